@@ -1,0 +1,76 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { StateStreamable } from './bloc_base';
+
+/** Reads a state machine's whole state; rerenders on every published state. */
+export function useBloc<S>(bloc: StateStreamable<S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** Reads one derived value; rerenders only when that value changes (by identity). */
+export function useBlocSelector<S, T>(bloc: StateStreamable<S>, select: (state: S) => T): T {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => select(bloc.state),
+    () => select(bloc.state),
+  );
+}
+
+/** Runs a one-off reaction (navigation, snack bar) on each published state, with the previous one. */
+export function useBlocListener<S>(
+  bloc: StateStreamable<S>,
+  listener: (state: S, previous: S) => void,
+  when?: (previous: S, current: S) => boolean,
+): void {
+  const listenerRef = useRef(listener);
+  const whenRef = useRef(when);
+  listenerRef.current = listener;
+  whenRef.current = when;
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      if (!whenRef.current || whenRef.current(before, state)) listenerRef.current(state, before);
+    });
+  }, [bloc]);
+}
+
+/** A context slot for a state machine provided from above. */
+export function createBlocContext<B>(name: string) {
+  const Context = createContext<B | null>(null);
+  Context.displayName = name;
+  function Provider({ value, children }: { value: B; children: ReactNode }) {
+    return <Context.Provider value={value}>{children}</Context.Provider>;
+  }
+  function use(): B {
+    const value = useContext(Context);
+    if (value === null) throw new Error(`${name} is not provided`);
+    return value;
+  }
+  return { Provider, use };
+}
+
+/** Creates a screen-owned state machine once and closes it when the screen goes. */
+export function useOwnedBloc<B extends { close(): Promise<void> }>(create: () => B): B {
+  const ref = useRef<B | null>(null);
+  if (ref.current === null) ref.current = create();
+  const bloc = ref.current;
+  useEffect(
+    () => () => {
+      void bloc.close();
+    },
+    [bloc],
+  );
+  return bloc;
+}
