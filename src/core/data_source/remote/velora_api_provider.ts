@@ -1,0 +1,366 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig } from '../../../config/app_config';
+import { getLogger } from '../../../platform/logger';
+import type { PreferenceStore } from '../../../platform/preference_store';
+import { secureStore, type SecureStore } from '../../../platform/secure_store';
+import { RepositoryException } from '../../errors/repository_exception';
+import type { AiConsentService } from '../../privacy/ai_consent_service';
+import { hasExpiredSession } from '../../utils/jwt_utils';
+
+/** The refusal of an AI call made without consent; shown to no one as it stands. */
+export const AI_CONSENT_REQUIRED_MESSAGE =
+  'AI processing requires your explicit Terms & Privacy consent.';
+
+const AUTH_TOKEN_KEY = 'auth_token';
+const AUTH_EXPIRES_AT_KEY = 'auth_expires_at';
+const IS_LOGGED_IN_KEY = 'is_logged_in';
+const THEME_MODE_KEY = 'selected_theme_mode';
+
+/** Waits before the first, second and third retry of a read. */
+export const RETRY_DELAYS_MS = [2_000, 4_000, 8_000] as const;
+const RETRIED_METHODS = new Set(['GET', 'HEAD']);
+// Paths of the sign-in screens, where a rejected token is expected and keeps the session.
+const SIGN_IN_PATHS = ['/login', '/welcome'];
+
+/** A file on the device: its path-like key and its content. */
+export interface LocalFile {
+  readonly path: string;
+  readonly content: Blob;
+}
+
+export type SendProgress = (bytesSent: number, bytesTotal: number) => void;
+
+export interface VeloraApiProviderOptions {
+  preferences: PreferenceStore;
+  consent: AiConsentService;
+  /** "Accept-Language" at the moment of each request, such as "fa-IR". */
+  languageHeader: () => string;
+  /** Awaited after the service rejected the token outside the sign-in screens. */
+  onUnauthorized: () => void | Promise<void>;
+  /** The router's current path; absent when there is no router yet. */
+  currentPath: () => string | null | undefined;
+  secure?: SecureStore;
+  baseUrl?: string;
+  /** Reads a recorded file by its path (voice transcription). */
+  readFile?: (path: string) => Promise<Blob>;
+}
+
+interface VeloraRequestState {
+  retries: number;
+  /** Header names the call set itself; the standard headers never replace them. */
+  explicitHeaders?: ReadonlySet<string>;
+}
+
+type VeloraConfig = InternalAxiosRequestConfig & { _velora?: VeloraRequestState };
+
+const log = getLogger('VeloraApiProvider');
+
+function fileName(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
+function decimal(id: number): string {
+  return String(Math.trunc(id));
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The one REST client of the service: standard headers, bearer token, read retries, 401 and consent handling. */
+export class VeloraApiProvider {
+  private readonly _http: AxiosInstance;
+  private readonly _preferences: PreferenceStore;
+  private readonly _consent: AiConsentService;
+  private readonly _secure: SecureStore;
+  private readonly _languageHeader: () => string;
+  private readonly _onUnauthorized: () => void | Promise<void>;
+  private readonly _currentPath: () => string | null | undefined;
+  private readonly _readFile: (path: string) => Promise<Blob>;
+  private _cancellation = new AbortController();
+  private readonly _unauthorizedHandled = new WeakSet<object>();
+  private _sessionDrop: Promise<void> | undefined;
+
+  constructor(options: VeloraApiProviderOptions) {
+    this._preferences = options.preferences;
+    this._consent = options.consent;
+    this._secure = options.secure ?? secureStore();
+    this._languageHeader = options.languageHeader;
+    this._onUnauthorized = options.onUnauthorized;
+    this._currentPath = options.currentPath;
+    this._readFile =
+      options.readFile ??
+      (() => Promise.reject(new Error('No file reader is configured for uploads')));
+
+    this._http = axios.create({
+      baseURL: options.baseUrl ?? AppConfig.apiBaseUrl,
+      // The browser has one time-out for connecting and receiving.
+      timeout: Math.max(AppConfig.connectTimeoutMs, AppConfig.receiveTimeoutMs),
+    });
+    // Only headers a call sets itself may stand before the standard ones.
+    delete this._http.defaults.headers.common['Accept'];
+
+    this._http.interceptors.request.use((config) => this._onRequest(config as VeloraConfig));
+    this._http.interceptors.response.use(undefined, (error: unknown) => this._retry(error));
+    this._http.interceptors.response.use(undefined, (error: unknown) => this._onFailure(error));
+  }
+
+  /** Fails every request in flight with a cancellation; later requests are unaffected. */
+  cancelAllRequests(): void {
+    const previous = this._cancellation;
+    this._cancellation = new AbortController();
+    previous.abort();
+  }
+
+  // Sign-in and profile.
+
+  requestPhoneOtp(mobile: string): Promise<AxiosResponse<unknown>> {
+    return this._http.post('auth/otp/send', { mobile });
+  }
+
+  verifyPhoneOtp(mobile: string, code: string): Promise<AxiosResponse<unknown>> {
+    return this._http.post('auth/login/otp', { mobile, code });
+  }
+
+  loginWithPassword(msisdn: string, password: string): Promise<AxiosResponse<unknown>> {
+    return this._http.post('auth/Login/Password', { msisdn, password });
+  }
+
+  signUpWithPassword(
+    msisdn: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<AxiosResponse<unknown>> {
+    return this._http.post('auth/SignUp', { msisdn, password, confirmPassword });
+  }
+
+  changePassword(body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    return this._http.put('auth/login/password/change', body);
+  }
+
+  sendProfileData(body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    return this._http.put('users/profile', body);
+  }
+
+  callProfilePictures(gender: number): Promise<AxiosResponse<unknown>> {
+    return this._http.get('users/profile/pictures', { params: { gender } });
+  }
+
+  // Discovery.
+
+  callHome(): Promise<AxiosResponse<unknown>> {
+    return this._http.get('home');
+  }
+
+  callHomeMenu(): Promise<AxiosResponse<unknown>> {
+    return this._http.get('home/chat-menu', { params: { PageIndex: 1, PageSize: 50 } });
+  }
+
+  categoriesList(pageIndex: number, pageSize: number): Promise<AxiosResponse<unknown>> {
+    return this._http.get('categories/search', { params: this._page(pageIndex, pageSize) });
+  }
+
+  categoriesWithTopics(pageIndex: number, pageSize: number): Promise<AxiosResponse<unknown>> {
+    return this._http.get('categories/with-topics', { params: this._page(pageIndex, pageSize) });
+  }
+
+  callTopicsWithCategoryId(
+    categoryId: number,
+    pageIndex: number,
+    pageSize: number,
+  ): Promise<AxiosResponse<unknown>> {
+    return this._http.get('topics/search', {
+      params: { categoryId: Math.trunc(categoryId), ...this._page(pageIndex, pageSize) },
+    });
+  }
+
+  async callTopicsAutosuggestSearch(filter: string): Promise<AxiosResponse<unknown>> {
+    this._requireAiConsent();
+    return this._http.get('topics/autosuggest-search', { params: { filter } });
+  }
+
+  async callTopicsAndCategoriesAutosuggestSearch(filter: string): Promise<AxiosResponse<unknown>> {
+    this._requireAiConsent();
+    return this._http.get('topics/autosuggest-search-with-categories', { params: { filter } });
+  }
+
+  async callAutosuggestSearchSmartPicks(filter: string): Promise<AxiosResponse<unknown>> {
+    this._requireAiConsent();
+    return this._http.get('topics/autosuggest-search-smart-picks', { params: { filter } });
+  }
+
+  // Chat.
+
+  async callUserChat(body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    this._requireAiConsent();
+    return this._http.post('chat', body);
+  }
+
+  callPrivateChat(chatId: number): Promise<AxiosResponse<unknown>> {
+    return this._http.post(`chat/${decimal(chatId)}/end`);
+  }
+
+  callChatHistory(chatId: number): Promise<AxiosResponse<unknown>> {
+    return this._http.get(`chat/${decimal(chatId)}`);
+  }
+
+  callDeleteChatHistoryItems(ids: readonly number[]): Promise<AxiosResponse<unknown>> {
+    return this._http.delete('chat', {
+      data: JSON.stringify(ids.map((id) => Math.trunc(id))),
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
+
+  async callUploadFile(
+    file: LocalFile,
+    onSendProgress?: SendProgress,
+  ): Promise<AxiosResponse<unknown>> {
+    this._requireAiConsent();
+    return this._http.post('chat/upload', this._form(file.path, file.content), {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: AppConfig.uploadTimeoutMs,
+      onUploadProgress: onSendProgress
+        ? (event: AxiosProgressEvent) =>
+            onSendProgress(event.loaded, event.total ?? file.content.size)
+        : undefined,
+    });
+  }
+
+  async callTranscribeVoice(path: string): Promise<AxiosResponse<unknown>> {
+    this._requireAiConsent();
+    const content = await this._readFile(path);
+    // Without its own content type the standard JSON one would make the client serialise the form.
+    return this._http.post('chat/transcriptions', this._form(path, content), {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  }
+
+  // The chain.
+
+  private _page(pageIndex: number, pageSize: number): { PageIndex: number; PageSize: number } {
+    return { PageIndex: Math.trunc(pageIndex), PageSize: Math.trunc(pageSize) };
+  }
+
+  private _form(path: string, content: Blob): FormData {
+    const form = new FormData();
+    form.append('file', content, fileName(path));
+    return form;
+  }
+
+  private _requireAiConsent(): void {
+    if (this._consent.hasValidConsent !== true)
+      throw new RepositoryException(AI_CONSENT_REQUIRED_MESSAGE);
+  }
+
+  private async _onRequest(config: VeloraConfig): Promise<VeloraConfig> {
+    config.signal = this._cancellation.signal;
+    const headers = AxiosHeaders.from(config.headers);
+    const state = (config._velora ??= { retries: 0 });
+    // Remembered on the first pass, so a retry refreshes every standard header.
+    const explicit = (state.explicitHeaders ??= new Set(
+      Object.keys(headers.toJSON()).map((name) => name.toLowerCase()),
+    ));
+    const standard = await this._buildHeaders();
+    for (const [name, value] of Object.entries(standard)) {
+      if (explicit.has(name.toLowerCase())) continue;
+      if (value === undefined) headers.delete(name);
+      else headers.set(name, value);
+    }
+    config.headers = headers;
+    return config;
+  }
+
+  private async _buildHeaders(): Promise<Record<string, string | undefined>> {
+    return {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Accept-Language': this._languageHeader(),
+      Theme: this._preferences.getString(THEME_MODE_KEY) === 'light' ? 'Light' : 'Dark',
+      Authorization: await this._bearer(),
+    };
+  }
+
+  private async _bearer(): Promise<string | undefined> {
+    let token: string | null;
+    try {
+      token = await this._secure.read(AUTH_TOKEN_KEY);
+    } catch (error) {
+      log.warn('The stored token could not be read', error);
+      return undefined;
+    }
+    if (!token || hasExpiredSession(this._preferences, token)) return undefined;
+    return `Bearer ${token}`;
+  }
+
+  private async _retry(error: unknown): Promise<AxiosResponse<unknown>> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config as VeloraConfig;
+    const state = (config._velora ??= { retries: 0 });
+    const method = (config.method ?? 'get').toUpperCase();
+    const delay = RETRY_DELAYS_MS[state.retries];
+    if (!RETRIED_METHODS.has(method) || delay === undefined) throw error;
+    const signal = config.signal as AbortSignal | undefined;
+    await wait(delay);
+    if (signal?.aborted) throw error;
+    state.retries += 1;
+    // The retry passes the whole chain again: fresh headers, its own retries and 401 handling.
+    return this._http.request(config);
+  }
+
+  private async _onFailure(error: unknown): Promise<never> {
+    if (
+      axios.isAxiosError(error) &&
+      error.response?.status === 401 &&
+      !this._unauthorizedHandled.has(error)
+    ) {
+      this._unauthorizedHandled.add(error);
+      if (!this._isOnSignInScreen()) await this._dropSession();
+    }
+    throw error;
+  }
+
+  private _isOnSignInScreen(): boolean {
+    let path: string | null | undefined;
+    try {
+      path = this._currentPath();
+    } catch {
+      path = undefined;
+    }
+    return !!path && SIGN_IN_PATHS.some((p) => path.includes(p));
+  }
+
+  /** Concurrent rejections share one drop of the session. */
+  private _dropSession(): Promise<void> {
+    this._sessionDrop ??= this._removeSessionAndSignOut().finally(() => {
+      this._sessionDrop = undefined;
+    });
+    return this._sessionDrop;
+  }
+
+  private async _removeSessionAndSignOut(): Promise<void> {
+    const removals: (() => Promise<unknown>)[] = [
+      () => this._secure.delete(AUTH_TOKEN_KEY),
+      () => this._preferences.remove(AUTH_EXPIRES_AT_KEY),
+      () => this._preferences.remove(IS_LOGGED_IN_KEY),
+    ];
+    for (const remove of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        log.warn('A session key could not be removed', error);
+      }
+    }
+    try {
+      await this._onUnauthorized();
+    } catch (error) {
+      log.warn('Signing out after a rejected token failed', error);
+    }
+  }
+}
