@@ -1,0 +1,129 @@
+import { MESSAGE_KEYS, type MessageKey } from '../../gen/message_keys';
+import { frameworkTextsFor, type FrameworkTexts } from './framework_texts';
+import { canonicalAppLocale, type AppLocale } from './l10n';
+
+/** Reads a resource file's text by its path under the public root. */
+export type ResourceReader = (path: string) => Promise<string>;
+
+const BASE_LANGUAGE = 'ar';
+
+export function resourcePathFor(languageCode: string): string {
+  return `assets/l10n/app_localizations_${languageCode}.arb`;
+}
+
+const fetchResource: ResourceReader = async (path) => {
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
+  return response.text();
+};
+
+function decodeTable(path: string, text: string): Map<string, string> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${path} is not valid JSON`, { cause: error });
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`${path} is not a JSON object`);
+  }
+  const table = new Map<string, string>();
+  for (const [key, value] of Object.entries(parsed)) {
+    table.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  return table;
+}
+
+const ASCII_ZERO = 0x30;
+const ARABIC_INDIC_ZERO = 0x660;
+const PERSIAN_ZERO = 0x6f0;
+
+/** ASCII and Arabic-Indic digits become Persian digits, in every language. */
+export function localizeDigits(text: string): string {
+  return text.replace(/[0-9\u0660-\u0669]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    const value = code >= ARABIC_INDIC_ZERO ? code - ARABIC_INDIC_ZERO : code - ASCII_ZERO;
+    return String.fromCharCode(PERSIAN_ZERO + value);
+  });
+}
+
+/** The string table of one language; filled once when loaded and never changed. */
+export class AppLocalizations {
+  private readonly _table: ReadonlyMap<string, string>;
+
+  constructor(
+    readonly locale: AppLocale,
+    table: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
+  ) {
+    this._table = table instanceof Map ? new Map(table) : new Map(Object.entries(table));
+  }
+
+  /**
+   * Loads the table of a supported locale. The language's own file is read first; the Arabic
+   * base is read only when that file lacks a known key, so the first screen waits on one file.
+   */
+  static async load(
+    locale: AppLocale,
+    read: ResourceReader = fetchResource,
+  ): Promise<AppLocalizations> {
+    const canonical = canonicalAppLocale(locale);
+    const ownPath = resourcePathFor(canonical.languageCode);
+    const own = decodeTable(ownPath, await read(ownPath));
+    if (canonical.languageCode === BASE_LANGUAGE) return new AppLocalizations(canonical, own);
+    if (MESSAGE_KEYS.every((key) => own.has(key))) return new AppLocalizations(canonical, own);
+    const basePath = resourcePathFor(BASE_LANGUAGE);
+    const merged = decodeTable(basePath, await read(basePath));
+    for (const [key, value] of own) merged.set(key, value);
+    return new AppLocalizations(canonical, merged);
+  }
+
+  get languageCode(): string {
+    return this.locale.languageCode;
+  }
+
+  /** The texts of the interface's own dialogs and controls for this language. */
+  get frameworkTexts(): FrameworkTexts {
+    return frameworkTextsFor(this.locale);
+  }
+
+  /** True when the text is a key of this table. */
+  has(text: string): boolean {
+    return this._table.has(text);
+  }
+
+  /** The key's text with Persian digits. */
+  translate(key: MessageKey): string {
+    return this.translateText(key);
+  }
+
+  /**
+   * For texts that may or may not be keys (section titles from the service, stored messages):
+   * a key gives its text, anything else comes back unchanged.
+   */
+  translateText(text: string): string {
+    const value = this._table.get(text);
+    return value === undefined ? text : localizeDigits(value);
+  }
+
+  localizeDigits(text: string): string {
+    return localizeDigits(text);
+  }
+
+  /** What to show for a failure: a key, a key with a parameter, a readable message, or the generic text. */
+  translateError(text: string): string {
+    if (this._table.has(text)) return this.translateText(text);
+    const colon = text.indexOf(':');
+    if (colon > 0) {
+      const key = text.slice(0, colon);
+      const parameter = localizeDigits(text.slice(colon + 1));
+      if (key === 'chat_upload_unsupported_formats') {
+        return this.translate(key).replaceAll('{formats}', parameter);
+      }
+      if (key === 'chat_upload_file_too_large') {
+        return this.translate(key).replaceAll('{size}', parameter);
+      }
+    }
+    if (!/[A-Za-z]{3}/.test(text)) return localizeDigits(text);
+    return this.translate('error_generic');
+  }
+}
