@@ -1,0 +1,1 @@
+export { ChatEntrySource } from '../../../../core/models/chat_entry_source';

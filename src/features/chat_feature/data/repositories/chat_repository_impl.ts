@@ -1,0 +1,206 @@
+import axios, { type AxiosError } from 'axios';
+import type { VeloraApiProvider } from '../../../../core/data_source/remote/velora_api_provider';
+import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
+import { RepositoryException } from '../../../../core/errors/repository_exception';
+import { MenuResponseModel } from '../../../menu_feature/data/models/menu_response_model';
+import { MenuSectionType } from '../../../menu_feature/data/models/menu_section_model';
+import { isJsonObject, optString } from '../../../menu_feature/data/models/json_fields';
+import { ChatHistoryItemModel } from '../models/chat_history_item_model';
+import { ChatHistoryResult, ChatSendResult } from '../models/chat_session_model';
+import { ChatUploadedFile } from '../models/chat_uploaded_file';
+import { tryParseIsoDateTime } from '../models/iso_date_time';
+import { nowMicros } from '../models/runtime_clock';
+import type { ChatRepository, ChatTurnRequest, LocalFile, SendProgress } from './chat_repository';
+
+/** The REST calls the chat repository makes. */
+export type ChatApi = Pick<
+  VeloraApiProvider,
+  | 'callUserChat'
+  | 'callPrivateChat'
+  | 'callUploadFile'
+  | 'callTranscribeVoice'
+  | 'callChatHistory'
+  | 'callHomeMenu'
+  | 'callDeleteChatHistoryItems'
+>;
+
+/** Reads a text asset shipped with the application, by its asset path. */
+export type AssetTextLoader = (assetPath: string) => Promise<string>;
+
+export const MENU_ASSET = 'assets/jsons/menu.json';
+export const UPLOAD_FALLBACK_DELAY_MS = 800;
+export const DELETE_FALLBACK_DELAY_MS = 300;
+
+// Failures without a response that mean the service could not be reached.
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
+
+async function fetchAsset(assetPath: string): Promise<string> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${assetPath}`);
+  if (!response.ok) throw new Error(`Asset ${assetPath} answered ${response.status}`);
+  return response.text();
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The service unreachable, or the endpoint missing: cases with a local fallback. */
+function isUnreachableOrMissing(error: unknown): error is AxiosError {
+  if (!axios.isAxiosError(error)) return false;
+  if (error.response) return error.response.status === 404;
+  return CONNECTION_CODES.has(error.code ?? '');
+}
+
+function toRepositoryException(error: unknown): RepositoryException {
+  if (error instanceof RepositoryException) return error;
+  if (axios.isAxiosError(error)) return ApiErrorHandler.fromDio(error);
+  return ApiErrorHandler.unexpected(error);
+}
+
+/** Runs a call and converts whatever it throws into a `RepositoryException`. */
+async function mapped<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw toRepositoryException(error);
+  }
+}
+
+function requireObject(body: unknown): Record<string, unknown> {
+  if (!isJsonObject(body)) throw ApiErrorHandler.invalidResponse();
+  return body;
+}
+
+/** The turn body: lower camel case for the first turn, upper camel case once the chat exists. */
+function buildPayload(request: ChatTurnRequest): Record<string, unknown> {
+  const fileIds = request.fileIds && request.fileIds.length > 0 ? [...request.fileIds] : undefined;
+  if (request.chatId === undefined) {
+    return {
+      topicId: request.topicId,
+      prompt: request.prompt,
+      isPrivateMode: request.isPrivateMode,
+      ...(fileIds ? { fileIds } : {}),
+    };
+  }
+  return {
+    Prompt: request.prompt,
+    IsPrivateMode: request.isPrivateMode,
+    ChatId: request.chatId,
+    TopicId: request.topicId,
+    Answer: request.answer ? request.answer.toJson() : null,
+    ...(fileIds ? { FileIds: fileIds } : {}),
+  };
+}
+
+function localUploadRecord(file: LocalFile): ChatUploadedFile {
+  return new ChatUploadedFile(`mock_${nowMicros()}`, fileName(file.path), file.content.size);
+}
+
+function extractChatHistoryItems(body: unknown): ChatHistoryItemModel[] {
+  const menu = MenuResponseModel.fromJson(body);
+  const section = menu.sections.find(
+    (s) => s.id === 'recent_chats' || s.type === MenuSectionType.chat,
+  );
+  return (section?.data ?? []).map(
+    (item) =>
+      new ChatHistoryItemModel({
+        id: item.chatId ?? item.id,
+        topicId: item.topicId ?? item.id,
+        title: item.title,
+        lastMessage: item.description || undefined,
+        updatedAt: tryParseIsoDateTime(item.dateText),
+        imageUrl: item.imageUrl || undefined,
+        timeText: item.dateText || undefined,
+      }),
+  );
+}
+
+/** The chat operations over the REST client. */
+export class ChatRepositoryImpl implements ChatRepository {
+  constructor(
+    private readonly _api: ChatApi,
+    private readonly _loadAsset: AssetTextLoader = fetchAsset,
+  ) {}
+
+  sendMessage(request: ChatTurnRequest): Promise<ChatSendResult> {
+    return mapped(async () => {
+      const response = await this._api.callUserChat(buildPayload(request));
+      return ChatSendResult.fromJson(requireObject(response.data), request.topicId);
+    });
+  }
+
+  endPrivateChat(chatId: number): Promise<void> {
+    return mapped(async () => {
+      await this._api.callPrivateChat(chatId);
+    });
+  }
+
+  uploadFile(file: LocalFile, onSendProgress?: SendProgress): Promise<ChatUploadedFile> {
+    return mapped(async () => {
+      let body: unknown;
+      try {
+        body = (await this._api.callUploadFile(file, onSendProgress)).data;
+      } catch (error) {
+        if (!isUnreachableOrMissing(error)) throw error;
+        await wait(UPLOAD_FALLBACK_DELAY_MS);
+        return localUploadRecord(file);
+      }
+      return isJsonObject(body) ? ChatUploadedFile.fromJson(body) : localUploadRecord(file);
+    });
+  }
+
+  transcribeVoice(path: string): Promise<string> {
+    return mapped(async () => {
+      const response = await this._api.callTranscribeVoice(path);
+      return optString(requireObject(response.data), 'transcription') ?? '';
+    });
+  }
+
+  getChatHistory(chatId: number): Promise<ChatHistoryResult> {
+    return mapped(async () => {
+      const response = await this._api.callChatHistory(chatId);
+      return ChatHistoryResult.fromJson(requireObject(response.data));
+    });
+  }
+
+  async getAllChatHistory(): Promise<ChatHistoryItemModel[]> {
+    try {
+      const body: unknown = (await this._api.callHomeMenu()).data;
+      if (isJsonObject(body)) return extractChatHistoryItems(body);
+      if (Array.isArray(body)) {
+        return body.filter(isJsonObject).map((item) => ChatHistoryItemModel.fromJson(item));
+      }
+    } catch (error) {
+      if (error instanceof RepositoryException) throw error;
+    }
+    return mapped(() => this._loadMockChatHistoryList());
+  }
+
+  deleteChatSessions(ids: readonly number[]): Promise<void> {
+    return mapped(async () => {
+      try {
+        await this._api.callDeleteChatHistoryItems(ids);
+      } catch (error) {
+        if (!isUnreachableOrMissing(error)) throw error;
+        await wait(DELETE_FALLBACK_DELAY_MS);
+      }
+    });
+  }
+
+  private async _loadMockChatHistoryList(): Promise<ChatHistoryItemModel[]> {
+    const decoded: unknown = JSON.parse(await this._loadAsset(MENU_ASSET));
+    return isJsonObject(decoded) ? extractChatHistoryItems(decoded) : [];
+  }
+}
