@@ -1,0 +1,57 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppThemeProvider } from './app_theme_provider';
+import { useAppThemeColors } from './app_theme_colors';
+import { applyThemeToDocument } from './system_colors';
+import { Themes } from './themes';
+
+const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+const themeColor = () =>
+  document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+describe('applyThemeToDocument', () => {
+  it.each([
+    [true, '#0d1120', '#f5f7ff', '#28314a'],
+    [false, '#f1f0f2', '#14121f', '#00000014'],
+  ])('dark=%s sets the palette variables and the theme-color meta', (isDark, bg, text, border) => {
+    applyThemeToDocument(Themes.getTheme(isDark, 'fa'));
+    expect(rootVar('--color-background')).toBe(bg);
+    expect(rootVar('--color-text-primary')).toBe(text);
+    expect(rootVar('--color-border')).toBe(border);
+    expect(rootVar('--color-brand')).toBe('#5e4dff');
+    expect(themeColor()).toBe(bg);
+    expect(document.documentElement.style.colorScheme).toBe(isDark ? 'dark' : 'light');
+  });
+
+  it('updates the one theme-color meta instead of adding another', () => {
+    applyThemeToDocument(Themes.getTheme(true, 'fa'));
+    applyThemeToDocument(Themes.getTheme(false, 'fa'));
+    expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+  });
+});
+
+describe('AppThemeProvider', () => {
+  function Probe() {
+    return <span data-testid="bg">{useAppThemeColors().background.toString(16)}</span>;
+  }
+
+  it('gives the palette to components and follows a theme change on the document', () => {
+    const view = render(
+      <AppThemeProvider theme={Themes.getTheme(true, 'fa')}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(view.getByTestId('bg').textContent).toBe('ff0d1120');
+    view.rerender(
+      <AppThemeProvider theme={Themes.getTheme(false, 'fa')}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(view.getByTestId('bg').textContent).toBe('fff1f0f2');
+    expect(themeColor()).toBe('#f1f0f2');
+  });
+
+  it('refuses to draw a palette reader outside any theme', () => {
+    expect(() => render(<Probe />)).toThrow(/No theme/);
+  });
+});
