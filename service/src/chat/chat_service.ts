@@ -1,0 +1,153 @@
+import {
+  type AssistantReply,
+  AssistantUnavailableError,
+  type TurnAnswer,
+  type TurnContext,
+} from '../assistant/assistant.js';
+import type { ServiceContext } from '../context.js';
+import type { ChatRow } from '../db/chats.js';
+import type { Lang, TopicRow } from '../db/content.js';
+import { HttpError } from '../http/http_error.js';
+import { Messages } from '../http/messages.js';
+import { title } from '../present/content.js';
+import type { AnswerInput, TurnInput } from './turn_input.js';
+
+const HISTORY_TURNS = 20;
+
+/** Runs one chat turn: checks it against the stored chat, asks the assistant, stores both sides. */
+export class ChatService {
+  constructor(
+    private readonly ctx: ServiceContext,
+    private readonly onEngineFailure: (cause: unknown) => void,
+  ) {}
+
+  async send(accountId: number, input: TurnInput, origin: string, lang: Lang) {
+    const { ctx } = this;
+    let chat: ChatRow | undefined;
+    let topic: TopicRow | undefined;
+    if (input.chatId !== undefined) {
+      chat = ctx.chats.ownedChat(input.chatId, accountId);
+      if (!chat) throw new HttpError(404, Messages.chatNotFound);
+      if (input.topicId !== undefined && input.topicId !== 0 && input.topicId !== chat.topic_id) {
+        throw new HttpError(400, Messages.chatTopicMismatch);
+      }
+      topic = ctx.content.topic(chat.topic_id);
+    } else {
+      topic = input.topicId === undefined ? undefined : ctx.content.topic(input.topicId);
+    }
+    if (!topic) throw new HttpError(404, Messages.topicNotFound);
+
+    const files = input.fileIds.map((id) => {
+      const upload = ctx.uploads.owned(id, accountId);
+      if (!upload) throw new HttpError(400, Messages.fileNotFound);
+      return { name: upload.original_name, mimeType: upload.mime_type };
+    });
+    const answer = chat && input.answer ? this.checkAnswer(chat.id, input.answer) : undefined;
+    const prompt = input.prompt.trim();
+    const now = ctx.clock();
+
+    if (!chat && prompt === '' && files.length === 0) {
+      const created = ctx.chats.createChat(accountId, topic.id, input.isPrivateMode, now);
+      ctx.chats.addRecord(created.id, { role: 1, content: topic.greeting, type: 0 }, now);
+      return {
+        topicId: topic.id,
+        chatId: created.id,
+        content: topic.greeting,
+        type: 0,
+        isQuestion: false,
+        questions: [],
+      };
+    }
+    if (prompt === '' && !answer && files.length === 0) {
+      throw new HttpError(400, Messages.emptyMessage);
+    }
+
+    const recent = chat ? ctx.chats.latest(chat.id, HISTORY_TURNS) : [];
+    const reply = await this.ask({
+      topicId: topic.id,
+      topicTitle: title(topic, lang),
+      prompt,
+      assistantTurns: chat ? ctx.chats.assistantTurnCount(chat.id) : 0,
+      answer: answer?.turn,
+      files,
+      history: recent.map((record) => ({
+        role: record.role === 0 ? 0 : 1,
+        content: record.content,
+      })),
+      origin,
+    });
+
+    const target = chat ?? ctx.chats.createChat(accountId, topic.id, input.isPrivateMode, now);
+    const userText =
+      prompt || answer?.spoken || `فایل پیوست: ${files.map((file) => file.name).join('، ')}`;
+    ctx.chats.addRecord(target.id, { role: 0, content: userText, type: 0 }, now);
+    if (answer) ctx.chats.recordAnswer(answer.questionId, answer.optionIds);
+    const stored = ctx.chats.addRecord(
+      target.id,
+      { role: 1, content: reply.content, type: reply.type, questions: reply.questions },
+      now,
+    );
+    return {
+      topicId: topic.id,
+      chatId: target.id,
+      content: reply.content,
+      type: reply.type,
+      isQuestion: reply.questions.length > 0,
+      questions: reply.questions.map((question, index) => ({
+        id: stored.questionIds[index],
+        text: question.text,
+        ...(question.hint === undefined ? {} : { hint: question.hint }),
+        isMultipleChoices: question.isMultipleChoices,
+        canSelectMultipleChoices: question.canSelectMultipleChoices,
+        chatRecordId: stored.recordId,
+        options: question.options.map((text, optionIndex) => ({
+          id: stored.optionIds[index]?.[optionIndex],
+          text,
+        })),
+      })),
+    };
+  }
+
+  private async ask(turn: TurnContext): Promise<AssistantReply> {
+    try {
+      return await this.ctx.assistant.reply(turn);
+    } catch (error) {
+      if (error instanceof AssistantUnavailableError) {
+        this.onEngineFailure(error.cause);
+        throw new HttpError(502, Messages.assistantUnavailable);
+      }
+      throw error;
+    }
+  }
+
+  /** The answer must fit an open question of this chat and name only its own options. */
+  private checkAnswer(chatId: number, input: AnswerInput) {
+    const question = this.ctx.chats.question(input.questionId, chatId);
+    if (!question) throw new HttpError(400, Messages.questionNotFound);
+    if (question.answered === 1) throw new HttpError(409, Messages.questionAnswered);
+    const options = this.ctx.chats.optionsOf(question.id);
+    const chosen = input.optionIds.map((id) => {
+      const option = options.find((candidate) => candidate.id === id);
+      if (!option) throw new HttpError(400, Messages.optionNotFound);
+      return option.text;
+    });
+    const context = input.context?.trim() || undefined;
+    if (question.is_multiple_choices === 1) {
+      if (chosen.length === 0) throw new HttpError(400, Messages.emptyAnswer);
+      if (question.can_select_multiple === 0 && chosen.length > 1) {
+        throw new HttpError(400, Messages.tooManyOptions);
+      }
+    } else if (chosen.length > 0) {
+      throw new HttpError(400, Messages.optionNotFound);
+    } else if (!context) {
+      throw new HttpError(400, Messages.emptyAnswer);
+    }
+    const turn: TurnAnswer = { questionText: question.text, chosen, context };
+    return {
+      questionId: question.id,
+      optionIds: input.optionIds,
+      turn,
+      spoken: context ?? chosen.join(', '),
+    };
+  }
+}

@@ -1,0 +1,121 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY,
+  msisdn TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  first_name TEXT,
+  last_name TEXT,
+  username TEXT,
+  email TEXT,
+  age INTEGER,
+  gender INTEGER,
+  avatar_id INTEGER,
+  has_completed_onboarding INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  refresh_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_account ON sessions(account_id);
+CREATE TABLE IF NOT EXISTS otps (
+  msisdn TEXT PRIMARY KEY,
+  code_hash TEXT,
+  expires_at INTEGER NOT NULL,
+  sent_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  key TEXT NOT NULL UNIQUE,
+  title_fa TEXT NOT NULL,
+  title_ar TEXT NOT NULL,
+  description TEXT NOT NULL,
+  ordinal INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS topics (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  title_fa TEXT NOT NULL,
+  title_ar TEXT NOT NULL,
+  description TEXT NOT NULL,
+  hint TEXT,
+  greeting TEXT NOT NULL,
+  color_code TEXT NOT NULL,
+  ordinal INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topics_category ON topics(category_id, ordinal);
+CREATE TABLE IF NOT EXISTS search_hints (
+  id INTEGER PRIMARY KEY,
+  title_fa TEXT NOT NULL,
+  title_ar TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chats (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  topic_id INTEGER NOT NULL REFERENCES topics(id),
+  is_private INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  modified_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chats_account ON chats(account_id, modified_at);
+CREATE TABLE IF NOT EXISTS chat_records (
+  id INTEGER PRIMARY KEY,
+  chat_id INTEGER NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+  role INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  is_question INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_records_chat ON chat_records(chat_id, id);
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  record_id INTEGER NOT NULL REFERENCES chat_records(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  hint TEXT,
+  is_multiple_choices INTEGER NOT NULL,
+  can_select_multiple INTEGER NOT NULL,
+  answered INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS questions_record ON questions(record_id);
+CREATE TABLE IF NOT EXISTS question_options (
+  id INTEGER PRIMARY KEY,
+  question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  selected INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS question_options_question ON question_options(question_id);
+CREATE TABLE IF NOT EXISTS uploads (
+  id TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  stored_name TEXT NOT NULL,
+  original_name TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS analytics_events (
+  id INTEGER PRIMARY KEY,
+  body TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+/** Opens (or creates) the database and makes sure every table exists. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.exec(SCHEMA);
+  return db;
+}

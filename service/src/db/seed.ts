@@ -1,0 +1,49 @@
+import type { Db } from './database.js';
+import { SEED_CATEGORIES, SEED_SEARCH_HINTS } from './seed_content.js';
+
+function greetingFor(title: string): string {
+  return `سلام! من دستیار ولورا هستم. دربارهٔ «${title}» هر پرسشی دارید بپرسید تا با هم پیش برویم.`;
+}
+
+/** Fills the content tables once, on the first start of a data directory. */
+export function seedContent(db: Db): void {
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM categories').get();
+  if (count && count.n > 0) return;
+  const insertCategory = db.prepare<[string, string, string, string, number]>(
+    'INSERT INTO categories (key, title_fa, title_ar, description, ordinal) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertTopic = db.prepare<
+    [number, string, string, string, string | null, string, string, number]
+  >(
+    `INSERT INTO topics (category_id, title_fa, title_ar, description, hint, greeting, color_code, ordinal)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertHint = db.prepare<[string, string]>(
+    'INSERT INTO search_hints (title_fa, title_ar) VALUES (?, ?)',
+  );
+  db.transaction(() => {
+    SEED_CATEGORIES.forEach((category, categoryIndex) => {
+      const result = insertCategory.run(
+        category.key,
+        category.fa,
+        category.ar,
+        category.description,
+        categoryIndex + 1,
+      );
+      const categoryId = Number(result.lastInsertRowid);
+      category.topics.forEach((topic, topicIndex) => {
+        insertTopic.run(
+          categoryId,
+          topic.fa,
+          topic.ar,
+          topic.description,
+          topic.hint ?? null,
+          greetingFor(topic.fa),
+          category.color,
+          topicIndex + 1,
+        );
+      });
+    });
+    for (const hint of SEED_SEARCH_HINTS) insertHint.run(hint.fa, hint.ar);
+  })();
+}

@@ -1,0 +1,40 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError } from './http_error.js';
+import { Messages } from './messages.js';
+
+const BY_CODE: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: Messages.unsupportedMediaType },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: Messages.payloadTooLarge },
+  FST_REQ_FILE_TOO_LARGE: { status: 413, message: Messages.fileTooLarge },
+  FST_FILES_LIMIT: { status: 413, message: Messages.payloadTooLarge },
+  FST_PARTS_LIMIT: { status: 413, message: Messages.payloadTooLarge },
+  FST_FIELDS_LIMIT: { status: 413, message: Messages.payloadTooLarge },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 400, message: Messages.fileMissing },
+};
+
+function messageForStatus(status: number): string {
+  if (status === 401) return Messages.unauthorized;
+  if (status === 403) return Messages.forbidden;
+  if (status === 404) return Messages.notFound;
+  if (status === 405) return Messages.methodNotAllowed;
+  if (status === 413) return Messages.payloadTooLarge;
+  if (status === 415) return Messages.unsupportedMediaType;
+  return Messages.invalidJson;
+}
+
+/** Every failure answers JSON with a Persian "message"; only real faults are 5xx and logged. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+    }
+    const known = error.code ? BY_CODE[error.code] : undefined;
+    if (known) return reply.code(known.status).send({ message: known.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: messageForStatus(status) });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: Messages.serverError });
+  });
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireBearer, callerOf } from '../auth/guard.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import type { ServiceContext } from '../context.js';
+import type { AccountRow } from '../db/accounts.js';
+import { HttpError } from '../http/http_error.js';
+import { MOBILE_PATTERN, optionalText, requireObject, requiredText } from '../http/input.js';
+import { Messages } from '../http/messages.js';
+import { publicOrigin } from '../media/origin.js';
+import { profileJson } from '../present/profile.js';
+import { PasswordThrottle } from '../auth/password_throttle.js';
+
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 128;
+
+function mobileField(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || !MOBILE_PATTERN.test(value)) {
+    throw new HttpError(400, Messages.invalidMobile);
+  }
+  return value;
+}
+
+function newPassword(password: string, confirmation: string): void {
+  const length = [...password].length;
+  if (length < MIN_PASSWORD) throw new HttpError(400, Messages.passwordTooShort);
+  if (length > MAX_PASSWORD) throw new HttpError(400, Messages.passwordTooLong);
+  if (password !== confirmation) throw new HttpError(400, Messages.passwordMismatch);
+}
+
+/** Sign-in with a one-time code or a password, registration and password change. */
+export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const throttle = new PasswordThrottle(ctx.clock);
+
+  async function access(request: FastifyRequest, account: AccountRow) {
+    const issued = await ctx.tokens.issue(account.id);
+    return {
+      token: issued.token,
+      refreshToken: issued.refreshToken,
+      expires_in: issued.expiresIn,
+      profile: profileJson(account, publicOrigin(request)),
+    };
+  }
+
+  app.post('/api/auth/otp/send', async (request, reply) => {
+    const body = requireObject(request.body);
+    const mobile = mobileField(body, 'mobile');
+    const result = ctx.otp.request(mobile);
+    if (!result.ok) {
+      return reply.code(429).send({
+        message: Messages.otpTooSoon(result.retryAfterSeconds),
+        retryAfterSeconds: result.retryAfterSeconds,
+      });
+    }
+    return { message: Messages.otpSent, expiresInSeconds: 120, retryAfterSeconds: 60 };
+  });
+
+  app.post('/api/auth/login/otp', async (request) => {
+    const body = requireObject(request.body);
+    const mobile = mobileField(body, 'mobile');
+    const code = body.code;
+    if (typeof code !== 'string' || !/^[0-9]{4}$/.test(code)) {
+      throw new HttpError(400, Messages.otpFormat);
+    }
+    const outcome = ctx.otp.check(mobile, code);
+    if (outcome === 'expired') throw new HttpError(400, Messages.otpExpired);
+    if (outcome === 'locked') throw new HttpError(429, Messages.otpLocked);
+    if (outcome === 'wrong') throw new HttpError(400, Messages.otpWrong);
+    return access(request, ctx.accounts.findOrCreate(mobile, ctx.clock()));
+  });
+
+  app.post('/api/auth/Login/Password', async (request) => {
+    const body = requireObject(request.body);
+    const msisdn = mobileField(body, 'msisdn');
+    const password = requiredText(body, 'password', { label: 'گذرواژه', maxLength: MAX_PASSWORD });
+    if (password === '') throw new HttpError(400, Messages.missingField('گذرواژه'));
+    if (throttle.isLocked(msisdn)) throw new HttpError(429, Messages.tooManyPasswordTries);
+    const account = ctx.accounts.findByMsisdn(msisdn);
+    const valid = account?.password_hash
+      ? await verifyPassword(password, account.password_hash)
+      : false;
+    if (!account || !valid) {
+      throttle.fail(msisdn);
+      throw new HttpError(401, Messages.wrongCredentials);
+    }
+    throttle.clear(msisdn);
+    return access(request, account);
+  });
+
+  app.post('/api/auth/SignUp', async (request, reply) => {
+    const body = requireObject(request.body);
+    const msisdn = mobileField(body, 'msisdn');
+    const password = requiredText(body, 'password', { label: 'گذرواژه', maxLength: 1000 });
+    const confirm = requiredText(body, 'confirmPassword', {
+      label: 'تکرار گذرواژه',
+      maxLength: 1000,
+    });
+    newPassword(password, confirm);
+    if (ctx.accounts.findByMsisdn(msisdn)) throw new HttpError(409, Messages.mobileTaken);
+    const hash = await hashPassword(password);
+    if (!ctx.accounts.create(msisdn, hash, ctx.clock()))
+      throw new HttpError(409, Messages.mobileTaken);
+    return reply.code(201).send({ message: Messages.signedUp });
+  });
+
+  // A password change needs the signed-in account, whatever its path says.
+  app.put(
+    '/api/auth/login/password/change',
+    { onRequest: requireBearer(ctx.tokens) },
+    async (request) => {
+      const caller = callerOf(request);
+      const body = requireObject(request.body);
+      const account = ctx.accounts.findById(caller.accountId);
+      if (!account) throw new HttpError(401, Messages.unauthorized);
+      const msisdn = optionalText(body, 'msisdn', { label: 'شماره', maxLength: 20 });
+      if (msisdn !== undefined && msisdn !== account.msisdn) {
+        throw new HttpError(403, Messages.msisdnMismatch);
+      }
+      const oldPassword = requiredText(body, 'oldPassword', {
+        label: 'گذرواژهٔ کنونی',
+        maxLength: 1000,
+      });
+      const next = requiredText(body, 'newPassword', { label: 'گذرواژهٔ تازه', maxLength: 1000 });
+      const confirm = requiredText(body, 'confirmPassword', {
+        label: 'تکرار گذرواژه',
+        maxLength: 1000,
+      });
+      newPassword(next, confirm);
+      if (!account.password_hash) throw new HttpError(400, Messages.noPasswordYet);
+      if (throttle.isLocked(account.msisdn))
+        throw new HttpError(429, Messages.tooManyPasswordTries);
+      if (!(await verifyPassword(oldPassword, account.password_hash))) {
+        throttle.fail(account.msisdn);
+        throw new HttpError(400, Messages.wrongOldPassword);
+      }
+      ctx.accounts.setPassword(account.id, await hashPassword(next));
+      ctx.sessions.revokeAllBut(account.id, caller.sessionId);
+      return { message: Messages.passwordChanged };
+    },
+  );
+}

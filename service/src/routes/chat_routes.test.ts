@@ -1,0 +1,372 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type Answer,
+  type TestService,
+  call,
+  expectPersianMessage,
+  signIn,
+  startTestService,
+} from '../test_support/harness.js';
+
+let service: TestService;
+let token: string;
+let otherToken: string;
+beforeAll(async () => {
+  service = startTestService();
+  token = await signIn(service);
+  otherToken = await signIn(service);
+});
+afterAll(() => service.close());
+
+const send = (payload: unknown, as = token) =>
+  call(service.app, as, { method: 'POST', url: '/api/chat', payload: payload as object });
+const history = (chatId: number, as = token) =>
+  call(service.app, as, { method: 'GET', url: `/api/chat/${chatId}` });
+const menu = (as = token) =>
+  call(service.app, as, { method: 'GET', url: '/api/home/chat-menu?PageIndex=1&PageSize=50' });
+
+const firstTurn = (overrides: Record<string, unknown> = {}) => ({
+  topicId: 1,
+  prompt: '',
+  isPrivateMode: false,
+  ...overrides,
+});
+const laterTurn = (chatId: number, overrides: Record<string, unknown> = {}) => ({
+  Prompt: 'ادامه بده',
+  IsPrivateMode: false,
+  ChatId: chatId,
+  TopicId: 1,
+  Answer: null,
+  ...overrides,
+});
+
+function expectTurnShape(body: Answer) {
+  expect(body).toMatchObject({
+    topicId: expect.any(Number),
+    chatId: expect.any(Number),
+    content: expect.any(String),
+    type: expect.any(Number),
+    isQuestion: expect.any(Boolean),
+    questions: expect.any(Array),
+  });
+  for (const question of body.questions) {
+    expect(question).toMatchObject({
+      id: expect.any(Number),
+      text: expect.any(String),
+      hint: expect.any(String),
+      isMultipleChoices: expect.any(Boolean),
+      canSelectMultipleChoices: expect.any(Boolean),
+      chatRecordId: expect.any(Number),
+      options: expect.any(Array),
+    });
+    for (const option of question.options)
+      expect(option).toEqual({ id: expect.any(Number), text: expect.any(String) });
+  }
+}
+
+/** Opens a chat with its greeting and gives its id. */
+async function chatWithGreeting(as = token, overrides: Record<string, unknown> = {}) {
+  const { body } = await send(firstTurn(overrides), as);
+  return body.chatId as number;
+}
+
+describe('a chat over several turns', () => {
+  it('greets a new chat on the empty first turn and walks through every kind of answer', async () => {
+    const greeting = await send(firstTurn());
+    expect(greeting.status).toBe(200);
+    expectTurnShape(greeting.body);
+    expect(greeting.body.content).toContain('سرماخوردگی');
+    const chatId = greeting.body.chatId;
+
+    const text = await send(laterTurn(chatId, { Prompt: 'چه کنم؟' }));
+    expectTurnShape(text.body);
+    expect(text.body).toMatchObject({ type: 0, isQuestion: false, chatId });
+    expect(text.body.content).toContain('چه کنم؟');
+
+    const image = await send(laterTurn(chatId));
+    expect(image.body.type).toBe(2);
+    expect(image.body.content).toMatch(/^http:\/\/.+\/media\/answers\/\d+\.png$/);
+    const picture = await service.app.inject({
+      method: 'GET',
+      url: new URL(image.body.content).pathname,
+    });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+
+    const html = await send(laterTurn(chatId));
+    expect(html.body.type).toBe(1);
+    expect(html.body.content).toMatch(/^<h3>.*<table>.*<\/table>/s);
+
+    const single = await send(laterTurn(chatId));
+    expectTurnShape(single.body);
+    const singleQuestion = single.body.questions[0];
+    expect(single.body.isQuestion).toBe(true);
+    expect(singleQuestion).toMatchObject({
+      isMultipleChoices: true,
+      canSelectMultipleChoices: false,
+    });
+    const chosen = singleQuestion.options[1];
+
+    const multiple = await send(
+      laterTurn(chatId, {
+        Prompt: '',
+        Answer: {
+          QuestionId: singleQuestion.id,
+          Options: [{ Id: chosen.id, Text: chosen.text }],
+          Context: null,
+        },
+      }),
+    );
+    expect(multiple.body.content).toContain(chosen.text);
+    const multipleQuestion = multiple.body.questions[0];
+    expect(multipleQuestion).toMatchObject({
+      isMultipleChoices: true,
+      canSelectMultipleChoices: true,
+    });
+    const [a, b] = multipleQuestion.options;
+
+    const free = await send(
+      laterTurn(chatId, {
+        Prompt: '',
+        Answer: {
+          QuestionId: multipleQuestion.id,
+          Options: [
+            { Id: a.id, Text: a.text },
+            { Id: b.id, Text: b.text },
+          ],
+          Context: null,
+        },
+      }),
+    );
+    expect(free.body.content).toContain(`${a.text}، ${b.text}`);
+    const freeQuestion = free.body.questions[0];
+    expect(freeQuestion).toMatchObject({
+      isMultipleChoices: false,
+      canSelectMultipleChoices: false,
+      options: [],
+    });
+
+    const after = await send(
+      laterTurn(chatId, {
+        Prompt: '',
+        Answer: { QuestionId: freeQuestion.id, Options: null, Context: 'خواب بهتر' },
+      }),
+    );
+    expect(after.body.type).toBe(0);
+    expect(after.body.content).toContain('خواب بهتر');
+
+    const stored = await history(chatId);
+    expect(stored.status).toBe(200);
+    expect(stored.body).toMatchObject({
+      id: chatId,
+      topicId: 1,
+      modificationDate: expect.stringMatching(/Z$/),
+    });
+    const records = stored.body.chatRecords;
+    expect(records.map((record: Answer) => record.role)).toEqual([
+      1, 0, 1, 0, 1, 0, 1, 0, 1, 0, 1, 0, 1, 0, 1,
+    ]);
+    const asked = records.filter((record: Answer) => record.isQuestion);
+    expect(asked).toHaveLength(3);
+    const selected = (record: Answer) =>
+      record.questions[0].options
+        .filter((option: Answer) => option.selected)
+        .map((option: Answer) => option.id);
+    expect(selected(asked[0])).toEqual([chosen.id]);
+    expect(selected(asked[1])).toEqual([a.id, b.id]);
+    // The answer record after a question holds the chosen texts, so a reader can restore them.
+    const answerRecord = records[records.indexOf(asked[1]) + 1];
+    expect(answerRecord).toMatchObject({ role: 0, content: `${a.text}, ${b.text}` });
+  });
+
+  it('answers a table or a picture when the prompt asks for one', async () => {
+    const chatId = await chatWithGreeting();
+    expect((await send(laterTurn(chatId, { Prompt: 'یک جدول بده' }))).body.type).toBe(1);
+    expect((await send(laterTurn(chatId, { Prompt: 'یک تصویر بده' }))).body.type).toBe(2);
+  });
+
+  it('escapes what the user wrote inside an HTML answer', async () => {
+    const chatId = await chatWithGreeting();
+    const { body } = await send(laterTurn(chatId, { Prompt: 'جدول <img src=x onerror=alert(1)>' }));
+    expect(body.type).toBe(1);
+    expect(body.content).not.toContain('<img');
+    expect(body.content).toContain('&lt;img');
+  });
+
+  it('starts a chat with a prompt on the first turn and answers it at once', async () => {
+    const { body } = await send(firstTurn({ prompt: 'سلام' }));
+    expect(body.content).toContain('سلام');
+    expect((await history(body.chatId)).body.chatRecords.map((r: Answer) => r.role)).toEqual([
+      0, 1,
+    ]);
+  });
+
+  it('refuses answers that do not fit the open question, and stores nothing for them', async () => {
+    const chatId = await chatWithGreeting();
+    for (let i = 0; i < 3; i++) await send(laterTurn(chatId));
+    const single = (await send(laterTurn(chatId))).body.questions[0];
+    const before = (await history(chatId)).body.chatRecords.length;
+    const cases = [
+      {
+        QuestionId: single.id,
+        Options: single.options.slice(0, 2).map((o: Answer) => ({ Id: o.id, Text: o.text })),
+        Context: null,
+      },
+      { QuestionId: single.id, Options: [{ Id: 999_999, Text: 'x' }], Context: null },
+      { QuestionId: single.id, Options: [], Context: null },
+      { QuestionId: 999_999, Options: null, Context: 'x' },
+      { QuestionId: 'one', Options: null, Context: 'x' },
+    ];
+    for (const answer of cases) {
+      const { status, body } = await send(laterTurn(chatId, { Prompt: '', Answer: answer }));
+      expect(status).toBe(400);
+      expectPersianMessage(body);
+    }
+    expect((await history(chatId)).body.chatRecords.length).toBe(before);
+  });
+});
+
+describe('bad chat turns', () => {
+  it.each([
+    ['no topic', { prompt: '', isPrivateMode: false }],
+    ['a topic given as text', { topicId: '1', prompt: '' }],
+    ['a prompt that is a number', { topicId: 1, prompt: 5 }],
+    ['a private flag that is text', { topicId: 1, prompt: '', isPrivateMode: 'yes' }],
+    ['file ids that are not a list', { topicId: 1, prompt: 'x', fileIds: 'up_1' }],
+    [
+      'an unknown file id',
+      { topicId: 1, prompt: 'x', fileIds: ['up_00000000000000000000000000000000'] },
+    ],
+    ['five files', { topicId: 1, prompt: 'x', fileIds: ['a', 'b', 'c', 'd', 'e'] }],
+    ['a prompt longer than 4000 characters', { topicId: 1, prompt: 'x'.repeat(4001) }],
+    ['a body that is a list', [1, 2]],
+  ])('refuses %s with a Persian 400 and opens no chat', async (_case, payload) => {
+    const before = (await menu()).body.chats.totalRecords;
+    const { status, body } = await send(payload);
+    expect(status).toBe(400);
+    expectPersianMessage(body);
+    expect((await menu()).body.chats.totalRecords).toBe(before);
+  });
+
+  it('answers 404 for an unknown topic and for an unknown chat', async () => {
+    expect((await send(firstTurn({ topicId: 9999 }))).status).toBe(404);
+    expect((await send(laterTurn(9999))).status).toBe(404);
+  });
+
+  it('refuses an empty later turn and a turn naming another topic than its chat', async () => {
+    const chatId = await chatWithGreeting();
+    expect((await send(laterTurn(chatId, { Prompt: '   ' }))).status).toBe(400);
+    expect((await send(laterTurn(chatId, { TopicId: 2 }))).status).toBe(400);
+  });
+
+  it('answers malformed JSON with a Persian 400', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/chat',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '{"topicId": 1,',
+    });
+    expect(response.statusCode).toBe(400);
+    expectPersianMessage(response.json());
+  });
+});
+
+describe('chat ownership, deletion and private chats', () => {
+  it('keeps another account from reading, continuing, ending or deleting a chat', async () => {
+    const chatId = await chatWithGreeting();
+    expect((await history(chatId, otherToken)).status).toBe(404);
+    expect((await send(laterTurn(chatId), otherToken)).status).toBe(404);
+    expect(
+      (await call(service.app, otherToken, { method: 'POST', url: `/api/chat/${chatId}/end` }))
+        .status,
+    ).toBe(404);
+    const removal = await call(service.app, otherToken, {
+      method: 'DELETE',
+      url: '/api/chat',
+      payload: [chatId],
+    });
+    expect(removal.body.deleted).toBe(0);
+    expect((await history(chatId)).status).toBe(200);
+  });
+
+  it('deletes the listed chats of the caller, which are then gone from the history and the menu', async () => {
+    const first = await chatWithGreeting();
+    const second = await chatWithGreeting();
+    const kept = await chatWithGreeting();
+    const removal = await call(service.app, token, {
+      method: 'DELETE',
+      url: '/api/chat',
+      payload: [first, second],
+    });
+    expect(removal).toMatchObject({ status: 200, body: { deleted: 2 } });
+    expect((await history(first)).status).toBe(404);
+    const ids = (await menu()).body.chats.items.map((item: Answer) => item.id);
+    expect(ids).toContain(kept);
+    expect(ids).not.toContain(first);
+  });
+
+  it.each([
+    ['an object', { ids: [1] }],
+    ['texts', ['1']],
+    ['fractions', [1.5]],
+    ['an empty body', undefined],
+  ])('refuses a deletion list of %s', async (_case, payload) => {
+    const { status, body } = await call(service.app, token, {
+      method: 'DELETE',
+      url: '/api/chat',
+      headers: { 'content-type': 'application/json' },
+      payload: payload === undefined ? '' : JSON.stringify(payload),
+    });
+    expect(status).toBe(400);
+    expectPersianMessage(body);
+  });
+
+  it('never lists a private chat and deletes it when it is ended', async () => {
+    const chatId = await chatWithGreeting(token, { isPrivateMode: true });
+    await send(laterTurn(chatId, { IsPrivateMode: true }));
+    expect((await menu()).body.chats.items.map((item: Answer) => item.id)).not.toContain(chatId);
+    expect((await history(chatId)).status).toBe(200);
+    const end = await call(service.app, token, { method: 'POST', url: `/api/chat/${chatId}/end` });
+    expect(end.status).toBe(200);
+    expect((await history(chatId)).status).toBe(404);
+  });
+
+  it('keeps an ordinary chat when it is ended', async () => {
+    const chatId = await chatWithGreeting();
+    await call(service.app, token, { method: 'POST', url: `/api/chat/${chatId}/end` });
+    expect((await history(chatId)).status).toBe(200);
+  });
+
+  it.each(['abc', '0', '1.5'])('refuses the chat id %s in a path', async (id) => {
+    expect((await call(service.app, token, { method: 'GET', url: `/api/chat/${id}` })).status).toBe(
+      400,
+    );
+  });
+});
+
+describe('chat menu', () => {
+  it('lists the categories and the recent chats, newest first, with the fields the menu reads', async () => {
+    const fresh = await signIn(service);
+    const older = await chatWithGreeting(fresh);
+    service.clock.now += 1000;
+    const newer = (await send(firstTurn({ topicId: 2 }), fresh)).body.chatId;
+    const { body } = await menu(fresh);
+    expect(body.categories.length).toBeGreaterThanOrEqual(8);
+    expect(body.categories[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      imageUrl: expect.any(String),
+    });
+    expect(body.chats.items.map((item: Answer) => item.id)).toEqual([newer, older]);
+    expect(body.chats.items[0]).toEqual({
+      id: newer,
+      topicId: 2,
+      topicTitle: 'سردرد',
+      lastMessagePreview: expect.stringContaining('سردرد'),
+      modificationDate: new Date(service.clock.now).toISOString(),
+      topicDescription: expect.any(String),
+      imageUrl: expect.stringContaining('/media/topics/2.svg'),
+    });
+    expect(body.chats.totalRecords).toBe(2);
+  });
+});

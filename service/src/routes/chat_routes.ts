@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf } from '../auth/guard.js';
+import { ChatService } from '../chat/chat_service.js';
+import { readTurn } from '../chat/turn_input.js';
+import type { ServiceContext } from '../context.js';
+import type { OptionRow } from '../db/chats.js';
+import { HttpError } from '../http/http_error.js';
+import { Messages } from '../http/messages.js';
+import { mediaUrl, publicOrigin } from '../media/origin.js';
+import { categoryJson, envelope, languageOf, pagingOf, title } from '../present/content.js';
+import { isoTime, previewOf, recordJson } from '../present/chat.js';
+
+const MAX_DELETE = 500;
+
+function chatIdParam(request: FastifyRequest): number {
+  const raw = (request.params as { id?: unknown }).id;
+  if (typeof raw !== 'string' || !/^[0-9]{1,15}$/.test(raw) || Number(raw) < 1) {
+    throw new HttpError(400, Messages.invalidField('شناسهٔ گفتگو'));
+  }
+  return Number(raw);
+}
+
+/** Chat turns, stored chats, ending private chats, deletion and the chat menu. */
+export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const service = new ChatService(ctx, (cause) =>
+    app.log.warn({ err: cause }, 'assistant engine failed'),
+  );
+
+  app.post('/api/chat', async (request) => {
+    const caller = callerOf(request);
+    const input = readTurn(request.body);
+    return service.send(caller.accountId, input, publicOrigin(request), languageOf(request));
+  });
+
+  app.get('/api/chat/:id', async (request) => {
+    const caller = callerOf(request);
+    const chat = ctx.chats.ownedChat(chatIdParam(request), caller.accountId);
+    if (!chat) throw new HttpError(404, Messages.chatNotFound);
+    const topic = ctx.content.topic(chat.topic_id);
+    const questions = ctx.chats.questions(chat.id);
+    const optionsByQuestion = new Map<number, OptionRow[]>();
+    for (const option of ctx.chats.options(chat.id)) {
+      const list = optionsByQuestion.get(option.question_id) ?? [];
+      list.push(option);
+      optionsByQuestion.set(option.question_id, list);
+    }
+    return {
+      id: chat.id,
+      topicId: chat.topic_id,
+      topicTitle: topic ? title(topic, languageOf(request)) : '',
+      isPrivateMode: chat.is_private === 1,
+      createTime: isoTime(chat.created_at),
+      modificationDate: isoTime(chat.modified_at),
+      chatRecords: ctx.chats
+        .records(chat.id)
+        .map((record) => recordJson(record, questions, optionsByQuestion)),
+    };
+  });
+
+  app.post('/api/chat/:id/end', async (request) => {
+    const caller = callerOf(request);
+    const chat = ctx.chats.ownedChat(chatIdParam(request), caller.accountId);
+    if (!chat) throw new HttpError(404, Messages.chatNotFound);
+    // A private chat leaves nothing behind; an ordinary chat stays in the history.
+    if (chat.is_private === 1) ctx.chats.delete(chat.id);
+    return { message: Messages.chatEnded, deleted: chat.is_private === 1 };
+  });
+
+  app.delete('/api/chat', async (request) => {
+    const caller = callerOf(request);
+    const ids = request.body;
+    if (
+      !Array.isArray(ids) ||
+      ids.length > MAX_DELETE ||
+      !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id > 0)
+    ) {
+      throw new HttpError(400, Messages.bodyMustBeList);
+    }
+    const deleted = ctx.chats.deleteOwned([...new Set(ids as number[])], caller.accountId);
+    return { message: Messages.chatsDeleted, deleted };
+  });
+
+  app.get('/api/home/chat-menu', async (request) => {
+    const caller = callerOf(request);
+    const paging = pagingOf(request.query, 100);
+    const lang = languageOf(request);
+    const origin = publicOrigin(request);
+    const recent = ctx.chats.recentChats(caller.accountId, paging.pageIndex, paging.pageSize);
+    const items = recent.items.map((chat) => {
+      const topic = ctx.content.topic(chat.topic_id);
+      return {
+        id: chat.id,
+        topicId: chat.topic_id,
+        topicTitle: topic ? title(topic, lang) : '',
+        lastMessagePreview: previewOf(chat.last_content, chat.last_type),
+        modificationDate: isoTime(chat.modified_at),
+        topicDescription: topic?.description ?? '',
+        imageUrl: mediaUrl.topicIcon(origin, chat.topic_id),
+      };
+    });
+    return {
+      categories: ctx.content.allCategories().map((row) => {
+        const { id, title: categoryTitle, imageUrl } = categoryJson(row, lang, origin);
+        return { id, title: categoryTitle, imageUrl };
+      }),
+      chats: envelope(items, recent.total, paging),
+    };
+  });
+}

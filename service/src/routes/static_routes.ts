@@ -1,0 +1,50 @@
+import { existsSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/http_error.js';
+import { Messages } from '../http/messages.js';
+
+const NO_STORE = 'no-cache, no-store';
+const NOT_APP = /^\/(api|site|media|analytics|__test|assets)(\/|$)/;
+
+function cacheControlFor(file: string): string {
+  const name = basename(file);
+  if (name === 'index.html' || name === 'version.json') return NO_STORE;
+  if (/[\\/]assets[\\/]/.test(file)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=300';
+}
+
+/** Client-side routes have no file: a page request for one gets the app's index. */
+function wantsAppPage(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0] ?? '/';
+  const last = path.split('/').pop() ?? '';
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !NOT_APP.test(path) &&
+    !last.includes('.')
+  );
+}
+
+/** The built client, with its index for every client-side route. */
+export function installStatic(app: FastifyInstance, staticDir: string | undefined): void {
+  const root = staticDir ? resolve(staticDir) : undefined;
+  const hasApp = root !== undefined && existsSync(join(root, 'index.html'));
+  if (hasApp) {
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      cacheControl: false,
+      etag: true,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlFor(file));
+      },
+    });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    if (hasApp && wantsAppPage(request)) {
+      return reply.header('cache-control', NO_STORE).sendFile('index.html');
+    }
+    throw new HttpError(404, Messages.notFound);
+  });
+}

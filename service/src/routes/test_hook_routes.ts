@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { HttpError } from '../http/http_error.js';
+import { MOBILE_PATTERN, queryText, requireObject } from '../http/input.js';
+import { Messages } from '../http/messages.js';
+
+/** Controls for end-to-end tests; mounted only when the test hooks are switched on. */
+export async function testHookRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  app.post('/__test/revoke-tokens', async (request) => {
+    const mobile = requireObject(request.body).mobile;
+    if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) {
+      throw new HttpError(400, Messages.invalidMobile);
+    }
+    const account = ctx.accounts.findByMsisdn(mobile);
+    return { revoked: account ? ctx.sessions.revokeAllOf(account.id) : 0 };
+  });
+
+  app.get('/__test/last-otp', async (request) => {
+    const mobile = queryText(request.query, 'mobile', { label: 'شماره', maxLength: 20 });
+    if (mobile === undefined || !MOBILE_PATTERN.test(mobile)) {
+      throw new HttpError(400, Messages.invalidMobile);
+    }
+    const code = ctx.lastCodes?.get(mobile);
+    if (code === undefined) throw new HttpError(404, Messages.otpExpired);
+    return { code };
+  });
+}

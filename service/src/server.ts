@@ -1,0 +1,142 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Assistant } from './assistant/assistant.js';
+import { ScriptedAssistant } from './assistant/scripted_assistant.js';
+import { requireBearer } from './auth/guard.js';
+import { OtpService } from './auth/otp_service.js';
+import { loadSigningSecret } from './auth/secret.js';
+import { TokenService } from './auth/tokens.js';
+import type { ServiceContext } from './context.js';
+import { AccountStore } from './db/accounts.js';
+import { AnalyticsStore } from './db/analytics.js';
+import { ChatStore } from './db/chats.js';
+import { ContentStore } from './db/content.js';
+import { openDatabase } from './db/database.js';
+import { OtpStore } from './db/otps.js';
+import { seedContent } from './db/seed.js';
+import { SessionStore } from './db/sessions.js';
+import { UploadStore } from './db/uploads.js';
+import { LlmAssistant, type LlmOptions } from './engines/llm_assistant.js';
+import {
+  NoSpeechEngine,
+  RemoteSpeechEngine,
+  type SttOptions,
+  type Transcriber,
+} from './engines/transcriber.js';
+import { installErrorHandler } from './http/error_handler.js';
+import { installJsonParser } from './http/json_body.js';
+import { addSecurityHeaders } from './http/security_headers.js';
+import { analyticsRoutes } from './routes/analytics_routes.js';
+import { authRoutes } from './routes/auth_routes.js';
+import { chatRoutes } from './routes/chat_routes.js';
+import { contentRoutes } from './routes/content_routes.js';
+import { MAX_UPLOAD_BYTES, fileRoutes } from './routes/file_routes.js';
+import { mediaRoutes } from './routes/media_routes.js';
+import { profileRoutes } from './routes/profile_routes.js';
+import { searchRoutes } from './routes/search_routes.js';
+import { siteRoutes } from './routes/site_routes.js';
+import { installStatic } from './routes/static_routes.js';
+import { testHookRoutes } from './routes/test_hook_routes.js';
+
+export interface ServerOptions {
+  dataDir: string;
+  staticDir?: string;
+  fixedOtp?: string;
+  jwtSecret?: string;
+  testHooks?: boolean;
+  llm?: LlmOptions;
+  stt?: SttOptions;
+  logger?: FastifyServerOptions['logger'];
+  /** Keeps the database in memory (files still go to the data directory). */
+  inMemory?: boolean;
+  /** The clock, for tests of time limits. */
+  clock?: () => number;
+  /** Where one-time codes go; the console by default, as the stand-in for a text message. */
+  deliverOtp?: (mobile: string, code: string) => void;
+}
+
+const printOtp = (mobile: string, code: string): void => {
+  process.stdout.write(`OTP for ${mobile}: ${code}\n`);
+};
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (options.fixedOtp !== undefined && !/^[0-9]{4}$/.test(options.fixedOtp)) {
+    throw new Error('the fixed one-time code must be four digits');
+  }
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const uploadDir = join(options.dataDir, 'uploads');
+  mkdirSync(uploadDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(options.inMemory ? ':memory:' : join(options.dataDir, 'velora.sqlite'));
+  seedContent(db);
+
+  const clock = options.clock ?? Date.now;
+  const secret = loadSigningSecret(options.dataDir, options.jwtSecret);
+  const sessions = new SessionStore(db);
+  const lastCodes = options.testHooks ? new Map<string, string>() : undefined;
+  const deliver = options.deliverOtp ?? printOtp;
+  const script = new ScriptedAssistant();
+  const assistant: Assistant = options.llm ? new LlmAssistant(options.llm, script) : script;
+  const transcriber: Transcriber = options.stt
+    ? new RemoteSpeechEngine(options.stt)
+    : new NoSpeechEngine();
+  const ctx: ServiceContext = {
+    clock,
+    uploadDir,
+    accounts: new AccountStore(db),
+    sessions,
+    content: new ContentStore(db),
+    chats: new ChatStore(db),
+    uploads: new UploadStore(db),
+    analytics: new AnalyticsStore(db),
+    tokens: new TokenService(secret, sessions, clock),
+    otp: new OtpService({
+      store: new OtpStore(db),
+      secret,
+      clock,
+      fixedCode: options.fixedOtp,
+      deliver: (mobile, code) => {
+        lastCodes?.set(mobile, code);
+        deliver(mobile, code);
+      },
+    }),
+    assistant,
+    transcriber,
+    lastCodes,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  app.decorateRequest('caller', null);
+  installJsonParser(app);
+  installErrorHandler(app);
+  addSecurityHeaders(app);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  app.register(async (scope) => {
+    await authRoutes(scope, ctx);
+  });
+  app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
+    });
+    scope.addHook('onRequest', requireBearer(ctx.tokens));
+    await profileRoutes(scope, ctx);
+    await contentRoutes(scope, ctx);
+    await searchRoutes(scope, ctx);
+    await chatRoutes(scope, ctx);
+    await fileRoutes(scope, ctx);
+  });
+  app.register(async (scope) => {
+    await mediaRoutes(scope, ctx);
+    await siteRoutes(scope);
+    await analyticsRoutes(scope, ctx);
+    if (options.testHooks) await testHookRoutes(scope, ctx);
+  });
+  installStatic(app, options.staticDir);
+  return app;
+}
