@@ -1,0 +1,76 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { DataSuccess } from '../core/data_source/data_state';
+import { AccountProfile } from '../core/models/account_profile';
+import { phoneLoginRoute, type StackNavigator } from '../core/route';
+import type { IdentityRepository } from '../features/identity_feature/data/repositories/identity_repository';
+import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
+import { IdentitySignOutRequested } from '../features/identity_feature/presentation/bloc/identity_event';
+import { IdentitySessionBootstrap } from './identity_session_bootstrap';
+
+const profile = new AccountProfile({ userId: 'u-1', msisdn: '989121234567' });
+
+function setUp({ active, mounted = true }: { active: boolean; mounted?: boolean }) {
+  const repository = {
+    hasActiveSession: vi.fn(async () => active),
+    currentProfile: vi.fn(async () => profile),
+    signOut: vi.fn(async () => undefined),
+    requestPhoneOtp: vi.fn(async () => new DataSuccess(undefined)),
+  } as unknown as IdentityRepository;
+  const bloc = new IdentityBloc(repository);
+  const consent = { activateFor: vi.fn(async () => undefined), clearActiveUser: vi.fn() };
+  const router = {
+    isNavigatorMounted: mounted,
+    replaceAll: vi.fn(async () => undefined),
+  } as unknown as StackNavigator;
+  render(
+    <IdentitySessionBootstrap identityBloc={bloc} consent={consent} navigator={() => router}>
+      <p>app</p>
+    </IdentitySessionBootstrap>,
+  );
+  return { bloc, consent, router, repository };
+}
+
+async function afterFirstFrame(bloc: IdentityBloc) {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await bloc.settle();
+  });
+}
+
+describe('IdentitySessionBootstrap', () => {
+  it('checks the session once after the first frame and activates the consent of a signed-in account', async () => {
+    const { bloc, consent, router, repository } = setUp({ active: true });
+    expect(repository.hasActiveSession).not.toHaveBeenCalled();
+    await afterFirstFrame(bloc);
+    expect(repository.hasActiveSession).toHaveBeenCalledOnce();
+    expect(consent.activateFor).toHaveBeenCalledWith(profile);
+    expect(router.replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('clears the consent user and sends a guest to the login route', async () => {
+    const { bloc, consent, router } = setUp({ active: false });
+    await afterFirstFrame(bloc);
+    expect(consent.clearActiveUser).toHaveBeenCalledOnce();
+    expect(router.replaceAll).toHaveBeenCalledWith(phoneLoginRoute);
+  });
+
+  it('leaves the stack alone while the navigator is not mounted', async () => {
+    const { bloc, consent, router } = setUp({ active: false, mounted: false });
+    await afterFirstFrame(bloc);
+    expect(consent.clearActiveUser).toHaveBeenCalledOnce();
+    expect(router.replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('reacts to a later sign-out, not to the loading in between', async () => {
+    const { bloc, consent, router } = setUp({ active: true });
+    await afterFirstFrame(bloc);
+    await act(async () => {
+      bloc.add(new IdentitySignOutRequested());
+      await bloc.settle();
+    });
+    expect(consent.activateFor).toHaveBeenCalledOnce();
+    expect(consent.clearActiveUser).toHaveBeenCalledOnce();
+    expect(router.replaceAll).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,63 @@
+import { useEffect, type ReactNode } from 'react';
+import { useBlocListener } from '../core/bloc';
+import type { AccountProfile } from '../core/models/account_profile';
+import { appRouterReference, phoneLoginRoute, type StackNavigator } from '../core/route';
+import type { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
+import { IdentitySessionCheckRequested } from '../features/identity_feature/presentation/bloc/identity_event';
+import {
+  IdentityGuest,
+  IdentityVerified,
+  type IdentityState,
+} from '../features/identity_feature/presentation/bloc/identity_state';
+
+/** What the bootstrap needs of the consent holder. */
+export interface ConsentActivation {
+  activateFor(profile: AccountProfile): Promise<void>;
+  clearActiveUser(): void;
+}
+
+export interface IdentitySessionBootstrapProps {
+  readonly identityBloc: IdentityBloc;
+  readonly consent: ConsentActivation;
+  /** The navigator to send guests to the login route with; the app's router by default. */
+  readonly navigator?: () => StackNavigator | null;
+  readonly children: ReactNode;
+}
+
+const isDecisive = (_: IdentityState, current: IdentityState) =>
+  current instanceof IdentityVerified || current instanceof IdentityGuest;
+
+/**
+ * Checks the stored session once after the first frame, then keeps the consent holder and the
+ * route stack in step with who is signed in.
+ */
+export function IdentitySessionBootstrap({
+  identityBloc,
+  consent,
+  navigator = appRouterReference,
+  children,
+}: IdentitySessionBootstrapProps) {
+  // Subscribed before the check is sent, so its answer is never missed.
+  useBlocListener(
+    identityBloc,
+    (state) => {
+      if (state instanceof IdentityVerified) {
+        void consent.activateFor(state.profile);
+        return;
+      }
+      consent.clearActiveUser();
+      const router = navigator();
+      if (router?.isNavigatorMounted) void router.replaceAll(phoneLoginRoute);
+    },
+    isDecisive,
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      identityBloc.add(new IdentitySessionCheckRequested()),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [identityBloc]);
+
+  return <>{children}</>;
+}

@@ -1,0 +1,23 @@
+import { Token } from '../../../../core/di/service_locator';
+import type { DataState } from '../../../../core/data_source/data_state';
+import type { AccessResponse } from '../../../../core/models/access_response';
+import type { AccountProfile } from '../../../../core/models/account_profile';
+
+/** Sign-in, the stored session and the account's profile. Failures come back as `DataFailed`. */
+export interface IdentityRepository {
+  /** Asks the service to send a one-time code; a 429 failure carries a retry-after count. */
+  requestPhoneOtp(phone: string): Promise<DataState<undefined>>;
+  verifyPhoneOtp(phone: string, code: string): Promise<DataState<AccessResponse>>;
+  loginWithPassword(phone: string, password: string): Promise<DataState<AccessResponse>>;
+  signUpWithPassword(
+    phone: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<DataState<undefined>>;
+  hasActiveSession(): Promise<boolean>;
+  accessToken(): Promise<string | undefined>;
+  currentProfile(): Promise<AccountProfile | undefined>;
+  signOut(): Promise<void>;
+}
+
+export const IdentityRepository = new Token<IdentityRepository>('IdentityRepository');

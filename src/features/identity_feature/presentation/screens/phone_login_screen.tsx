@@ -1,0 +1,280 @@
+import { useRef, useState } from 'react';
+import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
+import { useBloc, useBlocListener } from '../../../../core/bloc';
+import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
+import { homeRoute, useNavigator } from '../../../../core/route';
+import { domesticMobileFromLocalPart } from '../../data/iranian_mobile_number';
+import type { IdentityBloc } from '../bloc/identity_bloc';
+import { useIdentityBloc } from '../bloc/identity_bloc_provider';
+import {
+  IdentityOtpSubmitted,
+  IdentityPasswordRegistrationSubmitted,
+  IdentityPasswordSubmitted,
+  IdentityPhoneSubmitted,
+} from '../bloc/identity_event';
+import {
+  IdentityFailure,
+  IdentityLoading,
+  IdentityOtpRequested,
+  IdentityRegistrationSucceeded,
+  IdentityVerified,
+} from '../bloc/identity_state';
+import { BackArrowIcon } from '../widgets/identity_icons';
+import { IdentifierField } from '../widgets/identifier_field';
+import { OtpCodeStep } from '../widgets/otp_code_step';
+import { PasswordField } from '../widgets/password_field';
+import { SnackBar, useSnackBar } from '../widgets/snack_bar';
+import { identifierError, loginTexts, type AuthMode } from '../widgets/login_texts';
+import { useKeyboardInset } from '../widgets/use_keyboard_inset';
+import styles from './phone_login_screen.module.css';
+import { useOtpCountdown } from './use_otp_countdown';
+
+const MIN_PASSWORD_LENGTH = 8;
+const OTP_CODE = /^[0-9]{4}$/;
+
+/** The one sign-in screen: a code by text message, a password, or registering a password. */
+export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
+  const bloc = useIdentityBloc(given);
+  const state = useBloc(bloc);
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const snack = useSnackBar();
+  const { countdown, start: startCountdown, reset: resetCountdown } = useOtpCountdown();
+
+  const [mode, setMode] = useState<AuthMode>('otp');
+  const [otpStep, setOtpStep] = useState(false);
+  const [identifier, setIdentifier] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [touched, setTouched] = useState({ identifier: false, password: false, confirm: false });
+  const identifierRef = useRef(identifier);
+  identifierRef.current = identifier;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useKeyboardInset(scroller);
+
+  const loading = state instanceof IdentityLoading;
+  const phone = domesticMobileFromLocalPart(identifier) ?? '';
+  const now = Date.now();
+  const codeAlive = countdown.otpExpiresAt !== null && now < countdown.otpExpiresAt;
+
+  const startOtpCountdown = ({
+    codeSent = true,
+    seconds,
+  }: {
+    codeSent?: boolean;
+    seconds?: number;
+  }) => {
+    if (codeSent) {
+      setOtpStep(true);
+      setCode('');
+    }
+    startCountdown({ sentTo: codeSent ? identifierRef.current : undefined, seconds });
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof IdentityOtpRequested) {
+      startOtpCountdown({});
+      snack.show(l10n.translate('identity_otp_sent'));
+    } else if (next instanceof IdentityRegistrationSucceeded) {
+      setMode('password');
+      setPassword('');
+      setConfirmPassword('');
+      setTouched((t) => ({ ...t, password: false, confirm: false }));
+      snack.show(l10n.translate('identity_registration_success'));
+    } else if (next instanceof IdentityVerified) {
+      void navigator.replaceAll(homeRoute);
+    } else if (next instanceof IdentityFailure) {
+      if (next.retryAfterSeconds !== undefined && next.retryAfterSeconds > 0)
+        startOtpCountdown({ codeSent: false, seconds: next.retryAfterSeconds });
+      snack.show(l10n.translateError(next.message));
+    }
+  });
+
+  const canContinue = (() => {
+    if (domesticMobileFromLocalPart(identifier) === undefined) return false;
+    if (mode === 'password') return password.length >= MIN_PASSWORD_LENGTH;
+    if (mode === 'registration')
+      return password.length >= MIN_PASSWORD_LENGTH && password === confirmPassword;
+    if (otpStep) return codeAlive && OTP_CODE.test(code);
+    if (identifier === countdown.otpSentTo && codeAlive) return true;
+    return countdown.secondsLeft === 0;
+  })();
+
+  const submit = () => {
+    if (!canContinue || loading) return;
+    if (mode === 'password') bloc.add(new IdentityPasswordSubmitted(phone, password));
+    else if (mode === 'registration')
+      bloc.add(new IdentityPasswordRegistrationSubmitted(phone, password, confirmPassword));
+    else if (otpStep) bloc.add(new IdentityOtpSubmitted(phone, code));
+    else if (identifier === countdown.otpSentTo && codeAlive) setOtpStep(true);
+    else {
+      (document.activeElement as HTMLElement | null)?.blur();
+      bloc.add(new IdentityPhoneSubmitted(phone));
+    }
+  };
+
+  const changeIdentifier = (text: string) => {
+    setIdentifier(text);
+    setTouched((t) => ({ ...t, identifier: true }));
+    if (countdown.otpSentTo !== null && text !== countdown.otpSentTo) {
+      setOtpStep(false);
+      setCode('');
+      resetCountdown();
+    }
+  };
+
+  const changeMode = (next: AuthMode) => {
+    if (next === mode) return;
+    setMode(next);
+    setOtpStep(false);
+    setCode('');
+  };
+
+  const showBack = navigator.canPop() || otpStep;
+  const goBack = () => {
+    if (otpStep) setOtpStep(false);
+    else navigator.pop();
+  };
+
+  const { title, subtitle, mainLabel } = loginTexts(mode, otpStep);
+
+  const passwordError: MessageKey | null =
+    touched.password && password.length < MIN_PASSWORD_LENGTH ? 'identity_password_short' : null;
+  const confirmError: MessageKey | null =
+    touched.confirm && confirmPassword !== password ? 'identity_password_mismatch' : null;
+
+  return (
+    <GradientScaffold className={styles.page}>
+      <div className={styles.scroller} ref={setScroller}>
+        <form
+          className={styles.card}
+          data-loading={loading || undefined}
+          aria-busy={loading}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <div className={styles.topBar}>
+            {showBack && (
+              <button
+                type="button"
+                className={styles.back}
+                title={l10n.translate('identity_back')}
+                aria-label={l10n.translate('identity_back')}
+                onClick={goBack}
+              >
+                <BackArrowIcon className={styles.backIcon} />
+              </button>
+            )}
+          </div>
+          <img
+            className={styles.logo}
+            src={`${import.meta.env.BASE_URL}assets/images/logo_ic.png`}
+            alt=""
+            width={110}
+            height={110}
+          />
+          <h1 className={styles.title}>{l10n.translate(title)}</h1>
+          <p className={styles.subtitle}>{l10n.translate(subtitle)}</p>
+
+          {otpStep ? (
+            <p className={styles.sentTo} dir="ltr">
+              {l10n.localizeDigits(`+98 ${identifier}`)}
+            </p>
+          ) : (
+            <IdentifierField
+              value={identifier}
+              onChange={changeIdentifier}
+              onEnter={submit}
+              error={touched.identifier ? identifierError(identifier) : null}
+            />
+          )}
+
+          {mode === 'otp' && !otpStep && countdown.secondsLeft > 0 && (
+            <p className={styles.lockLine}>
+              {`${l10n.translate('identity_otp_resend_in')} ${l10n.localizeDigits(String(countdown.secondsLeft))}`}
+            </p>
+          )}
+
+          {mode !== 'otp' && (
+            <PasswordField
+              label="identity_password"
+              value={password}
+              onChange={(value) => {
+                setPassword(value);
+                setTouched((t) => ({ ...t, password: true }));
+              }}
+              onEnter={submit}
+              error={passwordError}
+              autoComplete={mode === 'registration' ? 'new-password' : 'current-password'}
+            />
+          )}
+          {mode === 'registration' && (
+            <PasswordField
+              label="identity_confirm_password"
+              value={confirmPassword}
+              onChange={(value) => {
+                setConfirmPassword(value);
+                setTouched((t) => ({ ...t, confirm: true }));
+              }}
+              onEnter={submit}
+              error={confirmError}
+              autoComplete="new-password"
+            />
+          )}
+
+          {mode === 'otp' && otpStep && (
+            <OtpCodeStep
+              code={code}
+              onCodeChange={setCode}
+              onEnter={submit}
+              remainingMs={countdown.otpExpiresAt === null ? null : countdown.otpExpiresAt - now}
+              secondsLeft={countdown.secondsLeft}
+              loading={loading}
+              onResend={() => bloc.add(new IdentityPhoneSubmitted(phone))}
+            />
+          )}
+
+          <button
+            type="submit"
+            className={styles.mainButton}
+            data-ready={canContinue || undefined}
+            disabled={!canContinue || loading}
+          >
+            {loading ? (
+              <span className={styles.spinner} role="progressbar" />
+            ) : (
+              l10n.translate(mainLabel)
+            )}
+          </button>
+
+          <button
+            type="button"
+            className={styles.textButton}
+            disabled={loading}
+            onClick={() => changeMode(mode === 'otp' ? 'password' : 'otp')}
+          >
+            {l10n.translate(mode === 'otp' ? 'identity_login_password' : 'identity_login_otp')}
+          </button>
+          {mode !== 'otp' && (
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={loading}
+              onClick={() => changeMode(mode === 'password' ? 'registration' : 'password')}
+            >
+              {l10n.translate(
+                mode === 'password' ? 'identity_register_password' : 'identity_login_password',
+              )}
+            </button>
+          )}
+        </form>
+        <SnackBar message={snack.message} />
+      </div>
+    </GradientScaffold>
+  );
+}
+export default PhoneLoginScreen;

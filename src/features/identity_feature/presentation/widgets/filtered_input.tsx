@@ -1,0 +1,54 @@
+import { useLayoutEffect, useRef, type InputHTMLAttributes, type Ref } from 'react';
+import type { FilteredText } from './login_input_filters';
+
+export interface FilteredInputProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'onChange'
+> {
+  readonly value: string;
+  readonly filter: (value: FilteredText) => FilteredText;
+  readonly onValueChange: (value: string) => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A text input whose every change passes through its filter, caret included. */
+export function FilteredInput({
+  value,
+  filter,
+  onValueChange,
+  inputRef,
+  ...rest
+}: FilteredInputProps) {
+  const element = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const input = element.current;
+    if (caret.current === null || !input || document.activeElement !== input) return;
+    input.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+
+  return (
+    <input
+      {...rest}
+      ref={(node) => {
+        element.current = node;
+        if (typeof inputRef === 'function') inputRef(node);
+        else if (inputRef) inputRef.current = node;
+      }}
+      value={value}
+      onChange={(event) => {
+        const input = event.currentTarget;
+        const next = filter({
+          text: input.value,
+          cursor: input.selectionStart ?? input.value.length,
+        });
+        caret.current = next.cursor;
+        // A rejected keystroke leaves React's value unchanged, so put the text back by hand.
+        if (next.text === value) input.value = value;
+        else onValueChange(next.text);
+      }}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+/** A field's text with its caret, as an input filter sees them. */
+export interface FilteredText {
+  readonly text: string;
+  readonly cursor: number;
+}
+
+export const LOCAL_PART_LENGTH = 10;
+export const OTP_LENGTH = 4;
+
+// Persian and Arabic-Indic digits, as phone keyboards in these languages type them.
+const EASTERN_DIGITS = /[\u06f0-\u06f9\u0660-\u0669]/g;
+
+function toAsciiDigits(text: string): string {
+  return text.replace(EASTERN_DIGITS, (d) => {
+    const code = d.charCodeAt(0);
+    return String((code >= 0x6f0 ? code - 0x6f0 : code - 0x660) % 10);
+  });
+}
+
+/** Keeps digits only; the caret stays after the same digits it followed. */
+export function digitsOnly({ text, cursor }: FilteredText): FilteredText {
+  const ascii = toAsciiDigits(text);
+  const kept = ascii.replace(/[^0-9]/g, '');
+  const before = ascii.slice(0, Math.max(0, Math.min(cursor, ascii.length))).replace(/[^0-9]/g, '');
+  return { text: kept, cursor: before.length };
+}
+
+function limited(value: FilteredText, max: number): FilteredText {
+  const text = value.text.slice(0, max);
+  return { text, cursor: Math.min(value.cursor, text.length) };
+}
+
+/** The mobile field's filters: digits only, a leading 0 dropped, at most ten digits. */
+export function filterLocalPart(value: FilteredText): FilteredText {
+  let next = digitsOnly(value);
+  if (next.text.startsWith('0')) {
+    const text = next.text.slice(1);
+    next = { text, cursor: Math.max(0, Math.min(next.cursor - 1, text.length)) };
+  }
+  return limited(next, LOCAL_PART_LENGTH);
+}
+
+/** The code field's filters: digits only, at most four. */
+export function filterOtpCode(value: FilteredText): FilteredText {
+  return limited(digitsOnly(value), OTP_LENGTH);
+}
+
+/** "02:00" for 120 seconds; never negative. */
+export function formatMinutesSeconds(totalSeconds: number): string {
+  const seconds = Math.max(0, Math.floor(totalSeconds));
+  const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
+  const ss = String(seconds % 60).padStart(2, '0');
+  return `${mm}:${ss}`;
+}
+
+/**
+ * Seconds shown on the resend lock: the whole seconds left plus one while at least one remains,
+ * so the count reads 60, 59, …, 2 and then 0.
+ */
+export function secondsLeftUntil(availableAtMs: number, nowMs: number): number {
+  const whole = Math.trunc((availableAtMs - nowMs) / 1000);
+  return whole >= 1 ? whole + 1 : 0;
+}

@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+
+/**
+ * Publishes on the element the height the on-screen keyboard hides (`--keyboard-inset`) and the
+ * visible height (`--visible-height`), from the visual viewport where the browser has one, and
+ * keeps the focused field in view when the keyboard opens.
+ */
+export function useKeyboardInset(element: HTMLElement | null): void {
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!element || !viewport) return;
+    const update = () => {
+      const hidden = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+      element.style.setProperty('--keyboard-inset', `${Math.round(hidden)}px`);
+      element.style.setProperty('--visible-height', `${Math.round(viewport.height)}px`);
+      const focused = document.activeElement;
+      if (hidden > 0 && focused instanceof HTMLElement && element.contains(focused))
+        focused.scrollIntoView({ block: 'nearest' });
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, [element]);
+}
