@@ -1,0 +1,135 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { LocalizationProvider, type AppLocale, type AppLocalizations } from '../config/l10n';
+import { useBloc } from '../core/bloc';
+import { sl } from '../core/di/service_locator';
+import { LanguageBloc } from '../core/localization/presentation/bloc/language_bloc';
+import { LanguageBlocProvider } from '../core/localization/presentation/bloc/language_bloc_context';
+import { AiConsentCubit } from '../core/privacy/ai_consent_cubit';
+import { PrivateModeCubit } from '../core/privacy/private_mode_cubit';
+import type { AppRouter } from '../core/route';
+import {
+  AiConsentCubitScope,
+  AppThemeCubitScope,
+  PrivateModeCubitScope,
+  StackNavigatorView,
+} from '../core/route';
+import { AppThemeProvider } from '../core/theme/app_theme_provider';
+import { AppThemeCubit } from '../core/theme/presentation/bloc/app_theme_cubit';
+import { Themes } from '../core/theme/themes';
+import { WebVersionGuard } from '../core/version/web_version_guard';
+import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
+import { IdentityBlocProvider } from '../features/identity_feature/presentation/bloc/identity_bloc_provider';
+import { AppResponsiveFrame } from './app_responsive_frame';
+import { IdentitySessionBootstrap } from './identity_session_bootstrap';
+
+const RTL_LANGUAGES = new Set(['fa', 'az', 'ckb', 'ar']);
+
+export function textDirectionOf(languageCode: string): 'rtl' | 'ltr' {
+  return RTL_LANGUAGES.has(languageCode) ? 'rtl' : 'ltr';
+}
+
+/** The five app-wide holders; identity is absent until its feature registers it. */
+export interface AppHolders {
+  readonly language: LanguageBloc;
+  readonly theme: AppThemeCubit;
+  readonly privateMode: PrivateModeCubit;
+  readonly consent: AiConsentCubit;
+  readonly identity: IdentityBloc | null;
+}
+
+export function appHoldersFromRegistry(): AppHolders {
+  return {
+    language: sl.get(LanguageBloc),
+    theme: sl.get(AppThemeCubit),
+    privateMode: sl.get(PrivateModeCubit),
+    consent: sl.get(AiConsentCubit),
+    identity: sl.isRegistered(IdentityBloc) ? sl.get(IdentityBloc) : null,
+  };
+}
+
+export interface AppRootProps {
+  readonly router: AppRouter;
+  readonly holders?: AppHolders;
+  /** The string table start-up already loaded, so the first frame has its texts. */
+  readonly initialLocalizations?: AppLocalizations;
+  /** How a language's table is loaded; the shipped resource files by default. */
+  readonly loadLocalizations?: (locale: AppLocale) => Promise<AppLocalizations>;
+}
+
+/** The root view: app-wide holders, session bootstrap, language and theme, and the page frame. */
+export function AppRoot({
+  router,
+  holders = appHoldersFromRegistry(),
+  initialLocalizations,
+  loadLocalizations,
+}: AppRootProps) {
+  const { language, theme, privateMode, consent, identity } = holders;
+  let app: ReactNode = (
+    <LocalizedApp
+      holders={holders}
+      router={router}
+      initialLocalizations={initialLocalizations}
+      loadLocalizations={loadLocalizations}
+    />
+  );
+  if (identity) {
+    app = (
+      <IdentityBlocProvider value={identity}>
+        <IdentitySessionBootstrap identityBloc={identity} consent={consent}>
+          {app}
+        </IdentitySessionBootstrap>
+      </IdentityBlocProvider>
+    );
+  }
+  return (
+    <LanguageBlocProvider value={language}>
+      <AppThemeCubitScope.Provider value={theme}>
+        <PrivateModeCubitScope.Provider value={privateMode}>
+          <AiConsentCubitScope.Provider value={consent}>{app}</AiConsentCubitScope.Provider>
+        </PrivateModeCubitScope.Provider>
+      </AppThemeCubitScope.Provider>
+    </LanguageBlocProvider>
+  );
+}
+
+// Language and theme changes redraw from here down; the route stack lives in the router,
+// and pages are keyed by their entries, so every screen keeps its place and its state.
+function LocalizedApp({
+  holders,
+  router,
+  initialLocalizations,
+  loadLocalizations,
+}: {
+  holders: AppHolders;
+  router: AppRouter;
+  initialLocalizations?: AppLocalizations;
+  loadLocalizations?: (locale: AppLocale) => Promise<AppLocalizations>;
+}) {
+  const { locale } = useBloc(holders.language);
+  const themeState = useBloc(holders.theme);
+  const languageCode = locale.languageCode;
+  const dir = textDirectionOf(languageCode);
+  const appTheme = Themes.getTheme(themeState.isDark, languageCode);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = locale.toLanguageTag();
+    root.dir = dir;
+  }, [locale, dir]);
+
+  return (
+    <LocalizationProvider
+      locale={locale}
+      initial={initialLocalizations}
+      {...(loadLocalizations ? { load: loadLocalizations } : {})}
+    >
+      <AppThemeProvider theme={appTheme}>
+        <WebVersionGuard navigatorKey={router.navigatorKey}>
+          <AppResponsiveFrame identity={holders.identity} dir={dir}>
+            <StackNavigatorView navigator={router} />
+          </AppResponsiveFrame>
+        </WebVersionGuard>
+      </AppThemeProvider>
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,79 @@
+import { AppLocale } from '../config/l10n/l10n';
+import { sl } from '../core/di/service_locator';
+import { LanguageBloc } from '../core/localization/presentation/bloc/language_bloc';
+import { ChangeLanguageEvent } from '../core/localization/presentation/bloc/language_event';
+import { appRouteTable, type AppRouter } from '../core/route';
+import { AppThemeCubit } from '../core/theme/presentation/bloc/app_theme_cubit';
+import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
+import {
+  IdentityOtpSubmitted,
+  IdentityPhoneSubmitted,
+} from '../features/identity_feature/presentation/bloc/identity_event';
+import {
+  IdentityInitial,
+  IdentityLoading,
+  IdentityOtpRequested,
+  IdentityVerified,
+} from '../features/identity_feature/presentation/bloc/identity_state';
+import { secureStore } from '../platform/secure_store';
+import { testHooksEnabled } from './test_hooks_flag';
+
+/** What end-to-end tests may drive; writing a token is possible, reading one back is not. */
+export interface VeloraTestHooks {
+  stack(): { name: string; url: string }[];
+  /** Resolves once the start-up session check has decided and its navigation is done. */
+  whenSettled(): Promise<void>;
+  push(url: string): Promise<boolean>;
+  replaceAll(url: string): Promise<boolean>;
+  pop(): boolean;
+  setLanguage(languageCode: string): void;
+  setDarkMode(isDark: boolean): Promise<void>;
+  writeToken(token: string): Promise<void>;
+  /** Signs in (phone as 98…) through the app's own one-time-code flow; throws with the state when it fails. */
+  signIn(phone: string, code: string): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __velora?: VeloraTestHooks;
+  }
+}
+
+export function installTestHooks(router: AppRouter, win: Window = window): void {
+  if (!testHooksEnabled(win)) return;
+  win.__velora = {
+    stack: () => router.snapshot.entries.map((e) => ({ name: e.route.routeName, url: e.url })),
+    whenSettled: async () => {
+      const identity = sl.get(IdentityBloc);
+      while (identity.state instanceof IdentityInitial || identity.state instanceof IdentityLoading)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      await identity.settle();
+      await router.whenIdle();
+    },
+    push: (url) => router.pushUrl(url),
+    replaceAll: async (url) => {
+      const route = appRouteTable.match(url);
+      if (!route) return false;
+      await router.replaceAll(route);
+      return true;
+    },
+    pop: () => router.pop(),
+    setLanguage: (languageCode) =>
+      sl.get(LanguageBloc).add(new ChangeLanguageEvent(new AppLocale(languageCode, 'IR'))),
+    setDarkMode: (isDark) => sl.get(AppThemeCubit).setDarkMode(isDark),
+    writeToken: (token) => secureStore().write('auth_token', token),
+    signIn: async (phone, code) => {
+      const identity = sl.get(IdentityBloc);
+      // The start-up session check may still be running; a busy machine ignores new input.
+      await identity.settle();
+      identity.add(new IdentityPhoneSubmitted(phone));
+      await identity.settle();
+      if (!(identity.state instanceof IdentityOtpRequested))
+        throw new Error(`No code was sent: ${JSON.stringify(identity.state)}`);
+      identity.add(new IdentityOtpSubmitted(phone, code));
+      await identity.settle();
+      if (identity.state instanceof IdentityVerified) return true;
+      throw new Error(`Not signed in: ${JSON.stringify(identity.state)}`);
+    },
+  };
+}

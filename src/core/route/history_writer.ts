@@ -1,0 +1,101 @@
+import type { HistoryPort } from './history_port';
+
+/** What a history entry keeps of one stack entry. */
+export interface SavedEntry {
+  readonly key: string;
+  readonly url: string;
+}
+
+const STATE_TAG = 'veloraStack';
+// A traversal the browser never reports (the entry is gone) must not stall later writes.
+const TRAVERSAL_TIMEOUT_MS = 1000;
+
+/** The stack a history entry holds, or null for an entry that is not ours. */
+export function readSaved(state: unknown): SavedEntry[] | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const stack = (state as Record<string, unknown>)[STATE_TAG];
+  if (!Array.isArray(stack) || stack.length === 0) return null;
+  const valid = stack.every(
+    (e: unknown) =>
+      typeof e === 'object' &&
+      e !== null &&
+      typeof (e as SavedEntry).key === 'string' &&
+      typeof (e as SavedEntry).url === 'string',
+  );
+  return valid ? (stack as SavedEntry[]) : null;
+}
+
+function stateOf(entries: readonly SavedEntry[]): unknown {
+  return { [STATE_TAG]: entries.map(({ key, url }) => ({ key, url })) };
+}
+
+/**
+ * Writes the stack into the browser history, one entry per depth, each entry holding the stack
+ * up to itself. Writes run one at a time, so a traversal the browser performs asynchronously
+ * has finished before the next entry is written.
+ */
+export class HistoryWriter {
+  private _ops: Promise<void> = Promise.resolve();
+  private _written: readonly SavedEntry[] = [];
+  private _awaitingTraversal: (() => void) | null = null;
+
+  constructor(private readonly history: HistoryPort) {}
+
+  /** Rewrites only the current entry (start-up: the entries below hold their own part). */
+  replaceCurrent(entries: readonly SavedEntry[]): void {
+    this.history.replace(stateOf(entries), entries.at(-1)!.url);
+    this._written = entries.map(({ key, url }) => ({ key, url }));
+  }
+
+  /** The browser moved to an entry holding this stack. */
+  assumeWritten(entries: readonly SavedEntry[]): void {
+    this._written = entries;
+  }
+
+  /** Brings the history in step with the stack. */
+  write(entries: readonly SavedEntry[]): void {
+    const next = entries.map(({ key, url }) => ({ key, url }));
+    this._ops = this._ops.then(() => this._sync(next)).catch(() => undefined);
+  }
+
+  idle(): Promise<void> {
+    return this._ops;
+  }
+
+  /** Called on every traversal; true when it was one this writer asked for. */
+  completeTraversal(): boolean {
+    if (!this._awaitingTraversal) return false;
+    this._awaitingTraversal();
+    return true;
+  }
+
+  private async _sync(next: readonly SavedEntry[]): Promise<void> {
+    const prev = this._written;
+    let common = 0;
+    while (common < prev.length && common < next.length && prev[common]!.key === next[common]!.key)
+      common++;
+    if (common === prev.length && common === next.length) return;
+    // Go back to the deepest entry to keep (rewriting the first differing one in place).
+    const depth = next.length > common ? Math.max(1, Math.min(prev.length, common + 1)) : common;
+    const back = prev.length - depth;
+    if (back > 0) await this._traverse(-back);
+    if (depth > common) this.history.replace(stateOf(next.slice(0, depth)), next[depth - 1]!.url);
+    for (let i = depth; i < next.length; i++) {
+      this.history.push(stateOf(next.slice(0, i + 1)), next[i]!.url);
+    }
+    this._written = next;
+  }
+
+  private _traverse(delta: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        if (this._awaitingTraversal === finish) this._awaitingTraversal = null;
+        resolve();
+      };
+      const timer = setTimeout(finish, TRAVERSAL_TIMEOUT_MS);
+      this._awaitingTraversal = finish;
+      this.history.go(delta);
+    });
+  }
+}

@@ -1,0 +1,239 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppRouter } from './app_router';
+import { MemoryHistory } from './history_port';
+import type { NavigationResolver, RouteGuard } from './route_guard';
+import {
+  ChatRoute,
+  TopicRoute,
+  WebViewRoute,
+  chatHistoryRoute,
+  homeRoute,
+  phoneLoginRoute,
+  settingRoute,
+  welcomeRoute,
+  type PageRouteInfo,
+} from './routes';
+
+class SwitchGuard implements RouteGuard {
+  constructor(public signedIn = true) {}
+  async onNavigation(resolver: NavigationResolver) {
+    if (this.signedIn) resolver.next();
+    else resolver.redirect(phoneLoginRoute);
+  }
+}
+
+const chat = (topicId = 7) => new ChatRoute({ source: 'conversation', title: 'گفتگو', topicId });
+
+async function started({ url = '/', signedIn = true, history = new MemoryHistory(url) } = {}) {
+  const guard = new SwitchGuard(signedIn);
+  const router = new AppRouter(guard, history);
+  await router.start();
+  return { router, guard, history };
+}
+
+const names = (routes: readonly PageRouteInfo[]) => routes.map((r) => r.routeName);
+
+// Guards settle in microtasks and the memory history traverses on a zero timer.
+const settled = (_router: AppRouter) => new Promise((r) => setTimeout(r, 20));
+
+describe('starting the navigator', () => {
+  it('opens "/" and lands on "/login" without a session', async () => {
+    const { router, history } = await started({ signedIn: false });
+    expect(names(router.stack)).toEqual(['PhoneLoginRoute']);
+    expect(router.currentPath).toBe('/login');
+    expect(history.url).toBe('/login');
+  });
+
+  it.each([
+    ['/webview?url=https%3A%2F%2Fvelora.ir', 'WebViewRoute'],
+    ['/welcome', 'WelcomeRoute'],
+    ['/login', 'PhoneLoginRoute'],
+    ['/access/phone', 'PhoneLoginRoute'],
+  ])('opens %s without a session', async (url, name) => {
+    const { router } = await started({ url, signedIn: false });
+    expect(names(router.stack)).toEqual([name]);
+  });
+
+  it('opens the route of the address with its arguments, and the home route for an unknown one', async () => {
+    const deep = await started({ url: '/topic?categoryId=3&title=x' });
+    expect(deep.router.current?.equals(new TopicRoute(3, 'x'))).toBe(true);
+    const unknown = await started({ url: '/no-such-page' });
+    expect(unknown.router.current?.equals(homeRoute)).toBe(true);
+    expect(unknown.history.url).toBe('/');
+  });
+});
+
+describe('push, replace and pop', () => {
+  it('keeps the history one entry per route, with the arguments in the address', async () => {
+    const { router, history } = await started();
+    void router.push(chat(9));
+    void router.push(settingRoute);
+    await settled(router);
+    expect(history.urls).toEqual([
+      '/',
+      '/chat?topicId=9&title=%DA%AF%D9%81%D8%AA%DA%AF%D9%88&source=conversation',
+      '/settings',
+    ]);
+    expect(router.currentPath).toBe('/settings');
+    expect(router.canPop()).toBe(true);
+  });
+
+  it('completes a push with the value it is popped with', async () => {
+    const { router } = await started();
+    const answer = router.push<string>(chatHistoryRoute);
+    await settled(router);
+    expect(router.pop('chosen')).toBe(true);
+    await expect(answer).resolves.toBe('chosen');
+  });
+
+  it('does not pop the root route', async () => {
+    const { router } = await started();
+    expect(router.canPop()).toBe(false);
+    expect(router.pop()).toBe(false);
+    expect(names(router.stack)).toEqual(['HomeRoute']);
+  });
+
+  it('replaces the top route in the same history entry', async () => {
+    const { router, history } = await started();
+    void router.push(settingRoute);
+    void router.replace(chatHistoryRoute);
+    await settled(router);
+    expect(names(router.stack)).toEqual(['HomeRoute', 'ChatHistoryRoute']);
+    expect(history.urls).toEqual(['/', '/chat-history']);
+  });
+
+  it('rewinds the history when the whole stack is replaced, so back cannot reach old screens', async () => {
+    const { router, history } = await started();
+    void router.push(chat());
+    void router.push(settingRoute);
+    await router.replaceAll(phoneLoginRoute);
+    await vi.waitFor(() => expect(history.urls).toEqual(['/login']));
+    expect(names(router.stack)).toEqual(['PhoneLoginRoute']);
+  });
+
+  it('follows the history after a programmatic pop, without losing step', async () => {
+    const { router, history } = await started();
+    void router.push(chat());
+    void router.push(settingRoute);
+    await settled(router);
+    router.pop();
+    await vi.waitFor(() => expect(history.urls).toHaveLength(2));
+    void router.push(welcomeRoute);
+    await vi.waitFor(() => expect(history.urls.at(-1)).toBe('/welcome'));
+    expect(history.urls).toHaveLength(3);
+    expect(names(router.stack)).toEqual(['HomeRoute', 'ChatRoute', 'WelcomeRoute']);
+  });
+});
+
+describe('the browser history', () => {
+  it('pops the top route on back and brings it back on forward', async () => {
+    const { router, history } = await started();
+    const pushed = router.push(chat());
+    await settled(router);
+    const chatKey = router.snapshot.entries.at(-1)!.key;
+    history.back();
+    await vi.waitFor(() => expect(names(router.stack)).toEqual(['HomeRoute']));
+    await expect(pushed).resolves.toBeUndefined();
+    history.forward();
+    await vi.waitFor(() => expect(names(router.stack)).toEqual(['HomeRoute', 'ChatRoute']));
+    expect(router.snapshot.entries.at(-1)!.key).toBe(chatKey);
+  });
+
+  it('keeps the entries below the top when going back, so their screens stay mounted', async () => {
+    const { router, history } = await started();
+    void router.push(chat());
+    void router.push(settingRoute);
+    await settled(router);
+    const [homeKey, chatKey] = router.snapshot.entries.map((e) => e.key);
+    history.back();
+    await vi.waitFor(() => expect(router.stack).toHaveLength(2));
+    expect(router.snapshot.entries.map((e) => e.key)).toEqual([homeKey, chatKey]);
+  });
+
+  it('restores the whole stack with its arguments on reload', async () => {
+    const { router, history } = await started();
+    void router.push(chat(5));
+    void router.push(new WebViewRoute('درباره', 'https://velora.ir/about'));
+    await settled(router);
+    const before = router.snapshot.entries;
+    const reloaded = await started({ history });
+    expect(reloaded.router.snapshot.entries.map((e) => [e.key, e.url])).toEqual(
+      before.map((e) => [e.key, e.url]),
+    );
+    expect(reloaded.router.stack[1]!.equals(chat(5))).toBe(true);
+  });
+
+  it('does not go forward into a guarded screen after the session has ended', async () => {
+    const { router, guard, history } = await started();
+    void router.push(chat());
+    await settled(router);
+    history.back();
+    await vi.waitFor(() => expect(router.stack).toHaveLength(1));
+    guard.signedIn = false;
+    history.forward();
+    await vi.waitFor(() => expect(history.index).toBe(0));
+    expect(names(router.stack)).toEqual(['HomeRoute']);
+  });
+});
+
+describe('the guard on navigation', () => {
+  it('shows the login in place of a refused route and the route once the guard passes', async () => {
+    const { router, guard, history } = await started({ url: '/welcome', signedIn: false });
+    const pushed = router.push<string>(chat());
+    await settled(router);
+    expect(names(router.stack)).toEqual(['WelcomeRoute', 'PhoneLoginRoute']);
+    guard.signedIn = true;
+    expect(await router.resolvePendingNavigation()).toBe(true);
+    expect(names(router.stack)).toEqual(['WelcomeRoute', 'ChatRoute']);
+    await vi.waitFor(() => expect(history.url.startsWith('/chat?')).toBe(true));
+    router.pop('done');
+    await expect(pushed).resolves.toBe('done');
+  });
+
+  it('drops the requested navigation when the login is closed first', async () => {
+    const { router, guard } = await started({ url: '/welcome', signedIn: false });
+    const pushed = router.push(chat());
+    await settled(router);
+    router.pop();
+    await expect(pushed).resolves.toBeUndefined();
+    guard.signedIn = true;
+    expect(await router.resolvePendingNavigation()).toBe(false);
+    expect(names(router.stack)).toEqual(['WelcomeRoute']);
+  });
+
+  it('resumes the address opened at start once the user has signed in', async () => {
+    const { router, guard } = await started({
+      url: '/topic?categoryId=2&title=t',
+      signedIn: false,
+    });
+    expect(names(router.stack)).toEqual(['PhoneLoginRoute']);
+    guard.signedIn = true;
+    await router.resolvePendingNavigation();
+    expect(router.current?.equals(new TopicRoute(2, 't'))).toBe(true);
+  });
+
+  it('does not stack a second login when another guarded route is refused', async () => {
+    const { router } = await started({ url: '/welcome', signedIn: false });
+    void router.push(chat());
+    void router.push(settingRoute);
+    await settled(router);
+    expect(names(router.stack)).toEqual(['WelcomeRoute', 'PhoneLoginRoute']);
+  });
+
+  it('keeps the mounted screen when the stack is replaced by the same routes', async () => {
+    const { router } = await started({ signedIn: false });
+    const [before] = router.snapshot.entries;
+    await router.replaceAll(phoneLoginRoute);
+    expect(router.snapshot.entries).toEqual([before]);
+  });
+
+  it('tells observers of each new top route', async () => {
+    const { router } = await started();
+    const seen: string[] = [];
+    router.addObserver((route, action) => seen.push(`${action}:${route.routeName}`));
+    void router.push(chat());
+    await settled(router);
+    router.pop();
+    expect(seen).toEqual(['push:ChatRoute', 'pop:HomeRoute']);
+  });
+});

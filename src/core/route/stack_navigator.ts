@@ -1,0 +1,353 @@
+import { decide, type RouteGuard } from './route_guard';
+import type { HistoryPort } from './history_port';
+import { HistoryWriter, readSaved, type SavedEntry } from './history_writer';
+import { sameRoutes, type PageRouteInfo } from './routes';
+
+/** What the navigator needs to know of the route table. */
+export interface RouteTable {
+  readonly initialRoute: PageRouteInfo;
+  urlOf(route: PageRouteInfo): string;
+  isGuarded(route: PageRouteInfo): boolean;
+  /** The route for a path and search, redirects followed; null for an unknown or malformed one. */
+  match(url: string): PageRouteInfo | null;
+}
+
+/** One shown route; the key stays with it for as long as it is on the stack. */
+export interface StackEntry {
+  readonly key: string;
+  readonly route: PageRouteInfo;
+  readonly url: string;
+}
+
+export type NavigationAction = 'start' | 'push' | 'replace' | 'replaceAll' | 'pop' | 'browser';
+
+export interface NavigatorSnapshot {
+  readonly entries: readonly StackEntry[];
+  readonly action: NavigationAction;
+}
+
+type Completer = (result: unknown) => void;
+
+/** A navigation held back by a guard while the redirect route stands in its place. */
+interface PendingNavigation {
+  readonly kind: 'push' | 'replace' | 'replaceAll';
+  readonly routes: readonly PageRouteInfo[];
+  readonly complete?: Completer;
+}
+
+interface EntryRecord extends StackEntry {
+  readonly complete?: Completer;
+  readonly pending?: PendingNavigation;
+}
+
+const sessionPrefix = Math.random().toString(36).slice(2, 8);
+let keyCounter = 0;
+function newKey(): string {
+  keyCounter += 1;
+  return `${sessionPrefix}-${keyCounter}`;
+}
+
+/**
+ * A phone-style navigation stack kept in step with the browser's history: each history entry
+ * holds the stack up to its depth, so back, forward and reload all restore a known stack.
+ */
+export class StackNavigator {
+  private _entries: readonly EntryRecord[] = [];
+  private _snapshot: NavigatorSnapshot = { entries: [], action: 'start' };
+  private readonly _listeners = new Set<() => void>();
+  private readonly _observers = new Set<(route: PageRouteInfo, action: NavigationAction) => void>();
+  private _ops: Promise<unknown> = Promise.resolve();
+  private readonly _writer: HistoryWriter | null;
+  private _unlisten: (() => void) | null = null;
+  private _started = false;
+
+  /** The element the stack is drawn in, while mounted; dialogs of a screen can portal into it. */
+  readonly navigatorKey: { current: HTMLElement | null } = { current: null };
+
+  constructor(
+    protected readonly table: RouteTable,
+    protected readonly guard: RouteGuard | null,
+    private readonly history: HistoryPort | null,
+  ) {
+    this._writer = history && new HistoryWriter(history);
+  }
+
+  get snapshot(): NavigatorSnapshot {
+    return this._snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Told of every change of the top route (screen views). */
+  addObserver(observer: (route: PageRouteInfo, action: NavigationAction) => void): () => void {
+    this._observers.add(observer);
+    return () => this._observers.delete(observer);
+  }
+
+  get stack(): readonly PageRouteInfo[] {
+    return this._entries.map((e) => e.route);
+  }
+
+  get current(): PageRouteInfo | undefined {
+    return this._entries.at(-1)?.route;
+  }
+
+  /** The top route's path without its search ("/chat"), or null before the first route. */
+  get currentPath(): string | null {
+    const url = this._entries.at(-1)?.url;
+    return url === undefined ? null : url.split('?')[0]!;
+  }
+
+  get isNavigatorMounted(): boolean {
+    return this.navigatorKey.current !== null;
+  }
+
+  canPop(): boolean {
+    return this._entries.length > 1;
+  }
+
+  /** Shows the route above the current one; resolves with the value it is popped with. */
+  push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const complete = resolve as Completer;
+      this._enqueue(() => this._guarded('push', [route], complete));
+    });
+  }
+
+  /** Shows the route in the current one's place. */
+  replace<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const complete = resolve as Completer;
+      this._enqueue(() => this._guarded('replace', [route], complete));
+    });
+  }
+
+  /** Replaces the whole stack; the last route is the one shown. */
+  replaceAll(routes: PageRouteInfo | readonly PageRouteInfo[]): Promise<void> {
+    const list = Array.isArray(routes) ? routes : [routes as PageRouteInfo];
+    if (list.length === 0) return Promise.reject(new Error('replaceAll needs a route'));
+    return this._enqueue(() => this._guarded('replaceAll', list));
+  }
+
+  /** Pushes the route of a path such as "/topic?categoryId=3&title=x"; false when unknown. */
+  pushUrl(url: string): Promise<boolean> {
+    const route = this.table.match(url);
+    if (!route) return Promise.resolve(false);
+    void this.push(route);
+    return this._ops.then(() => true);
+  }
+
+  /** Removes the top route, completing its push with the result; false at the root. */
+  pop<T>(result?: T): boolean {
+    if (!this.canPop()) return false;
+    const top = this._entries.at(-1)!;
+    this._setEntries(this._entries.slice(0, -1), 'pop');
+    top.complete?.(result);
+    top.pending?.complete?.(undefined);
+    return true;
+  }
+
+  /** Pops until the predicate accepts the top route (or only the root is left). */
+  popUntil(predicate: (route: PageRouteInfo) => boolean): void {
+    let end = this._entries.length;
+    while (end > 1 && !predicate(this._entries[end - 1]!.route)) end--;
+    if (end === this._entries.length) return;
+    const removed = this._entries.slice(end);
+    this._setEntries(this._entries.slice(0, end), 'pop');
+    removed.forEach((e) => this._drop(e));
+  }
+
+  /**
+   * Re-runs the guard of a navigation held back by a redirect; when it now passes, the redirect
+   * route is removed and the requested route shown. Resolves to whether that happened.
+   */
+  resolvePendingNavigation(): Promise<boolean> {
+    return this._enqueue(async () => {
+      const top = this._entries.at(-1);
+      const pending = top?.pending;
+      if (!top || !pending) return false;
+      const decision = await this._decideFor(pending.routes);
+      if (decision.kind !== 'continue' || this._entries.at(-1) !== top) return false;
+      const below = pending.kind === 'replaceAll' ? [] : this._entries.slice(0, -1);
+      const added = pending.routes.map((route, i) =>
+        this._record(route, i === pending.routes.length - 1 ? pending.complete : undefined),
+      );
+      this._setEntries([...below, ...added], pending.kind === 'replaceAll' ? 'replaceAll' : 'push');
+      return true;
+    });
+  }
+
+  /** Resolves once every navigation asked for so far, and its history write, is done. */
+  async whenIdle(): Promise<void> {
+    await this._ops;
+    await this._writer?.idle();
+  }
+
+  /** Restores the stack from the history entry or the location and starts following history. */
+  start(): Promise<void> {
+    if (this._started) return this._ops.then(() => undefined);
+    this._started = true;
+    if (this.history) this._unlisten = this.history.listen((state) => this._onTraversal(state));
+    return this._enqueue(() => this._restore());
+  }
+
+  dispose(): void {
+    this._unlisten?.();
+    this._unlisten = null;
+  }
+
+  private async _restore(): Promise<void> {
+    const url = this.history?.url ?? '/';
+    const saved = readSaved(this.history?.state);
+    let records: EntryRecord[] | null = null;
+    if (saved && saved.at(-1)!.url === url) {
+      const routes = saved.map((e) => this.table.match(e.url));
+      if (routes.every((r) => r !== null)) {
+        records = routes.map((route, i) => this._record(route!, undefined, saved[i]!.key));
+      }
+    }
+    records ??= [this._record(this.table.match(url) ?? this.table.initialRoute)];
+    const routes = records.map((r) => r.route);
+    const decision = await this._decideFor(routes);
+    if (decision.kind === 'redirect') {
+      records = [this._redirectRecord(decision.route, { kind: 'replaceAll', routes })];
+    } else if (decision.kind === 'abort') {
+      records = [this._record(this.table.initialRoute)];
+    }
+    // Only the current entry is rewritten; the ones below already hold their part of the stack.
+    this._writer?.replaceCurrent(records);
+    this._setEntries(records, 'start', false);
+  }
+
+  private async _guarded(
+    kind: PendingNavigation['kind'],
+    routes: readonly PageRouteInfo[],
+    complete?: Completer,
+  ): Promise<void> {
+    const decision = await this._decideFor(routes);
+    if (decision.kind === 'abort') {
+      complete?.(undefined);
+      return;
+    }
+    const top = this._entries.at(-1);
+    if (kind === 'replaceAll' && decision.kind === 'continue' && sameRoutes(routes, this.stack)) {
+      // The same stack again (a guest sent to the login they are on): keep the mounted screens.
+      const kept = this._entries.map(({ key, route, url, complete }) => ({
+        key,
+        route,
+        url,
+        complete,
+      }));
+      this._entries.forEach((e) => e.pending?.complete?.(undefined));
+      this._entries = kept;
+      return;
+    }
+    let added: EntryRecord[];
+    if (decision.kind === 'redirect') {
+      // A second refusal while the redirect route is already up reuses it.
+      if (kind === 'push' && top && top.route.equals(decision.route)) {
+        top.pending?.complete?.(undefined);
+        const updated = this._redirectRecord(decision.route, { kind, routes, complete }, top.key);
+        this._entries = [...this._entries.slice(0, -1), updated];
+        return;
+      }
+      added = [this._redirectRecord(decision.route, { kind, routes, complete })];
+    } else {
+      added = routes.map((r, i) => this._record(r, i === routes.length - 1 ? complete : undefined));
+    }
+    const removed =
+      kind === 'push' ? [] : kind === 'replace' ? this._entries.slice(-1) : this._entries;
+    const kept = this._entries.slice(0, this._entries.length - removed.length);
+    this._setEntries([...kept, ...added], kind);
+    removed.forEach((e) => this._drop(e));
+  }
+
+  private async _decideFor(routes: readonly PageRouteInfo[]) {
+    const guarded = routes.filter((r) => this.table.isGuarded(r));
+    if (!this.guard || guarded.length === 0) return { kind: 'continue' } as const;
+    return decide(this.guard, guarded.at(-1)!);
+  }
+
+  private _record(route: PageRouteInfo, complete?: Completer, key = newKey()): EntryRecord {
+    return { key, route, url: this.table.urlOf(route), complete };
+  }
+
+  private _redirectRecord(
+    route: PageRouteInfo,
+    pending: PendingNavigation,
+    key = newKey(),
+  ): EntryRecord {
+    return { key, route, url: this.table.urlOf(route), pending };
+  }
+
+  private _drop(entry: EntryRecord): void {
+    entry.complete?.(undefined);
+    entry.pending?.complete?.(undefined);
+  }
+
+  private _enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this._ops.then(op, op);
+    this._ops = run.catch(() => undefined);
+    return run;
+  }
+
+  private _setEntries(
+    entries: readonly EntryRecord[],
+    action: NavigationAction,
+    sync = true,
+  ): void {
+    const previousTop = this._entries.at(-1)?.key;
+    this._entries = entries;
+    this._snapshot = {
+      entries: entries.map(({ key, route, url }) => ({ key, route, url })),
+      action,
+    };
+    if (sync) this._writer?.write(entries);
+    for (const listener of [...this._listeners]) listener();
+    const top = entries.at(-1);
+    if (top && top.key !== previousTop) {
+      for (const observer of [...this._observers]) observer(top.route, action);
+    }
+  }
+
+  /** A traversal: ours completes a pending write; the user's (back, forward) moves the stack. */
+  private _onTraversal(state: unknown): void {
+    if (this._writer?.completeTraversal()) return;
+    const saved = readSaved(state);
+    if (!saved) return;
+    void this._enqueue(() => this._followHistory(saved));
+  }
+
+  private async _followHistory(saved: readonly SavedEntry[]): Promise<void> {
+    this._writer?.assumeWritten(saved);
+    const byKey = new Map(this._entries.map((e) => [e.key, e]));
+    const records: EntryRecord[] = [];
+    const fresh: PageRouteInfo[] = [];
+    for (const item of saved) {
+      const existing = byKey.get(item.key);
+      if (existing) {
+        records.push(existing);
+        continue;
+      }
+      const route = this.table.match(item.url);
+      if (!route) return this._writer?.write(this._entries);
+      records.push(this._record(route, undefined, item.key));
+      fresh.push(route);
+    }
+    if (fresh.length > 0) {
+      const decision = await this._decideFor(fresh);
+      if (decision.kind !== 'continue') {
+        // Going forward into a guarded screen the session no longer allows: stay where we were.
+        this._writer?.write(this._entries);
+        return;
+      }
+    }
+    const kept = new Set(records.map((r) => r.key));
+    const removed = this._entries.filter((e) => !kept.has(e.key));
+    this._setEntries(records, 'browser', false);
+    removed.forEach((e) => this._drop(e));
+  }
+}

@@ -1,0 +1,175 @@
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { NavigatorContext, RouteEntryContext } from './navigator_context';
+import { routePageBuilder } from './route_page_registry';
+import type { NavigatorSnapshot, StackEntry, StackNavigator } from './stack_navigator';
+import styles from './stack_navigator_view.module.css';
+
+export const TRANSITION_MS = 220;
+
+function prefersMotion(): boolean {
+  // Without matchMedia (tests, old views) there is no animation, so nothing waits on one.
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** A page that has just left the stack and is drawn until its transition ends. */
+interface LeavingPage {
+  readonly entry: StackEntry;
+  /** "slide" moves out on top; "hold" stays under the page replacing it. */
+  readonly mode: 'slide' | 'hold';
+}
+
+interface Transition {
+  readonly snapshot: NavigatorSnapshot;
+  readonly entering: string | null;
+  readonly leaving: readonly LeavingPage[];
+}
+
+function transitionTo(prev: NavigatorSnapshot, next: NavigatorSnapshot): Transition {
+  const none = { snapshot: next, entering: null, leaving: [] };
+  const oldTop = prev.entries.at(-1);
+  const newTop = next.entries.at(-1);
+  if (!oldTop || !newTop || oldTop.key === newTop.key || !prefersMotion()) return none;
+  const stillThere = next.entries.some((e) => e.key === oldTop.key);
+  const wasThere = prev.entries.some((e) => e.key === newTop.key);
+  if (wasThere && !stillThere) {
+    return { snapshot: next, entering: null, leaving: [{ entry: oldTop, mode: 'slide' }] };
+  }
+  if (!wasThere && (next.action === 'push' || next.action === 'replace')) {
+    const leaving: LeavingPage[] = stillThere ? [] : [{ entry: oldTop, mode: 'hold' }];
+    return { snapshot: next, entering: newTop.key, leaving };
+  }
+  return none;
+}
+
+/** Draws every entry of the stack; only the top one is visible and takes input. */
+export function StackNavigatorView({ navigator }: { navigator: StackNavigator }) {
+  const snapshot = useSyncExternalStore(
+    useCallback((onChange) => navigator.subscribe(onChange), [navigator]),
+    () => navigator.snapshot,
+    () => navigator.snapshot,
+  );
+  const [transition, setTransition] = useState<Transition>(() => ({
+    snapshot,
+    entering: null,
+    leaving: [],
+  }));
+  let current = transition;
+  if (transition.snapshot !== snapshot) {
+    current = transitionTo(transition.snapshot, snapshot);
+    setTransition(current);
+  }
+
+  useEffect(() => {
+    void navigator.start();
+  }, [navigator]);
+
+  const busy = current.entering !== null || current.leaving.length > 0;
+  useEffect(() => {
+    if (!busy) return;
+    const timer = setTimeout(() => {
+      setTransition((t) => (t === current ? { ...t, entering: null, leaving: [] } : t));
+    }, TRANSITION_MS + 40);
+    return () => clearTimeout(timer);
+  }, [busy, current]);
+
+  const setStackElement = useCallback(
+    (element: HTMLDivElement | null) => {
+      navigator.navigatorKey.current = element;
+    },
+    [navigator],
+  );
+
+  const entries = snapshot.entries;
+  const top = entries.at(-1);
+  const below = entries.slice(0, -1);
+  const held = current.leaving.filter((l) => l.mode === 'hold');
+  const sliding = current.leaving.filter((l) => l.mode === 'slide');
+  // The page right under a moving one must be painted while it moves.
+  const revealed = busy ? (held.length > 0 ? held.at(-1)!.entry.key : below.at(-1)?.key) : null;
+
+  // One flat keyed list: a page moving from top to covered must keep its element (and state).
+  const pages: ReactNode[] = [
+    ...below.map((entry) => (
+      <RoutePage
+        key={entry.key}
+        entry={entry}
+        state={entry.key === revealed ? 'under' : 'covered'}
+      />
+    )),
+    ...held.map(({ entry }) => <RoutePage key={entry.key} entry={entry} state="under" />),
+  ];
+  if (top) {
+    pages.push(
+      <RoutePage
+        key={top.key}
+        entry={top}
+        state={current.entering === top.key ? 'entering' : 'top'}
+      />,
+    );
+  }
+  for (const { entry } of sliding) {
+    pages.push(<RoutePage key={entry.key} entry={entry} state="exiting" />);
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div ref={setStackElement} className={styles.stack}>
+        {pages}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+type PageState = 'top' | 'entering' | 'under' | 'covered' | 'exiting';
+
+const RoutePage = memo(function RoutePage({
+  entry,
+  state,
+}: {
+  entry: StackEntry;
+  state: PageState;
+}) {
+  const isTop = state === 'top' || state === 'entering';
+  const info = useMemo(
+    () => ({ key: entry.key, route: entry.route, isTop }),
+    [entry.key, entry.route, isTop],
+  );
+  const className = [
+    styles.page,
+    state === 'covered' ? styles.covered : '',
+    state === 'entering' ? styles.entering : '',
+    state === 'exiting' ? styles.exiting : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <section
+      className={className}
+      data-route={entry.route.routeName}
+      data-top={isTop || undefined}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <RouteEntryContext.Provider value={info}>
+        <Suspense fallback={null}>
+          <PageContent entry={entry} />
+        </Suspense>
+      </RouteEntryContext.Provider>
+    </section>
+  );
+});
+
+function PageContent({ entry }: { entry: StackEntry }): ReactNode {
+  const builder = routePageBuilder(entry.route.routeName);
+  return builder ? builder(entry.route) : null;
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from './core/di/service_locator';
+import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
+import { ChangeLanguageEvent } from './core/localization/presentation/bloc/language_event';
+import { arabicLocale } from './config/l10n/l10n';
+import { AppRouter } from './core/route';
+import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
+import { ChatBloc } from './features/chat_feature/presentation/bloc/chat_bloc';
+import { IdentityBloc } from './features/identity_feature/presentation/bloc/identity_bloc';
+import { createMemoryPreferenceStore } from './platform/preference_store';
+import { PreferenceStoreKey, setup } from './locator';
+
+afterEach(() => sl.reset());
+
+const setUp = () => setup({ preferences: createMemoryPreferenceStore(), history: null });
+
+describe('setup', () => {
+  it('registers the entries in their fixed order', async () => {
+    await setUp();
+    expect(sl.registrationOrder).toEqual([
+      'PreferenceStore',
+      'LanguageBloc',
+      'AppThemeCubit',
+      'PrivateModeCubit',
+      'AiConsentService',
+      'AiConsentCubit',
+      'VeloraApiProvider',
+      'AppRouter',
+      'ChatRepository',
+      'IdentityRepository',
+      'ChatBloc',
+      'ChatHistoryBloc',
+      'IdentityBloc',
+    ]);
+  });
+
+  it('shares the identity state machine and the repositories, but gives each screen its chat', async () => {
+    await setUp();
+    expect(sl.get(IdentityBloc)).toBe(sl.get(IdentityBloc));
+    expect(sl.get(ChatBloc)).not.toBe(sl.get(ChatBloc));
+    expect(sl.get(ChatRepository)).toBe(sl.get(ChatRepository));
+    expect(sl.get(AppRouter)).toBe(sl.get(AppRouter));
+  });
+
+  it('keeps the preference store it was given and builds every holder on it', async () => {
+    const preferences = createMemoryPreferenceStore();
+    await setup({ preferences, history: null });
+    expect(sl.get(PreferenceStoreKey)).toBe(preferences);
+    const language = sl.get(LanguageBloc);
+    language.add(new ChangeLanguageEvent(arabicLocale));
+    await language.settle();
+    expect(preferences.getString('selected_language')).toBe('ar');
+    expect(language.getLanguageHeader()).toBe('ar-IR');
+  });
+});
