@@ -3,6 +3,7 @@ import { sl } from '../core/di/service_locator';
 import { LanguageBloc } from '../core/localization/presentation/bloc/language_bloc';
 import { ChangeLanguageEvent } from '../core/localization/presentation/bloc/language_event';
 import { appRouteTable, type AppRouter } from '../core/route';
+import { VeloraApiProvider } from '../core/data_source/remote/velora_api_provider';
 import { AppThemeCubit } from '../core/theme/presentation/bloc/app_theme_cubit';
 import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import {
@@ -31,6 +32,8 @@ export interface VeloraTestHooks {
   writeToken(token: string): Promise<void>;
   /** Signs in (phone as 98…) through the app's own one-time-code flow; throws with the state when it fails. */
   signIn(phone: string, code: string): Promise<boolean>;
+  /** Sends one signed-in request (the home sections) through the app's own REST client; gives its status. */
+  callService(): Promise<number>;
 }
 
 declare global {
@@ -74,6 +77,14 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
       await identity.settle();
       if (identity.state instanceof IdentityVerified) return true;
       throw new Error(`Not signed in: ${JSON.stringify(identity.state)}`);
+    },
+    callService: async () => {
+      try {
+        return (await sl.get(VeloraApiProvider).callHome()).status;
+      } catch (error) {
+        const status = (error as { response?: { status?: unknown } }).response?.status;
+        return typeof status === 'number' ? status : 0;
+      }
     },
   };
 }

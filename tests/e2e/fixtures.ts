@@ -31,7 +31,7 @@ export async function startService(): Promise<ServiceHandle> {
         PORT: '0',
         HOST: '127.0.0.1',
         VELORA_DATA_DIR: dataDir,
-        VELORA_STATIC_DIR: 'dist',
+        VELORA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
         VELORA_FIXED_OTP: '1234',
         VELORA_TEST_HOOKS: '1',
       },

@@ -195,11 +195,6 @@ test.describe('the session', () => {
     openApp,
     service,
   }) => {
-    // Needs a signed-in screen that calls the service; the home placeholder calls nothing yet.
-    test.fixme(
-      true,
-      'waits for the home screen, the first signed-in screen that calls the service',
-    );
     await openApp('/login');
     const local = freshLocalPart();
     await requestCode(page, local);
@@ -210,6 +205,8 @@ test.describe('the session', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mobile: `98${local}` }),
     });
+    expect(await page.evaluate(() => window.__velora!.callService())).toBe(401);
+    await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
   });
