@@ -19,7 +19,10 @@ export interface ServiceHandle {
 }
 
 /** Starts the service on a free port with a fresh data directory and the built client. */
-export async function startService(): Promise<ServiceHandle> {
+export async function startService(
+  options: { fixedOtp?: string | null } = {},
+): Promise<ServiceHandle> {
+  const fixedOtp = options.fixedOtp === undefined ? '1234' : options.fixedOtp;
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-e2e-'));
   const child = spawn(
     process.execPath,
@@ -27,13 +30,13 @@ export async function startService(): Promise<ServiceHandle> {
     {
       cwd: ROOT,
       env: {
-        ...process.env,
+        ...withoutFixedOtp(process.env),
         PORT: '0',
         HOST: '127.0.0.1',
         VELORA_DATA_DIR: dataDir,
         VELORA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
-        VELORA_FIXED_OTP: '1234',
         VELORA_TEST_HOOKS: '1',
+        ...(fixedOtp === null ? {} : { VELORA_FIXED_OTP: fixedOtp }),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -60,6 +63,12 @@ export async function startService(): Promise<ServiceHandle> {
     },
     stop: () => stopChild(child, dataDir),
   };
+}
+
+function withoutFixedOtp(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const copy = { ...env };
+  delete copy.VELORA_FIXED_OTP;
+  return copy;
 }
 
 function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {
