@@ -77,6 +77,19 @@ describe('WebSecureStore', () => {
     expect(await reopened.read('refresh_token')).toBe('r-1');
   });
 
+  it.each([
+    ['a text', 'not a key'],
+    ['null', null],
+  ])('replaces a damaged key entry (%s) and keeps working across instances', async (_, damaged) => {
+    const backing = new MapBacking();
+    backing.map.set('key:aes-gcm', damaged);
+    const store = new WebSecureStore({ backing, subtle, randomBytes });
+    await store.write('auth_token', TOKEN);
+    expect(await store.read('auth_token')).toBe(TOKEN);
+    const reopened = new WebSecureStore({ backing, subtle, randomBytes });
+    expect(await reopened.read('auth_token')).toBe(TOKEN);
+  });
+
   it('takes a fresh IV for every write of the same value', async () => {
     const { store, backing } = makeStore();
     await store.write('auth_token', TOKEN);

@@ -102,6 +102,12 @@ export class WebSecureStore implements SecureStore {
       'encrypt',
       'decrypt',
     ]);
+    if (existing !== undefined) {
+      // A damaged key decrypts nothing; left in place it would keep the store unusable for good.
+      log.warn('Replacing a damaged credential key');
+      await this.deps.backing.put(KEY_ENTRY, created);
+      return created;
+    }
     // Another tab may have stored its key first; everyone uses the stored one.
     const stored = await this.deps.backing.putIfAbsent(KEY_ENTRY, created);
     if (!isCryptoKey(stored)) throw new Error('The credential key could not be stored');

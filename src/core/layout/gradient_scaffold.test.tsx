@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { RouteEntryContext } from '../route/navigator_context';
+import { homeRoute } from '../route/routes';
 import { AppThemeProvider } from '../theme/app_theme_provider';
 import { Themes } from '../theme/themes';
 import { GradientScaffold, gradientAngle, gradientBackground } from './gradient_scaffold';
@@ -47,6 +49,28 @@ describe('GradientScaffold', () => {
     expect(meta.content).toBe('#18213b');
     view.unmount();
     expect(meta.content).toBe('#0d1120');
+    meta.remove();
+  });
+
+  it('colours the status bar only while its page is the one on top of the stack', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#0d1120';
+    document.head.appendChild(meta);
+    const page = (isTop: boolean) => (
+      <RouteEntryContext.Provider value={{ key: 'k1', route: homeRoute, isTop }}>
+        <GradientScaffold statusBarColor="#18213b">
+          <p>body</p>
+        </GradientScaffold>
+      </RouteEntryContext.Provider>
+    );
+    const view = render(page(false));
+    expect(meta.content).toBe('#0d1120');
+    view.rerender(page(true));
+    expect(meta.content).toBe('#18213b');
+    view.rerender(page(false));
+    expect(meta.content).toBe('#0d1120');
+    view.unmount();
     meta.remove();
   });
 

@@ -1,4 +1,5 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { RouteEntryContext } from '../route/navigator_context';
 import { useOptionalAppTheme } from '../theme/app_theme_provider';
 import { toCss } from '../theme/color';
 import styles from './gradient_scaffold.module.css';
@@ -70,17 +71,19 @@ export function GradientScaffold({
   className,
 }: GradientScaffoldProps) {
   const theme = useOptionalAppTheme();
+  // A page covered on the stack stays mounted; only the one on top may colour the bars.
+  const shown = useContext(RouteEntryContext)?.isTop ?? true;
 
   // Runs after the theme's own update, so the page's colour wins while it is shown.
   useEffect(() => {
     const meta = themeColorMeta();
-    if (!statusBarColor || !meta) return;
+    if (!statusBarColor || !shown || !meta) return;
     const previous = meta.content;
     meta.content = statusBarColor;
     return () => {
       meta.content = theme ? toCss(theme.scaffoldBackground) : previous;
     };
-  }, [statusBarColor, theme]);
+  }, [statusBarColor, shown, theme]);
 
   const style: CSSProperties = { backgroundImage: gradientBackground(begin, end, colors) };
   return (

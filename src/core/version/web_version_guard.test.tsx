@@ -5,6 +5,8 @@ import { ManualAppLifecycle } from '../../platform/app_lifecycle';
 import { nativeVersionService } from './reload_helper_stub';
 import { WebVersionGuard } from './web_version_guard';
 import { HttpWebVersionService, type WebVersionService } from './web_version_service';
+// Loaded up front so the guard's lazy import resolves at once, even on a busy test machine.
+import './web_version_outdated_dialog';
 
 const table = new AppLocalizations(persianLocale, {
   web_version_outdated_title: 'OUTDATED_TITLE',
