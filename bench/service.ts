@@ -4,7 +4,7 @@
  * Usage: npm run bench:service [-- --seconds 5 --connections 10]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
@@ -16,6 +16,7 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '10' },
   },
 });
+const CHATS = 200;
 const duration = Math.min(Math.max(Number(values.seconds) || 5, 1), 60);
 const connections = Math.min(Math.max(Number(values.connections) || 10, 1), 200);
 
@@ -37,13 +38,29 @@ async function main(): Promise<void> {
     'content-type': 'application/json',
     'accept-language': 'fa-IR',
   };
-  const opening = await app.inject({
-    method: 'POST',
-    url: '/api/chat',
-    headers,
-    payload: { topicId: 1, prompt: '', isPrivateMode: false },
-  });
-  const chatId = opening.json<{ chatId: number }>().chatId;
+  // Turns are spread over many chats, as real chats are a few dozen records long, not thousands.
+  const chats: Array<{ chatId: number; topicId: number }> = [];
+  for (let i = 0; i < CHATS; i++) {
+    const topicId = 1 + (i % 20);
+    const opening = await app.inject({
+      method: 'POST',
+      url: '/api/chat',
+      headers,
+      payload: { topicId, prompt: '', isPrivateMode: false },
+    });
+    chats.push({ chatId: opening.json<{ chatId: number }>().chatId, topicId });
+  }
+  let turns = 0;
+  const nextTurn = (): string => {
+    const chat = chats[turns++ % chats.length];
+    return JSON.stringify({
+      Prompt: 'ادامه بده',
+      IsPrivateMode: false,
+      ChatId: chat?.chatId,
+      TopicId: chat?.topicId,
+      Answer: null,
+    });
+  };
 
   const targets = [
     { name: 'GET home', method: 'GET' as const, path: '/api/home' },
@@ -52,33 +69,37 @@ async function main(): Promise<void> {
       method: 'GET' as const,
       path: '/api/categories/search?PageIndex=1&PageSize=20',
     },
-    {
-      name: 'POST chat',
-      method: 'POST' as const,
-      path: '/api/chat',
-      body: JSON.stringify({
-        Prompt: 'ادامه بده',
-        IsPrivateMode: false,
-        ChatId: chatId,
-        TopicId: 1,
-        Answer: null,
-      }),
-    },
+    { name: 'POST chat', method: 'POST' as const, path: '/api/chat', nextBody: nextTurn },
   ];
 
-  process.stdout.write(`${connections} connections, ${duration} s per endpoint\n`);
+  // Figures depend on the machine and on what else runs on it, so they travel with both.
+  process.stdout.write(
+    `Node ${process.version}, ${availableParallelism()} CPUs, load ${loadavg()[0]?.toFixed(1)}; ` +
+      `${connections} connections, ${duration} s per endpoint\n`,
+  );
   process.stdout.write(
     '| Endpoint | Requests/s | p50 latency (ms) | p99 latency (ms) | Non-2xx |\n|---|---|---|---|---|\n',
   );
   for (const target of targets) {
-    const result = await autocannon({
-      url: `${origin}${target.path}`,
-      method: target.method,
-      headers,
-      body: target.body,
-      connections,
-      duration,
-    });
+    const run = (seconds: number) =>
+      autocannon({
+        url: `${origin}${target.path}`,
+        method: target.method,
+        headers,
+        requests: [
+          {
+            method: target.method,
+            path: target.path,
+            setupRequest: (request) =>
+              target.nextBody ? { ...request, body: target.nextBody() } : request,
+          },
+        ],
+        connections,
+        duration: seconds,
+      });
+    // A first second unmeasured, so the figures are of warm code rather than of the compiler.
+    await run(1);
+    const result = await run(duration);
     process.stdout.write(
       `| ${target.name} | ${Math.round(result.requests.average)} | ${result.latency.p50} | ${result.latency.p99} | ${result.non2xx} |\n`,
     );

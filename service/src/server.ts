@@ -53,6 +53,8 @@ export interface ServerOptions {
   inMemory?: boolean;
   /** The clock, for tests of time limits. */
   clock?: () => number;
+  /** Replaces the assistant, for tests that need to hold a turn open. */
+  assistant?: Assistant;
   /** Where one-time codes go; the console by default, as the stand-in for a text message. */
   deliverOtp?: (mobile: string, code: string) => void;
 }
@@ -77,7 +79,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const lastCodes = options.testHooks ? new Map<string, string>() : undefined;
   const deliver = options.deliverOtp ?? printOtp;
   const script = new ScriptedAssistant();
-  const assistant: Assistant = options.llm ? new LlmAssistant(options.llm, script) : script;
+  const assistant: Assistant =
+    options.assistant ?? (options.llm ? new LlmAssistant(options.llm, script) : script);
   const transcriber: Transcriber = options.stt
     ? new RemoteSpeechEngine(options.stt)
     : new NoSpeechEngine();

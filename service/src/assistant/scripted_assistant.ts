@@ -12,8 +12,8 @@ function stepFor(turn: TurnContext): Step {
   if (/جدول|table/i.test(prompt)) return 'html';
   if (/تصویر|عکس|نمودار|image/i.test(prompt)) return 'image';
   const step = SCRIPT[Math.max(0, turn.assistantTurns - 1) % SCRIPT.length] ?? 'text';
-  // An answer is acknowledged in words, so it never lands on a bare picture.
-  return step === 'image' && turn.answer ? 'text' : step;
+  // An answer or an attachment is acknowledged in words, so it never lands on a bare picture.
+  return step === 'image' && (turn.answer || turn.files.length > 0) ? 'text' : step;
 }
 
 /** What the assistant heard this turn: the answer, the files and the prompt. */

@@ -3,6 +3,17 @@ import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const SECRET_FILE = 'jwt_secret';
+const MIN_SECRET_BYTES = 32;
+
+/** A truncated or emptied secret file would sign tokens with a guessable key: refuse to start. */
+function checkedStored(secret: Buffer, file: string): Buffer {
+  if (secret.length < MIN_SECRET_BYTES) {
+    throw new Error(
+      `the signing secret in ${file} is too short; delete the file to make a new one`,
+    );
+  }
+  return secret;
+}
 
 /**
  * The signing secret: the configured one, else the one generated into the data directory on the
@@ -15,7 +26,7 @@ export function loadSigningSecret(dataDir: string, configured?: string): Uint8Ar
   }
   const file = join(dataDir, SECRET_FILE);
   try {
-    return readFileSync(file);
+    return checkedStored(readFileSync(file), file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
@@ -24,7 +35,9 @@ export function loadSigningSecret(dataDir: string, configured?: string): Uint8Ar
     writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
   } catch (error) {
     // Another process wrote it first: use theirs.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file);
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
+      return checkedStored(readFileSync(file), file);
+    }
     throw error;
   }
   chmodSync(file, 0o600);

@@ -77,11 +77,14 @@ export class ChatService {
       origin,
     });
 
+    // The same answer sent twice at once (a double tap) is taken once.
+    if (answer && !ctx.chats.recordAnswer(answer.questionId, answer.optionIds)) {
+      throw new HttpError(409, Messages.questionAnswered);
+    }
     const target = chat ?? ctx.chats.createChat(accountId, topic.id, input.isPrivateMode, now);
     const userText =
       prompt || answer?.spoken || `فایل پیوست: ${files.map((file) => file.name).join('، ')}`;
     ctx.chats.addRecord(target.id, { role: 0, content: userText, type: 0 }, now);
-    if (answer) ctx.chats.recordAnswer(answer.questionId, answer.optionIds);
     const stored = ctx.chats.addRecord(
       target.id,
       { role: 1, content: reply.content, type: reply.type, questions: reply.questions },

@@ -34,7 +34,8 @@ export class AccountStore {
     this.byMsisdn = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE msisdn = ?');
     this.byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
     this.insert = db.prepare<[string, string | null, number]>(
-      'INSERT INTO accounts (msisdn, password_hash, created_at) VALUES (?, ?, ?)',
+      // Two sign-ups for one number may race past the check; the second then creates nothing.
+      'INSERT INTO accounts (msisdn, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT(msisdn) DO NOTHING',
     );
     this.passwordUpdate = db.prepare<[string, number]>(
       'UPDATE accounts SET password_hash = ? WHERE id = ?',
@@ -70,7 +71,7 @@ export class AccountStore {
   findOrCreate(msisdn: string, now: number): AccountRow {
     const existing = this.findByMsisdn(msisdn);
     if (existing) return existing;
-    const created = this.create(msisdn, null, now);
+    const created = this.create(msisdn, null, now) ?? this.findByMsisdn(msisdn);
     if (!created) throw new Error('account creation failed');
     return created;
   }

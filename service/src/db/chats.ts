@@ -112,7 +112,9 @@ export class ChatStore {
     this.selectOption = db.prepare<[number]>(
       'UPDATE question_options SET selected = 1 WHERE id = ?',
     );
-    this.answerQuestion = db.prepare<[number]>('UPDATE questions SET answered = 1 WHERE id = ?');
+    this.answerQuestion = db.prepare<[number]>(
+      'UPDATE questions SET answered = 1 WHERE id = ? AND answered = 0',
+    );
     this.assistantTurns = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM chat_records WHERE chat_id = ? AND role = 1',
     );
@@ -209,10 +211,15 @@ export class ChatStore {
     return this.optionsOfQuestion.all(questionId);
   }
 
-  recordAnswer(questionId: number, optionIds: number[]): void {
-    this.db.transaction(() => {
+  /**
+   * Marks the question answered with its chosen options; false when another turn answered it
+   * first, and then nothing changes.
+   */
+  recordAnswer(questionId: number, optionIds: number[]): boolean {
+    return this.db.transaction(() => {
+      if (this.answerQuestion.run(questionId).changes !== 1) return false;
       for (const id of optionIds) this.selectOption.run(id);
-      this.answerQuestion.run(questionId);
+      return true;
     })();
   }
 

@@ -34,35 +34,22 @@ export interface Page<T> {
   totalRecords: number;
 }
 
-/** Read-only access to the seeded categories, topics and search hints. */
+/**
+ * Read-only access to the seeded categories, topics and search hints. Content never changes after
+ * seeding, so each whole list is read once and kept.
+ */
 export class ContentStore {
-  private readonly categoryPage;
-  private readonly categoryCount;
   private readonly allCategoriesStmt;
-  private readonly topicPage;
-  private readonly topicCount;
-  private readonly topicsOfCategory;
   private readonly allTopicsStmt;
   private readonly topicById;
   private readonly hints;
   private allTopicsCache: TopicRow[] | undefined;
+  private allCategoriesCache: CategoryRow[] | undefined;
+  private hintsCache: HintRow[] | undefined;
 
   constructor(db: Db) {
-    this.categoryPage = db.prepare<[number, number], CategoryRow>(
-      'SELECT * FROM categories ORDER BY ordinal, id LIMIT ? OFFSET ?',
-    );
-    this.categoryCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM categories');
     this.allCategoriesStmt = db.prepare<[], CategoryRow>(
       'SELECT * FROM categories ORDER BY ordinal, id',
-    );
-    this.topicPage = db.prepare<[number, number, number], TopicRow>(
-      'SELECT * FROM topics WHERE category_id = ? ORDER BY ordinal, id LIMIT ? OFFSET ?',
-    );
-    this.topicCount = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM topics WHERE category_id = ?',
-    );
-    this.topicsOfCategory = db.prepare<[number], TopicRow>(
-      'SELECT * FROM topics WHERE category_id = ? ORDER BY ordinal, id',
     );
     this.allTopicsStmt = db.prepare<[], TopicRow>(
       'SELECT * FROM topics ORDER BY category_id, ordinal, id',
@@ -72,28 +59,27 @@ export class ContentStore {
   }
 
   categories(pageIndex: number, pageSize: number): Page<CategoryRow> {
-    return {
-      items: this.categoryPage.all(pageSize, (pageIndex - 1) * pageSize),
-      totalRecords: this.categoryCount.get()?.n ?? 0,
-    };
+    const all = this.allCategories();
+    const start = (pageIndex - 1) * pageSize;
+    return { items: all.slice(start, start + pageSize), totalRecords: all.length };
   }
 
   allCategories(): CategoryRow[] {
-    return this.allCategoriesStmt.all();
+    this.allCategoriesCache ??= this.allCategoriesStmt.all();
+    return this.allCategoriesCache;
   }
 
   topicsPage(categoryId: number, pageIndex: number, pageSize: number): Page<TopicRow> {
-    return {
-      items: this.topicPage.all(categoryId, pageSize, (pageIndex - 1) * pageSize),
-      totalRecords: this.topicCount.get(categoryId)?.n ?? 0,
-    };
+    const all = this.topicsOf(categoryId);
+    const start = (pageIndex - 1) * pageSize;
+    return { items: all.slice(start, start + pageSize), totalRecords: all.length };
   }
 
+  /** The topics of one category in their order (the full list is sorted by category first). */
   topicsOf(categoryId: number): TopicRow[] {
-    return this.topicsOfCategory.all(categoryId);
+    return this.allTopics().filter((topic) => topic.category_id === categoryId);
   }
 
-  /** Content never changes after seeding, so searches run over one cached list. */
   allTopics(): TopicRow[] {
     this.allTopicsCache ??= this.allTopicsStmt.all();
     return this.allTopicsCache;
@@ -104,7 +90,8 @@ export class ContentStore {
   }
 
   searchHints(lang: Lang): Array<{ id: number; title: string }> {
-    return this.hints.all().map((row) => ({
+    this.hintsCache ??= this.hints.all();
+    return this.hintsCache.map((row) => ({
       id: row.id,
       title: lang === 'ar' ? row.title_ar : row.title_fa,
     }));

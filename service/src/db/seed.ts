@@ -1,5 +1,5 @@
 import type { Db } from './database.js';
-import { SEED_CATEGORIES, SEED_SEARCH_HINTS } from './seed_content.js';
+import { SEED_CATEGORIES, SEED_LATER_TOPICS, SEED_SEARCH_HINTS } from './seed_content.js';
 
 function greetingFor(title: string): string {
   return `سلام! من دستیار ولورا هستم. دربارهٔ «${title}» هر پرسشی دارید بپرسید تا با هم پیش برویم.`;
@@ -21,6 +21,7 @@ export function seedContent(db: Db): void {
   const insertHint = db.prepare<[string, string]>(
     'INSERT INTO search_hints (title_fa, title_ar) VALUES (?, ?)',
   );
+  const categoryIds = new Map<string, number>();
   db.transaction(() => {
     SEED_CATEGORIES.forEach((category, categoryIndex) => {
       const result = insertCategory.run(
@@ -31,6 +32,7 @@ export function seedContent(db: Db): void {
         categoryIndex + 1,
       );
       const categoryId = Number(result.lastInsertRowid);
+      categoryIds.set(category.key, categoryId);
       category.topics.forEach((topic, topicIndex) => {
         insertTopic.run(
           categoryId,
@@ -44,6 +46,23 @@ export function seedContent(db: Db): void {
         );
       });
     });
+    for (const category of SEED_CATEGORIES) {
+      const categoryId = categoryIds.get(category.key);
+      const later = SEED_LATER_TOPICS[category.key] ?? [];
+      if (categoryId === undefined) continue;
+      later.forEach((topic, index) => {
+        insertTopic.run(
+          categoryId,
+          topic.fa,
+          topic.ar,
+          topic.description,
+          topic.hint ?? null,
+          greetingFor(topic.fa),
+          category.color,
+          category.topics.length + index + 1,
+        );
+      });
+    }
     for (const hint of SEED_SEARCH_HINTS) insertHint.run(hint.fa, hint.ar);
   })();
 }

@@ -18,14 +18,30 @@ export function questionJson(question: QuestionRow, options: OptionRow[], withSe
 
 export const isoTime = (ms: number): string => new Date(ms).toISOString();
 
-/** A short plain-text line for the menu: tags dropped, pictures named. */
+const ENTITIES: Record<string, string> = {
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&nbsp;': ' ',
+  '&amp;': '&',
+};
+
+/** The client's own test for content to render as HTML. */
+const looksLikeHtml = (content: string): boolean =>
+  content.trimStart().startsWith('<') && content.includes('>');
+
+/** A short plain-text line for the menu: markup reduced to its text, pictures named. */
 export function previewOf(content: string | null, type: number | null): string {
   if (content === null) return '';
   if (type === 2) return 'تصویر';
-  const plain = content
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const text =
+    type === 1 || looksLikeHtml(content)
+      ? content
+          .replace(/<[^>]*>/g, ' ')
+          .replace(/&(lt|gt|quot|#39|nbsp|amp);/g, (entity) => ENTITIES[entity] ?? entity)
+      : content;
+  const plain = text.replace(/\s+/g, ' ').trim();
   const chars = [...plain];
   return chars.length > 80 ? `${chars.slice(0, 80).join('')}…` : plain;
 }

@@ -47,8 +47,8 @@ export function categoryTopicJson(row: TopicRow, lang: Lang, origin: string) {
   };
 }
 
-/** The service hands out content lists a few items at a time, whatever size is asked for. */
-export const MAX_CONTENT_PAGE = 6;
+/** The largest content page handed out; a bigger request gets pages of this size. */
+export const MAX_CONTENT_PAGE = 50;
 
 export interface Paging {
   pageIndex: number;
@@ -69,6 +69,7 @@ export function envelope<T>(items: T[], totalRecords: number, paging: Paging) {
     totalRecords,
     pageIndex: paging.pageIndex,
     pageSize: paging.pageSize,
-    totalPages: Math.ceil(totalRecords / paging.pageSize),
+    // An empty list still has one (empty) page, so a client paging by "totalPages" stops.
+    totalPages: Math.max(1, Math.ceil(totalRecords / paging.pageSize)),
   };
 }

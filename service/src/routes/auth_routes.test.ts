@@ -189,6 +189,22 @@ describe('password registration and sign-in', () => {
     expect(login.json().profile.msisdn).toBe(msisdn);
   });
 
+  it('creates one account when the same number registers twice at once', async () => {
+    const msisdn = freshMobile();
+    const body = { msisdn, password, confirmPassword: password };
+    const answers = await Promise.all([
+      post('/api/auth/SignUp', body),
+      post('/api/auth/SignUp', {
+        ...body,
+        password: 'other password',
+        confirmPassword: 'other password',
+      }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 409]);
+    const loser = answers.find((answer) => answer.statusCode === 409);
+    expectPersianMessage(loser?.json());
+  });
+
   it('answers a wrong password and an unknown number alike', async () => {
     const msisdn = freshMobile();
     await post('/api/auth/SignUp', { msisdn, password, confirmPassword: password });

@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { ScriptedAssistant } from '../assistant/scripted_assistant.js';
 import {
   type Answer,
   type TestService,
   call,
   expectPersianMessage,
+  multipart,
   signIn,
   startTestService,
 } from '../test_support/harness.js';
@@ -199,6 +201,59 @@ describe('a chat over several turns', () => {
     expect((await history(body.chatId)).body.chatRecords.map((r: Answer) => r.role)).toEqual([
       0, 1,
     ]);
+  });
+
+  it('takes an answer sent twice at once only once', async () => {
+    // An assistant slow enough that both turns are in flight together.
+    const script = new ScriptedAssistant();
+    const slow = startTestService({
+      assistant: {
+        reply: async (turn) => {
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          return script.reply(turn);
+        },
+      },
+    });
+    onTestFinished(() => slow.close());
+    const as = await signIn(slow);
+    const turn = (payload: unknown) =>
+      call(slow.app, as, { method: 'POST', url: '/api/chat', payload: payload as object });
+    const chatId = (await turn(firstTurn())).body.chatId;
+    for (let i = 0; i < 3; i++) await turn(laterTurn(chatId));
+    const single = (await turn(laterTurn(chatId))).body.questions[0];
+    const stored = async () =>
+      (await call(slow.app, as, { method: 'GET', url: `/api/chat/${chatId}` })).body.chatRecords;
+    const before = (await stored()).length;
+    const answerWith = (option: Answer) =>
+      turn(
+        laterTurn(chatId, {
+          Prompt: '',
+          Answer: { QuestionId: single.id, Options: [{ Id: option.id, Text: option.text }] },
+        }),
+      );
+    const answers = await Promise.all([
+      answerWith(single.options[0]),
+      answerWith(single.options[1]),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    expectPersianMessage(answers.find((answer) => answer.status === 409)?.body);
+    const records = await stored();
+    expect(records).toHaveLength(before + 2);
+    const asked = records.find((record: Answer) => record.questions[0]?.id === single.id);
+    expect(asked.questions[0].options.filter((option: Answer) => option.selected)).toHaveLength(1);
+  });
+
+  it('names the attached files even on the turn that would answer with a picture', async () => {
+    const chatId = await chatWithGreeting();
+    await send(laterTurn(chatId));
+    const upload = await call(service.app, token, {
+      method: 'POST',
+      url: '/api/chat/upload',
+      ...multipart('report.pdf', Buffer.from('%PDF-1.4')),
+    });
+    const { body } = await send(laterTurn(chatId, { Prompt: '', FileIds: [upload.body.id] }));
+    expect(body.type).toBe(0);
+    expect(body.content).toContain('report.pdf');
   });
 
   it('refuses answers that do not fit the open question, and stores nothing for them', async () => {

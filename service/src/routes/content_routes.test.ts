@@ -127,6 +127,22 @@ describe('paged lists', () => {
     ).toBe(true);
   });
 
+  it.each([
+    ['the size asked for', 20, 20],
+    ['at most 50 a page', 500, 50],
+  ])('hands out %s', async (_case, asked, given) => {
+    const { body } = await get(`/api/topics/search?PageIndex=1&PageSize=${asked}`);
+    expect(body.pageSize).toBe(given);
+    expect(body.items).toHaveLength(given);
+    expect(body.totalPages).toBe(Math.ceil(body.totalRecords / given));
+  });
+
+  it('ends the topic list of an unknown category after one empty page', async () => {
+    const pages = await walkPages('/api/topics/search?categoryId=9999');
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toMatchObject({ items: [], totalRecords: 0, totalPages: 1 });
+  });
+
   it('answers an empty page past the end', async () => {
     const { body } = await get('/api/categories/search?PageIndex=99&PageSize=20');
     expect(body.items).toEqual([]);
