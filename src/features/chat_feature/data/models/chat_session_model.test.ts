@@ -174,11 +174,14 @@ describe('ChatHistoryResult.fromJson', () => {
       botRecord('<p>hi</p>'),
       'not a record',
       botRecord('https://x/i.png', { type: 2, id: 11 }),
+      userRecord('again'),
     ]);
     expect(result.messages.map((m) => [m.id, m.type, m.sender])).toEqual([
       ['history_user_10', ChatMessageType.text, ChatSender.user],
       ['history_assistant_2', ChatMessageType.html, ChatSender.bot],
       ['history_assistant_11', ChatMessageType.image, ChatSender.bot],
+      // Elements that are not records take no index.
+      ['history_user_4', ChatMessageType.text, ChatSender.user],
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,8 +14,22 @@ import {
   type PreferenceStore,
 } from '../../../../platform/preference_store';
 import { MemorySecureStore } from '../../../../platform/secure_store';
+import { ChatEntrySource } from '../models/chat_entry_source';
 import { ChatMessageType } from '../models/chat_message_model';
 import { ChatAnswerOptionPayload, ChatAnswerPayload } from '../models/chat_session_model';
+import { AttachmentStatus } from '../models/chat_upload_model';
+import { ChatBloc } from '../../presentation/bloc/chat_bloc';
+import {
+  ChatFilesAttached,
+  ChatRequested,
+  ChatTextMessageSent,
+} from '../../presentation/bloc/chat_event';
+import { ChatHistoryBloc } from '../../presentation/bloc/chat_history_bloc';
+import {
+  ChatHistoryDeleteRequested,
+  ChatHistoryLoadRequested,
+} from '../../presentation/bloc/chat_history_event';
+import { ChatHistoryStatus } from '../../presentation/bloc/chat_history_state';
 import { ChatRepositoryImpl, MENU_ASSET } from './chat_repository_impl';
 
 const BASE = 'http://velora.test/api/';
@@ -172,14 +187,16 @@ describe('sendMessage', () => {
   });
 });
 
+/** Node's form classes stand in for jsdom's, whose Blob MSW cannot read. */
+async function useNodeFormClasses(): Promise<void> {
+  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
+  vi.stubGlobal('FormData', nodeForm.constructor);
+  vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('File', NodeFile);
+}
+
 describe('uploadFile', () => {
-  beforeEach(async () => {
-    // Node's form classes stand in for jsdom's, whose Blob MSW cannot read.
-    const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-    vi.stubGlobal('FormData', nodeForm.constructor);
-    vi.stubGlobal('Blob', NodeBlob);
-    vi.stubGlobal('File', NodeFile);
-  });
+  beforeEach(useNodeFormClasses);
 
   const file = () => ({ path: 'tmp/picked/report.pdf', content: new Blob(['0123456789']) });
 
@@ -207,12 +224,9 @@ describe('uploadFile', () => {
     expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1]);
   });
 
-  it.each([
-    ['a 404', () => new HttpResponse(null, { status: 404 })],
-    ['an unreachable service', () => HttpResponse.error()],
-  ])('makes a local record 800 ms after %s', async (_, reply) => {
+  it('makes a local record 800 ms after a 404', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    answer('post', 'chat/upload', reply);
+    answer('post', 'chat/upload', () => new HttpResponse(null, { status: 404 }));
     const { repository } = await makeRepository();
     let uploaded: unknown;
     void repository.uploadFile(file()).then((u) => (uploaded = u));
@@ -229,10 +243,13 @@ describe('uploadFile', () => {
     expect((await repository.uploadFile(file())).id).toMatch(/^mock_/);
   });
 
-  it('maps other failures', async () => {
-    answer('post', 'chat/upload', () => new HttpResponse(null, { status: 500 }));
+  it.each([
+    ['a 500', () => new HttpResponse(null, { status: 500 }), 'error_server'],
+    ['an unreachable service', () => HttpResponse.error(), 'error_connection'],
+  ])('fails on %s without a local record', async (_, reply, key) => {
+    answer('post', 'chat/upload', reply);
     const { repository } = await makeRepository();
-    expect(await failure(repository.uploadFile(file()))).toBe('error_server');
+    expect(await failure(repository.uploadFile(file()))).toBe(key);
   });
 });
 
@@ -249,6 +266,35 @@ describe('transcribeVoice and endPrivateChat', () => {
     const { repository } = await makeRepository();
     expect(await repository.transcribeVoice('tmp/voice_record_1.wav')).toBe(text);
     expect(seen[0]?.body).toContain('audio of tmp/voice_record_1.wav');
+  });
+
+  it('fails with the invalid-response key when the transcription is not an object', async () => {
+    const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
+    vi.stubGlobal('FormData', nodeForm.constructor);
+    vi.stubGlobal('Blob', NodeBlob);
+    answer('post', 'chat/transcriptions', () => HttpResponse.json(['سلام']));
+    const { repository } = await makeRepository();
+    expect(await failure(repository.transcribeVoice('tmp/v.wav'))).toBe('error_invalid_response');
+  });
+
+  it.each([
+    [
+      'an upload',
+      (r: ChatRepositoryImpl) => r.uploadFile({ path: 'tmp/a.png', content: new Blob(['x']) }),
+    ],
+    ['a transcription', (r: ChatRepositoryImpl) => r.transcribeVoice('tmp/v.wav')],
+  ])('passes the consent refusal of %s on and sends nothing', async (_, call) => {
+    const { repository } = await makeRepository({ consented: false });
+    expect(await failure(call(repository))).toBe(
+      'AI processing requires your explicit Terms & Privacy consent.',
+    );
+    expect(seen).toEqual([]);
+  });
+
+  it('maps a failed end of a private chat', async () => {
+    answer('post', 'chat/41/end', () => new HttpResponse(null, { status: 500 }));
+    const { repository } = await makeRepository();
+    expect(await failure(repository.endPrivateChat(41))).toBe('error_server');
   });
 
   it('ends a private chat with an empty POST', async () => {
@@ -351,6 +397,31 @@ describe('getAllChatHistory', () => {
     expect(await secure.read('auth_token')).toBeNull();
   });
 
+  it.each([
+    ['an unreachable service', () => HttpResponse.error(), 'error_connection'],
+    ['a 500', () => new HttpResponse(null, { status: 500 }), 'error_server'],
+    ['a 503 with a message', () => HttpResponse.json({ message: 'Down' }, { status: 503 }), 'Down'],
+  ])('fails instead of showing the bundled menu on %s', async (_, reply, key) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    answer('get', 'home/chat-menu', reply);
+    const { repository } = await makeRepository();
+    const result = failure(repository.getAllChatHistory());
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(await result).toBe(key);
+    expect(seen).toHaveLength(4);
+  });
+
+  it('fails with the connection key when the menu request times out', async () => {
+    const api = {
+      callHomeMenu: () =>
+        Promise.reject(new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED')),
+    };
+    const loadAsset = vi.fn(readAsset);
+    const repository = new ChatRepositoryImpl(api as never, loadAsset);
+    expect(await failure(repository.getAllChatHistory())).toBe('error_connection');
+    expect(loadAsset).not.toHaveBeenCalled();
+  });
+
   it('passes a repository failure of the client on', async () => {
     const api = {
       callHomeMenu: () => Promise.reject(new RepositoryException('error_unauthorized')),
@@ -370,12 +441,9 @@ describe('deleteChatSessions', () => {
     ]);
   });
 
-  it.each([
-    ['an unreachable service', () => HttpResponse.error()],
-    ['a 404', () => new HttpResponse(null, { status: 404 })],
-  ])('counts %s as success after 300 ms', async (_, reply) => {
+  it('counts a 404 as success after 300 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    answer('delete', 'chat', reply);
+    answer('delete', 'chat', () => new HttpResponse(null, { status: 404 }));
     const { repository } = await makeRepository();
     let done = false;
     void repository.deleteChatSessions([3]).then(() => (done = true));
@@ -386,11 +454,82 @@ describe('deleteChatSessions', () => {
   });
 
   it.each([
-    [() => new HttpResponse(null, { status: 500 }), 'error_server'],
-    [() => HttpResponse.json({ message: 'حذف ممکن نیست' }, { status: 500 }), 'حذف ممکن نیست'],
-  ])('fails on a 500 with the mapped message', async (reply, key) => {
+    ['a 500', () => new HttpResponse(null, { status: 500 }), 'error_server'],
+    [
+      'a 500 with a message',
+      () => HttpResponse.json({ message: 'حذف ممکن نیست' }, { status: 500 }),
+      'حذف ممکن نیست',
+    ],
+    ['an unreachable service', () => HttpResponse.error(), 'error_connection'],
+  ])('fails on %s with the mapped message', async (_, reply, key) => {
     answer('delete', 'chat', reply);
     const { repository } = await makeRepository();
     expect(await failure(repository.deleteChatSessions([3]))).toBe(key);
+  });
+});
+
+describe('the state machines over an unreachable service', () => {
+  const menu = {
+    sections: [
+      {
+        id: 'recent_chats',
+        data: [
+          { id: 1, title: 'a' },
+          { id: 2, title: 'b' },
+        ],
+      },
+    ],
+  };
+
+  it('keeps the chats in the history and tells the user when deleting fails', async () => {
+    answer('get', 'home/chat-menu', () => HttpResponse.json(menu));
+    answer('delete', 'chat', () => HttpResponse.error());
+    const { repository } = await makeRepository();
+    const bloc = new ChatHistoryBloc(repository);
+    bloc.add(new ChatHistoryLoadRequested());
+    await bloc.settle();
+    bloc.add(new ChatHistoryDeleteRequested([1]));
+    await bloc.settle();
+    expect(bloc.state.sessions.map((s) => s.id)).toEqual([1, 2]);
+    expect(bloc.state.errorMessage).toBe('error_connection');
+    await bloc.close();
+  });
+
+  it('shows the failure of the history list rather than the bundled chats', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    answer('get', 'home/chat-menu', () => HttpResponse.error());
+    const { repository } = await makeRepository();
+    const bloc = new ChatHistoryBloc(repository);
+    bloc.add(new ChatHistoryLoadRequested());
+    await vi.advanceTimersByTimeAsync(14_000);
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({
+      status: ChatHistoryStatus.failure,
+      errorMessage: 'error_connection',
+      sessions: [],
+    });
+    await bloc.close();
+  });
+
+  it('marks an attachment failed and never sends an id for it', async () => {
+    await useNodeFormClasses();
+    answer('post', 'chat/upload', () => HttpResponse.error());
+    answer('post', 'chat', () => HttpResponse.json({ content: 'ok', chatId: 9 }));
+    const { repository } = await makeRepository();
+    const bloc = new ChatBloc(repository);
+    bloc.add(new ChatRequested(5, undefined, ChatEntrySource.conversation, false));
+    bloc.add(new ChatFilesAttached([{ path: 'tmp/a.pdf', content: new Blob(['abc']) }]));
+    await vi.waitFor(() =>
+      expect(bloc.state.attachedFiles[0]).toMatchObject({
+        status: AttachmentStatus.error,
+        errorMessage: 'error_connection',
+        serverId: undefined,
+      }),
+    );
+    bloc.add(new ChatTextMessageSent('hi'));
+    await bloc.settle();
+    const turn = seen.find((r) => r.path === 'chat');
+    expect(turn?.body).toBe('{"topicId":5,"prompt":"hi","isPrivateMode":false}');
+    await bloc.close();
   });
 });

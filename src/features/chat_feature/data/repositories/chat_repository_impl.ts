@@ -1,4 +1,5 @@
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '../../../../core/data_source/remote/http_error';
 import type { VeloraApiProvider } from '../../../../core/data_source/remote/velora_api_provider';
 import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import { RepositoryException } from '../../../../core/errors/repository_exception';
@@ -31,17 +32,6 @@ export const MENU_ASSET = 'assets/jsons/menu.json';
 export const UPLOAD_FALLBACK_DELAY_MS = 800;
 export const DELETE_FALLBACK_DELAY_MS = 300;
 
-// Failures without a response that mean the service could not be reached.
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-]);
-
 async function fetchAsset(assetPath: string): Promise<string> {
   const response = await fetch(`${import.meta.env.BASE_URL}${assetPath}`);
   if (!response.ok) throw new Error(`Asset ${assetPath} answered ${response.status}`);
@@ -56,16 +46,19 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The service unreachable, or the endpoint missing: cases with a local fallback. */
-function isUnreachableOrMissing(error: unknown): error is AxiosError {
-  if (!axios.isAxiosError(error)) return false;
-  if (error.response) return error.response.status === 404;
-  return CONNECTION_CODES.has(error.code ?? '');
+function hasStatus(error: unknown, status: number): error is AxiosError {
+  return isAxiosError(error) && error.response?.status === status;
+}
+
+/** No answer at all (unreachable, timed out, cancelled) or a fault of the service itself. */
+function isTransportOrServerFailure(error: unknown): error is AxiosError {
+  if (!isAxiosError(error)) return false;
+  return !error.response || error.response.status >= 500;
 }
 
 function toRepositoryException(error: unknown): RepositoryException {
   if (error instanceof RepositoryException) return error;
-  if (axios.isAxiosError(error)) return ApiErrorHandler.fromDio(error);
+  if (isAxiosError(error)) return ApiErrorHandler.fromDio(error);
   return ApiErrorHandler.unexpected(error);
 }
 
@@ -153,7 +146,9 @@ export class ChatRepositoryImpl implements ChatRepository {
       try {
         body = (await this._api.callUploadFile(file, onSendProgress)).data;
       } catch (error) {
-        if (!isUnreachableOrMissing(error)) throw error;
+        // Only a missing endpoint gets a local record: after a connection failure the service
+        // holds no such file, so its id must never be sent with a turn.
+        if (!hasStatus(error, 404)) throw error;
         await wait(UPLOAD_FALLBACK_DELAY_MS);
         return localUploadRecord(file);
       }
@@ -184,6 +179,8 @@ export class ChatRepositoryImpl implements ChatRepository {
       }
     } catch (error) {
       if (error instanceof RepositoryException) throw error;
+      // Sample chats shown as the user's would hide that their own list could not be read.
+      if (isTransportOrServerFailure(error)) throw ApiErrorHandler.fromDio(error);
     }
     return mapped(() => this._loadMockChatHistoryList());
   }
@@ -193,7 +190,8 @@ export class ChatRepositoryImpl implements ChatRepository {
       try {
         await this._api.callDeleteChatHistoryItems(ids);
       } catch (error) {
-        if (!isUnreachableOrMissing(error)) throw error;
+        // A 404 means the chats are already gone; an unreachable service has not deleted anything.
+        if (!hasStatus(error, 404)) throw error;
         await wait(DELETE_FALLBACK_DELAY_MS);
       }
     });

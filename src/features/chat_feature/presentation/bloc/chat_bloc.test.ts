@@ -174,6 +174,8 @@ describe('sending a turn', () => {
     repository.sendReply = () => Promise.reject(new RepositoryException('error_server'));
     bloc.add(new ChatTextMessageSent('hello'));
     await bloc.settle();
+    expect(typingCount(bloc.state)).toBe(0);
+    expect(bloc.state.timelineMessages).toHaveLength(2);
     const [user, error] = bloc.state.timelineMessages;
     expect(user).toMatchObject({ sender: ChatSender.user, content: 'hello' });
     expect(error).toMatchObject({
@@ -187,6 +189,15 @@ describe('sending a turn', () => {
       isSending: false,
       status: ChatStatus.success,
     });
+  });
+
+  it('clears the last failure when the next turn starts', async () => {
+    repository.sendReply = () => Promise.reject(new RepositoryException('error_server'));
+    bloc.add(new ChatTextMessageSent('hello'));
+    await bloc.settle();
+    repository.sendReply = () => new Promise(() => {});
+    bloc.add(new ChatTextMessageSent('again'));
+    expect(bloc.state).toMatchObject({ isSending: true, errorMessage: '' });
   });
 
   it('turns a crash of the answer reader into the generic key', async () => {
@@ -222,6 +233,15 @@ describe('sending a turn', () => {
     await bloc.settle();
     expect(repository.turns.map((t) => t.chatId)).toEqual([undefined, 100]);
   });
+
+  it('keeps the known chat id when an answer carries none', async () => {
+    bloc.add(new ChatTextMessageSent('one'));
+    await bloc.settle();
+    repository.sendReply = async () => new ChatSendResult(6, undefined, []);
+    bloc.add(new ChatTextMessageSent('two'));
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ chatId: 100, topicId: 6 });
+  });
 });
 
 describe('answering questions', () => {
@@ -244,6 +264,9 @@ describe('answering questions', () => {
     await openStored([questionEntry({ options: [['7', 'Seven']] })]);
     bloc.add(new ChatSingleChoiceSelected('question_12_1', '7'));
     await bloc.settle();
+    // The selection goes out with the waiting timeline, not in a state of its own.
+    expect(published[0]?.isSending).toBe(true);
+    expect(published[0]?.singleChoiceSelections.get('question_12_1')).toBe('7');
     expect(repository.turns[0]).toMatchObject({
       prompt: 'Seven',
       answer: new ChatAnswerPayload(12, undefined, [new ChatAnswerOptionPayload(7, 'Seven')]),
@@ -297,6 +320,40 @@ describe('answering questions', () => {
     expect(bloc.state.completedInteractiveMessageIds.has('question_12_1')).toBe(true);
   });
 
+  it.each([
+    [
+      'no option can be sent',
+      [
+        ['x', 'Ex'],
+        ['y', 'Why'],
+      ],
+      ['x', 'y'],
+    ],
+    ['nothing is ticked', [['1', 'A']], []],
+  ])('does not submit a multiple choice when %s', async (_, options, ticks) => {
+    await openStored([
+      questionEntry({ canSelectMultipleChoices: true, options: options as [string, string][] }),
+    ]);
+    for (const id of ticks) bloc.add(new ChatMultiChoiceToggled('question_12_1', id));
+    bloc.add(new ChatMultiChoiceSubmitted('question_12_1'));
+    await bloc.settle();
+    expect(repository.turns).toEqual([]);
+    expect(bloc.state.completedInteractiveMessageIds.has('question_12_1')).toBe(false);
+  });
+
+  it('ignores ticks and answers on a question that is already answered', async () => {
+    await openStored([questionEntry({ canSelectMultipleChoices: true })]);
+    bloc.add(new ChatSingleChoiceSelected('question_12_1', '1'));
+    await bloc.settle();
+    published.length = 0;
+    bloc.add(new ChatMultiChoiceToggled('question_12_1', '2'));
+    bloc.add(new ChatSingleChoiceSelected('question_12_1', '3'));
+    bloc.add(new ChatMultiChoiceSubmitted('question_12_1'));
+    await bloc.settle();
+    expect(published).toEqual([]);
+    expect(repository.turns).toHaveLength(1);
+  });
+
   it('keeps a question closed when the turn answering it fails', async () => {
     await openStored([questionEntry()]);
     repository.sendReply = () => Promise.reject(new RepositoryException('error_connection'));
@@ -335,6 +392,28 @@ describe('composer attachments', () => {
   ])('accepts or drops %s silently', (_, name, size, accepted) => {
     bloc.add(new ChatFilesAttached([localFile(`tmp/${name}`, size)]));
     expect(names()).toEqual(accepted ? [name] : []);
+  });
+
+  it.each([
+    ['jpg', 'image'],
+    ['jpeg', 'image'],
+    ['png', 'image'],
+    ['webp', 'image'],
+    ['heic', 'image'],
+    ['gif', 'image'],
+    ['pdf', 'file'],
+    ['doc', 'file'],
+    ['docx', 'file'],
+    ['txt', 'file'],
+    ['xlsx', 'file'],
+    ['xls', 'file'],
+    ['pptx', 'file'],
+  ])('accepts a ".%s" file as the kind %s', (extension, kind) => {
+    bloc.add(new ChatFilesAttached([localFile(`tmp/picked.${extension}`)]));
+    expect(bloc.state.attachedFiles.map((f) => [f.kind, f.status, f.progress])).toEqual([
+      [kind, AttachmentStatus.uploading, 0],
+    ]);
+    expect(bloc.state.attachedFiles[0]?.id).toMatch(/^attach_\d+_\d+$/);
   });
 
   it('counts the dropped files against the room', () => {
@@ -461,7 +540,13 @@ describe('upload prompts', () => {
       file: 'Report.PDF',
       source: 'files',
     });
-    await vi.advanceTimersByTimeAsync(180 * 4 + 160);
+    await vi.advanceTimersByTimeAsync(179);
+    expect(status()?.progress).toBe(0.08);
+    await vi.advanceTimersByTimeAsync(1 + 180 * 3);
+    expect(status()?.progress).toBe(0.93);
+    await vi.advanceTimersByTimeAsync(159);
+    expect(status()?.type).toBe(ChatUploadStatusType.loading);
+    await vi.advanceTimersByTimeAsync(1);
     expect(published.map((s) => s.uploadStatuses.get('upload_1')?.progress)).toEqual([
       0.08, 0.18, 0.42, 0.71, 0.93, 1,
     ]);
@@ -496,9 +581,9 @@ describe('upload prompts', () => {
     await vi.advanceTimersByTimeAsync(200);
     await bloc.close();
     const last = status();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(last?.progress).toBe(0.18);
+    await vi.advanceTimersByTimeAsync(160);
     expect(vi.getTimerCount()).toBe(0);
+    expect(last?.progress).toBe(0.18);
   });
 
   it('ignores a pick for an entry that is not in the timeline', () => {

@@ -117,7 +117,7 @@ describe('deleting', () => {
     });
   });
 
-  it('keeps the list and the selection when the deletion fails', async () => {
+  it('keeps the list and the selection when the deletion fails, until one succeeds', async () => {
     repository.deleteReply = () => Promise.reject(new RepositoryException('error_server'));
     bloc.add(new ChatHistoryDeleteRequested([1]));
     await bloc.settle();
@@ -127,6 +127,10 @@ describe('deleting', () => {
     });
     expect(bloc.state.sessions).toHaveLength(3);
     expect(selected()).toEqual([1, 2, 3]);
+    repository.deleteReply = async () => undefined;
+    bloc.add(new ChatHistoryDeleteRequested([1]));
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ status: ChatHistoryStatus.success, errorMessage: '' });
   });
 
   it('does nothing for an empty list of ids', async () => {
