@@ -106,6 +106,21 @@ test.describe('signing in with a one-time code', () => {
     await expect(mainButton(page, fa, 'identity_continue')).toBeDisabled();
   });
 
+  test('keeps only what the filters allow from pasted text', async ({ page }) => {
+    await page.goto('/login');
+    const local = freshLocalPart();
+    await mobileField(page).focus();
+    await page.keyboard.insertText(
+      `my number is 0${local.slice(0, 3)} ${local.slice(3, 6)} ${local.slice(6)}, call me`,
+    );
+    await expect(mobileField(page)).toHaveValue(local);
+    await mainButton(page, fa, 'identity_continue').click();
+    const code = topPage(page).getByLabel(fa['identity_otp_code']!);
+    await code.focus();
+    await page.keyboard.insertText(`your code: ${CODE} (valid two minutes)`);
+    await expect(code).toHaveValue(CODE);
+  });
+
   test('shows the expiry line once the code has lived 120 seconds', async ({ page }) => {
     await page.clock.install();
     await page.goto('/login');
@@ -330,17 +345,27 @@ test.describe('screenshots', () => {
         ).toBeVisible();
         // The cross-fades run on the real clock; let them end before each picture.
         const settled = () => page.waitForTimeout(300);
-        await page.clock.runFor(500);
+        // The installed clock also runs on its own; held still, each step below is one slide.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        const slideTitle = (n: number) =>
+          expect(topPage(page).getByRole('heading')).toHaveText(
+            texts[`identity_welcome_slide_${n}_title`]!,
+          );
+        await topPage(page).getByRole('tab').first().click();
+        await slideTitle(1);
         await settled();
         await shot('welcome_1');
         await page.clock.runFor(2_000);
+        await slideTitle(2);
         await settled();
         await shot('welcome_2');
         await page.clock.runFor(2_000);
+        await slideTitle(3);
         await settled();
         await shot('welcome_3');
         await page.setViewportSize({ width: 360, height: 640 });
         await page.clock.runFor(2_000);
+        await slideTitle(1);
         await settled();
         await shot('welcome_compact');
       });

@@ -249,6 +249,17 @@ describe('verifying a code', () => {
     });
   });
 
+  it('fails instead of throwing when the session cannot be stored, and opens no session', async () => {
+    answer('auth/login/otp', () => HttpResponse.json(accessBody()));
+    const failing = new MemorySecureStore();
+    failing.write = () => Promise.reject(new Error('The credential store is locked'));
+    repository = new IdentityRepositoryImpl(api, preferences, failing);
+    expect(await repository.verifyPhoneOtp(PHONE, '1234')).toEqual(
+      new DataFailed('identity_authentication_failed'),
+    );
+    expect(preferences.containsKey(SessionKeys.isLoggedIn)).toBe(false);
+  });
+
   it('removes an old refresh token when the answer has none', async () => {
     secure.values.set(SessionKeys.refreshToken, 'old');
     answer('auth/login/otp', () => HttpResponse.json(accessBody({ refreshToken: '' })));
@@ -385,6 +396,73 @@ describe('the stored session', () => {
       expect(preferences.containsKey(key)).toBe(false);
     for (const [key, value] of Object.entries(kept)) expect(preferences.getString(key)).toBe(value);
     expect(preferences.getBool('is_private_mode_enabled')).toBe(true);
+  });
+});
+
+describe('the order of the stored keys', () => {
+  /** Stores whose writes take a moment and are journaled, so order and overlap show. */
+  function journaled() {
+    const journal: string[] = [];
+    let busy = false;
+    const track =
+      <A extends unknown[], R>(target: object, name: string, run: (...args: A) => Promise<R>) =>
+      async (...args: A): Promise<R> => {
+        if (busy) journal.push('overlapping write');
+        busy = true;
+        journal.push(`${name} ${String(args[0])}`);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        try {
+          return await run.apply(target, args);
+        } finally {
+          busy = false;
+        }
+      };
+    const wrap = <T extends object>(target: T, writes: RegExp): T =>
+      new Proxy(target, {
+        get(object, property) {
+          const value: unknown = Reflect.get(object, property);
+          if (typeof value !== 'function') return value;
+          const method = value as (...args: unknown[]) => unknown;
+          if (typeof property === 'string' && writes.test(property))
+            return track(object, property, method as (...args: unknown[]) => Promise<unknown>);
+          return method.bind(object);
+        },
+      });
+    return {
+      journal,
+      repository: new IdentityRepositoryImpl(
+        api,
+        wrap(preferences, /^(set|remove)/),
+        wrap(secure, /^(write|delete)$/),
+      ),
+    };
+  }
+
+  it('saves the token first and the signed-in flag last, one write at a time', async () => {
+    answer('auth/login/otp', () => HttpResponse.json(accessBody()));
+    const { journal, repository: stored } = journaled();
+    await stored.verifyPhoneOtp(PHONE, '1234');
+    expect(journal).toEqual([
+      'write auth_token',
+      'setInt auth_expires_at',
+      'write refresh_token',
+      'setString user_data',
+      'setString msisdn',
+      'setBool is_logged_in',
+    ]);
+  });
+
+  it('removes the six keys in their fixed order, one at a time', async () => {
+    const { journal, repository: stored } = journaled();
+    await stored.signOut();
+    expect(journal).toEqual([
+      'delete auth_token',
+      'remove auth_expires_at',
+      'delete refresh_token',
+      'remove user_data',
+      'remove is_logged_in',
+      'remove msisdn',
+    ]);
   });
 });
 

@@ -1,8 +1,10 @@
-import { isAxiosError, AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { ERR_NETWORK, isAxiosError } from '../../../../core/data_source/remote/http_error';
 import { DataFailed, DataSuccess, type DataState } from '../../../../core/data_source/data_state';
 import { AccessResponse } from '../../../../core/models/access_response';
 import { AccountProfile, isJsonObject, readInt } from '../../../../core/models/account_profile';
 import { hasExpiredSession, isExpiredJwt } from '../../../../core/utils/jwt_utils';
+import { getLogger } from '../../../../platform/logger';
 import type { PreferenceStore } from '../../../../platform/preference_store';
 import { secureStore, type SecureStore } from '../../../../platform/secure_store';
 import { normalizeIranianMobile } from '../iranian_mobile_number';
@@ -23,13 +25,15 @@ export interface IdentityApi {
   cancelAllRequests(): void;
 }
 
+const log = getLogger('IdentityRepository');
+
 const OTP_CODE = /^[0-9]{4}$/;
 const MIN_PASSWORD_LENGTH = 8;
 const DEFAULT_RETRY_AFTER_SECONDS = 60;
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  ERR_NETWORK,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -152,7 +156,13 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     );
     if (result.kind === 'failed') return result;
     if (!isAcceptable(result.data)) return new DataFailed(fallback);
-    await this._saveSession(result.data, phone);
+    try {
+      await this._saveSession(result.data, phone);
+    } catch (error) {
+      // "is_logged_in" is written last, so a save that stopped half-way opens no session.
+      log.warn('The session could not be saved', error);
+      return new DataFailed('identity_authentication_failed');
+    }
     return result;
   }
 

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess, type DataState } from '../../../../core/data_source/data_state';
 import { AccessResponse } from '../../../../core/models/access_response';
 import { AccountProfile } from '../../../../core/models/account_profile';
+import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
+import { MemorySecureStore } from '../../../../platform/secure_store';
 import type { IdentityRepository } from '../../data/repositories/identity_repository';
+import {
+  IdentityRepositoryImpl,
+  type IdentityApi,
+} from '../../data/repositories/identity_repository_impl';
+import { SessionKeys } from '../../data/repositories/session_keys';
 import { IdentityBloc } from './identity_bloc';
 import {
   IdentityOtpSubmitted,
@@ -90,6 +97,29 @@ describe('IdentityBloc', () => {
       await bloc.settle();
       expect(repository.signOut).toHaveBeenCalledOnce();
       expect(states).toEqual([new IdentityLoading(), new IdentityGuest()]);
+    });
+
+    it('signs out a live session whose stored profile cannot be read, removing every session key', async () => {
+      const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+      const preferences = createMemoryPreferenceStore();
+      const secure = new MemorySecureStore();
+      secure.values.set(
+        SessionKeys.authToken,
+        `${encode({ alg: 'HS256' })}.${encode({ exp: 4e9 })}.s`,
+      );
+      await preferences.setBool(SessionKeys.isLoggedIn, true);
+      await preferences.setString(SessionKeys.userData, '{"userId": ');
+      await preferences.setString(SessionKeys.msisdn, PHONE);
+      const api = { cancelAllRequests: vi.fn() } as unknown as IdentityApi;
+      const bloc = new IdentityBloc(new IdentityRepositoryImpl(api, preferences, secure));
+
+      bloc.add(new IdentitySessionCheckRequested());
+      await bloc.settle();
+
+      expect(bloc.state).toEqual(new IdentityGuest());
+      expect(secure.values.size).toBe(0);
+      for (const key of [SessionKeys.isLoggedIn, SessionKeys.userData, SessionKeys.msisdn])
+        expect(preferences.containsKey(key)).toBe(false);
     });
   });
 

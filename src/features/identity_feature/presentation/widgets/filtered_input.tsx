@@ -44,10 +44,15 @@ export function FilteredInput({
           text: input.value,
           cursor: input.selectionStart ?? input.value.length,
         });
+        // A rejected keystroke leaves React's value unchanged and nothing redraws, so put the
+        // text and the caret back by hand.
+        if (next.text === value) {
+          input.value = value;
+          input.setSelectionRange(next.cursor, next.cursor);
+          return;
+        }
         caret.current = next.cursor;
-        // A rejected keystroke leaves React's value unchanged, so put the text back by hand.
-        if (next.text === value) input.value = value;
-        else onValueChange(next.text);
+        onValueChange(next.text);
       }}
     />
   );

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../../../config/l10n';
 import { FilteredInput } from './filtered_input';
-import { filterLocalPart, LOCAL_PART_LENGTH } from './login_input_filters';
+import { filterLocalPart } from './login_input_filters';
 import { RegionFlag } from './region_flag';
 import styles from './identifier_field.module.css';
 
@@ -45,7 +45,6 @@ export function IdentifierField({
           inputMode="tel"
           autoComplete="tel-national"
           dir="ltr"
-          maxLength={LOCAL_PART_LENGTH * 2}
           placeholder={l10n.localizeDigits('9xxxxxxxxx')}
           aria-label={l10n.translate('identity_enter_phone')}
           aria-invalid={error !== null}

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { FilteredInput } from './filtered_input';
-import { filterOtpCode, formatMinutesSeconds, OTP_LENGTH } from './login_input_filters';
+import { filterOtpCode, formatMinutesSeconds } from './login_input_filters';
 import styles from './login_fields.module.css';
 
 export interface OtpCodeStepProps {
@@ -45,7 +45,6 @@ export function OtpCodeStep({
           autoComplete="one-time-code"
           dir="ltr"
           autoFocus
-          maxLength={OTP_LENGTH * 2}
           value={code}
           filter={filterOtpCode}
           onValueChange={onCodeChange}
