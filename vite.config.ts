@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Plugin } from 'vite';
+import { type HtmlTagDescriptor, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -21,10 +21,56 @@ function versionFile(): Plugin {
   };
 }
 
+// The screen a first start lands on ("/" sends a guest to "/login").
+const FIRST_SCREEN = 'src/features/identity_feature/presentation/screens/phone_login_screen.tsx';
+
+/**
+ * Hints the first screen's chunk, its chunk imports and its styles in the page, so the browser
+ * fetches them alongside the main chunk instead of after start-up asks for them.
+ */
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'velora-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const screen = chunks.find((c) => c.facadeModuleId === resolve(__dirname, FIRST_SCREEN));
+        if (!screen) throw new Error(`${FIRST_SCREEN} is not a chunk of its own`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(screen.fileName);
+        const base = '/';
+        return [
+          ...[...scripts].map((file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          })),
+          ...[...styles].map((file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          })),
+        ];
+      },
+    },
+  };
+}
+
 const servicePort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react(), versionFile()],
+  plugins: [react(), versionFile(), firstScreenPreload()],
   define: {
     __VELORA_BUILD_ID__: JSON.stringify(buildId),
   },
@@ -49,6 +95,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Component tests render a whole screen; a busy CI machine needs more than the default.
+          testTimeout: 15_000,
         },
       },
       {

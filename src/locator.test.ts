@@ -8,34 +8,37 @@ import { ChatRepository } from './features/chat_feature/data/repositories/chat_r
 import { ChatBloc } from './features/chat_feature/presentation/bloc/chat_bloc';
 import { IdentityBloc } from './features/identity_feature/presentation/bloc/identity_bloc';
 import { createMemoryPreferenceStore } from './platform/preference_store';
-import { PreferenceStoreKey, setup } from './locator';
+import { loadChatEntries, loadDeferredEntries, PreferenceStoreKey, setup } from './locator';
 
 afterEach(() => sl.reset());
 
 const setUp = () => setup({ preferences: createMemoryPreferenceStore(), history: null });
 
+const order = [
+  'PreferenceStore',
+  'LanguageBloc',
+  'AppThemeCubit',
+  'PrivateModeCubit',
+  'AiConsentService',
+  'AiConsentCubit',
+  'VeloraApiProvider',
+  'AppRouter',
+  'ChatRepository',
+  'IdentityRepository',
+  'ChatBloc',
+  'ChatHistoryBloc',
+  'IdentityBloc',
+];
+
 describe('setup', () => {
   it('registers the entries in their fixed order', async () => {
     await setUp();
-    expect(sl.registrationOrder).toEqual([
-      'PreferenceStore',
-      'LanguageBloc',
-      'AppThemeCubit',
-      'PrivateModeCubit',
-      'AiConsentService',
-      'AiConsentCubit',
-      'VeloraApiProvider',
-      'AppRouter',
-      'ChatRepository',
-      'IdentityRepository',
-      'ChatBloc',
-      'ChatHistoryBloc',
-      'IdentityBloc',
-    ]);
+    expect(sl.registrationOrder).toEqual(order);
   });
 
   it('shares the identity state machine and the repositories, but gives each screen its chat', async () => {
     await setUp();
+    await loadChatEntries();
     expect(sl.get(IdentityBloc)).toBe(sl.get(IdentityBloc));
     expect(sl.get(ChatBloc)).not.toBe(sl.get(ChatBloc));
     expect(sl.get(ChatRepository)).toBe(sl.get(ChatRepository));
@@ -51,5 +54,33 @@ describe('setup', () => {
     await language.settle();
     expect(preferences.getString('selected_language')).toBe('ar');
     expect(language.getLanguageHeader()).toBe('ar-IR');
+  });
+});
+
+describe('deferred feature entries', () => {
+  it('keeps the chat entries out until their code loads, then fills their places in the order', async () => {
+    await setUp();
+    expect(sl.isRegistered(ChatBloc)).toBe(false);
+    expect(() => sl.get(ChatBloc)).toThrow(/ChatBloc is reserved, but its code has not loaded/);
+    await loadDeferredEntries();
+    expect(sl.get(ChatBloc)).toBeInstanceOf(ChatBloc);
+    expect(sl.registrationOrder).toEqual(order);
+  });
+
+  it('registers them once however often they are asked for', async () => {
+    await setUp();
+    await Promise.all([loadChatEntries(), loadChatEntries(), loadDeferredEntries()]);
+    await loadChatEntries();
+    expect(sl.registrationOrder).toEqual(order);
+  });
+
+  it('registers them again into a registry set up afresh', async () => {
+    await setUp();
+    await loadChatEntries();
+    sl.reset();
+    await setUp();
+    await loadChatEntries();
+    expect(sl.get(ChatRepository)).toBe(sl.get(ChatRepository));
+    expect(sl.registrationOrder).toEqual(order);
   });
 });

@@ -7,10 +7,6 @@ import { PrivateModeCubit } from './core/privacy/private_mode_cubit';
 import { AppRouter, AuthGuard, appRouterReference } from './core/route';
 import type { HistoryPort } from './core/route/history_port';
 import { AppThemeCubit } from './core/theme/presentation/bloc/app_theme_cubit';
-import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
-import { ChatRepositoryImpl } from './features/chat_feature/data/repositories/chat_repository_impl';
-import { ChatBloc } from './features/chat_feature/presentation/bloc/chat_bloc';
-import { ChatHistoryBloc } from './features/chat_feature/presentation/bloc/chat_history_bloc';
 import { IdentityRepository } from './features/identity_feature/data/repositories/identity_repository';
 import { IdentityRepositoryImpl } from './features/identity_feature/data/repositories/identity_repository_impl';
 import { IdentityBloc } from './features/identity_feature/presentation/bloc/identity_bloc';
@@ -28,8 +24,60 @@ export interface SetupOptions {
   readonly history?: HistoryPort | null;
 }
 
+// Feature code that the first screen does not draw stays out of the first load: setup()
+// reserves its entries' places in the fixed order, and the feature's loader registers them
+// into those places when a screen that needs them is loading (its route page awaits the
+// loader) or when start-up preloads them after the first screen has painted. Entries the first
+// screen and the root view use are registered directly.
+
+let setupCount = 0;
+
+/** Loads a feature's code once per set-up and registers its reserved entries. */
+function featureEntries(load: () => Promise<() => void>): () => Promise<void> {
+  let loading: { readonly setup: number; readonly done: Promise<void> } | undefined;
+  return () => {
+    if (loading?.setup !== setupCount) {
+      const setupAt = setupCount;
+      const done = load().then((register) => {
+        if (setupAt === setupCount) register();
+      });
+      // A failed load is forgotten, so that a later screen can try again.
+      done.catch(() => {
+        if (loading?.done === done) loading = undefined;
+      });
+      loading = { setup: setupAt, done };
+    }
+    return loading.done;
+  };
+}
+
+/** The chat repository and the chat and chat-history state machines. */
+export const loadChatEntries = featureEntries(async () => {
+  const [{ ChatRepository }, { ChatRepositoryImpl }, { ChatBloc }, { ChatHistoryBloc }] =
+    await Promise.all([
+      import('./features/chat_feature/data/repositories/chat_repository'),
+      import('./features/chat_feature/data/repositories/chat_repository_impl'),
+      import('./features/chat_feature/presentation/bloc/chat_bloc'),
+      import('./features/chat_feature/presentation/bloc/chat_history_bloc'),
+    ]);
+  return () => {
+    sl.registerLazySingleton(
+      ChatRepository,
+      () => new ChatRepositoryImpl(sl.get(VeloraApiProvider)),
+    );
+    sl.registerFactory(ChatBloc, () => new ChatBloc(sl.get(ChatRepository)));
+    sl.registerFactory(ChatHistoryBloc, () => new ChatHistoryBloc(sl.get(ChatRepository)));
+  };
+});
+
+/** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
+export function loadDeferredEntries(): Promise<void> {
+  return loadChatEntries();
+}
+
 /** Fills the service registry, in its fixed order. */
 export async function setup(options: SetupOptions = {}): Promise<void> {
+  setupCount += 1;
   const preferences = options.preferences ?? (await obtainPreferenceStore());
   sl.registerSingleton(PreferenceStoreKey, preferences);
 
@@ -56,13 +104,13 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
     new AppRouter(new AuthGuard(preferences, getLogger('AuthGuard')), options.history),
   );
 
-  sl.registerLazySingleton(ChatRepository, () => new ChatRepositoryImpl(sl.get(VeloraApiProvider)));
+  sl.reserve('ChatRepository', 'lazy');
   sl.registerLazySingleton(
     IdentityRepository,
     () => new IdentityRepositoryImpl(sl.get(VeloraApiProvider), preferences),
   );
 
-  sl.registerFactory(ChatBloc, () => new ChatBloc(sl.get(ChatRepository)));
-  sl.registerFactory(ChatHistoryBloc, () => new ChatHistoryBloc(sl.get(ChatRepository)));
+  sl.reserve('ChatBloc', 'factory');
+  sl.reserve('ChatHistoryBloc', 'factory');
   sl.registerLazySingleton(IdentityBloc, () => new IdentityBloc(sl.get(IdentityRepository)));
 }

@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import textFontStyles from 'vazirmatn/Vazirmatn-Variable-font-face.css?url';
 import { AppRoot } from './app/app_root';
-import { registerAppRoutePages } from './app/route_pages';
+import { preloadRoutePage, registerAppRoutePages } from './app/route_pages';
 import { testHooksEnabled } from './app/test_hooks_flag';
 import { AppConfig } from './config/app_config';
 import { loadAppLocalizations } from './config/l10n';
@@ -11,14 +12,53 @@ import { InitializeLanguageEvent } from './core/localization/presentation/bloc/l
 import { PrivateModeCubit } from './core/privacy/private_mode_cubit';
 import { AppRouter, setAppRouterReference } from './core/route';
 import { AppThemeCubit } from './core/theme/presentation/bloc/app_theme_cubit';
-import { setup } from './locator';
+import { loadDeferredEntries, setup } from './locator';
 import { analytics, setAnalytics, WebAnalyticsClient } from './platform/analytics';
 import { getLogger, initializeLogging } from './platform/logger';
 import { lockPortrait } from './platform/orientation';
 import { setSecureStore } from './platform/secure_store';
 import { createWebSecureStore } from './platform/web_secure_store';
 
+// The text font (Vazirmatn, every weight in one variable file of ~110 KB) is declared from here
+// rather than by the page's style sheet. When an earlier start has loaded it, it comes from the
+// cache and is declared at once, so the first frame already uses it. On a first start it is
+// declared once the first frame is on screen: the first screen's code then has the line to
+// itself, the text is drawn in a system font first and takes the font when it arrives (the
+// package declares font-display: swap).
+const TEXT_FONT = 'Vazirmatn';
+const TEXT_FONT_LOADED_KEY = 'velora_text_font_loaded';
+
+function textFontLoadedBefore(): boolean {
+  try {
+    return localStorage.getItem(TEXT_FONT_LOADED_KEY) === textFontStyles;
+  } catch {
+    return false;
+  }
+}
+
+function declareTextFont(): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = textFontStyles;
+  link.addEventListener(
+    'load',
+    () =>
+      void document.fonts
+        ?.load(`1em ${TEXT_FONT}`)
+        .then((faces) => {
+          if (faces.length > 0) localStorage.setItem(TEXT_FONT_LOADED_KEY, textFontStyles);
+        })
+        .catch(() => undefined),
+    { once: true },
+  );
+  document.head.append(link);
+}
+
+const SETTLE_AFTER_FIRST_FRAME_MS = 1_000;
+
 async function main(): Promise<void> {
+  const textFontCached = textFontLoadedBefore();
+  if (textFontCached) declareTextFont();
   setAnalytics(new WebAnalyticsClient({ url: AppConfig.analyticsUrl }));
   const tracker = analytics();
   await tracker.initialize();
@@ -44,16 +84,43 @@ async function main(): Promise<void> {
   setAppRouterReference(router);
   router.addObserver((route) => reportScreenView(route.routeName));
   registerAppRoutePages();
+  // The stack is restored now rather than when the view mounts, so that the first screen's code
+  // (preloaded by the page) is ready and the first frame draws it instead of a blank page.
+  const firstScreen = router
+    .start()
+    .then(() => preloadRoutePage(router.current))
+    .catch((error: unknown) => getLogger('main').warn('The first screen did not preload', error));
   // Loaded only when asked for, so ordinary starts carry none of it.
   if (testHooksEnabled()) void import('./app/test_hooks').then((m) => m.installTestHooks(router));
 
-  const [table] = await Promise.all([localizations, lockPortrait()]);
+  const [table] = await Promise.all([localizations, lockPortrait(), firstScreen]);
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot router={router} initialLocalizations={table} />
     </StrictMode>,
   );
+  if (!textFontCached) afterFrames(declareTextFont);
+  afterFirstPaint(() => void loadDeferredEntries().catch(() => undefined));
+}
+
+/** Runs once the page has loaded and drawn its first frames. */
+function afterFrames(run: () => void): void {
+  const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+  if (document.readyState === 'complete') frames();
+  else window.addEventListener('load', frames, { once: true });
+}
+
+/**
+ * Runs when the page is idle a while after it has loaded and drawn its first frames, so that
+ * what it loads never competes with the first screen.
+ */
+function afterFirstPaint(run: () => void): void {
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2_000 })
+      : setTimeout(run, 0);
+  afterFrames(() => setTimeout(whenIdle, SETTLE_AFTER_FIRST_FRAME_MS));
 }
 
 main().catch((error: unknown) => {

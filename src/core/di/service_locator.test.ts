@@ -33,4 +33,21 @@ describe('ServiceLocator', () => {
     sl.reset();
     expect(sl.isRegistered(Thing)).toBe(false);
   });
+
+  it('keeps a reserved place in the order until that entry registers, and holds its kind', () => {
+    const sl = new ServiceLocator();
+    class Later {}
+    sl.registerSingleton(Thing, new Thing());
+    sl.reserve('Later', 'factory');
+    sl.registerLazySingleton(GreeterToken, () => ({ greet: () => 'salam' }));
+    expect(sl.isRegistered(Later)).toBe(false);
+    expect(() => sl.get(Later)).toThrow(/Later is reserved, but its code has not loaded/);
+    expect(() => sl.registerLazySingleton(Later, () => new Later())).toThrow(
+      /reserved as factory, not lazy/,
+    );
+    sl.registerFactory(Later, () => new Later());
+    expect(sl.get(Later)).not.toBe(sl.get(Later));
+    expect(sl.registrationOrder).toEqual(['Thing', 'Later', 'Greeter']);
+    expect(() => sl.reserve('Thing', 'singleton')).toThrow(/already registered/);
+  });
 });

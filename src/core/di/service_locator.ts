@@ -13,10 +13,14 @@ type Entry =
   | { kind: 'lazy'; create: () => unknown; instance?: unknown; created: boolean }
   | { kind: 'factory'; create: () => unknown };
 
+/** The kinds of entry: singleton, lazy singleton, factory. */
+export type EntryKind = Entry['kind'];
+
 /** The process-wide service registry: singletons, lazy singletons and factories. */
 export class ServiceLocator {
   private readonly _entries = new Map<unknown, Entry>();
   private readonly _order: string[] = [];
+  private readonly _reserved = new Map<string, EntryKind>();
 
   registerSingleton<T>(key: Key<T>, instance: T): void {
     this._add(key, { kind: 'singleton', instance });
@@ -30,13 +34,31 @@ export class ServiceLocator {
     this._add(key, { kind: 'factory', create });
   }
 
+  /**
+   * Holds the place in the order of an entry whose code loads later; registering that name
+   * with that kind fills it. Keeps code that a first screen does not need out of its load
+   * without changing the order.
+   */
+  reserve(name: string, kind: EntryKind): void {
+    if (this._order.includes(name)) throw new Error(`${name} is already registered`);
+    this._reserved.set(name, kind);
+    this._order.push(name);
+  }
+
   isRegistered<T>(key: Key<T>): boolean {
     return this._entries.has(key);
   }
 
   get<T>(key: Key<T>): T {
     const entry = this._entries.get(key);
-    if (!entry) throw new Error(`${keyName(key)} is not registered`);
+    if (!entry) {
+      const name = keyName(key);
+      throw new Error(
+        this._reserved.has(name)
+          ? `${name} is reserved, but its code has not loaded`
+          : `${name} is not registered`,
+      );
+    }
     switch (entry.kind) {
       case 'singleton':
         return entry.instance as T;
@@ -60,12 +82,18 @@ export class ServiceLocator {
   reset(): void {
     this._entries.clear();
     this._order.length = 0;
+    this._reserved.clear();
   }
 
   private _add(key: unknown, entry: Entry): void {
-    if (this._entries.has(key)) throw new Error(`${keyName(key)} is already registered`);
+    const name = keyName(key);
+    if (this._entries.has(key)) throw new Error(`${name} is already registered`);
+    const reserved = this._reserved.get(name);
+    if (reserved !== undefined && reserved !== entry.kind)
+      throw new Error(`${name} is reserved as ${reserved}, not ${entry.kind}`);
     this._entries.set(key, entry);
-    this._order.push(keyName(key));
+    if (reserved === undefined) this._order.push(name);
+    else this._reserved.delete(name);
   }
 }
 

@@ -97,6 +97,11 @@ describe('ApiErrorHandler.resolveMessage of other errors', () => {
       new RepositoryException('chat_upload_unsupported_formats:pdf, png'),
       'chat_upload_unsupported_formats:pdf, png',
     ],
+    [
+      'a service code shaped like a key but holding a technical mark',
+      new RepositoryException('format_exception'),
+      'fallback_key',
+    ],
     ['a readable service message', new RepositoryException('Topic not found'), 'Topic not found'],
     ['an empty message', new RepositoryException('  '), 'fallback_key'],
     [

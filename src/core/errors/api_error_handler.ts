@@ -1,4 +1,6 @@
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { ERR_CANCELED, isAxiosError } from '../data_source/remote/http_error';
+import { isMessageKey } from '../../gen/message_keys';
 import { isJsonObject } from '../models/account_profile';
 import { RepositoryException } from './repository_exception';
 
@@ -29,11 +31,15 @@ const TECHNICAL_PREFIXES = ['repositoryexception', 'axioserror', 'failed to ', '
 const TECHNICAL_MARKS = ['exception', 'socket', 'xmlhttprequest', 'status code', 'type ', 'format'];
 // The text form of a JavaScript error ("TypeError: …", "Error: …") is never for the user.
 const JS_ERROR_PREFIX = /^[a-z]*error:/;
-// A message key, alone or with its parameter ("chat_upload_unsupported_formats:jpg"), is never technical.
-const MESSAGE_KEY = /^[a-z][a-z0-9]*(_[a-z0-9]+)+(:|$)/;
+// A key of the string table, alone or with its parameter ("chat_upload_unsupported_formats:JPG"),
+// is never technical, though its name may hold a mark such as "format".
+function isMessageKeyText(text: string): boolean {
+  const colon = text.indexOf(':');
+  return isMessageKey(colon > 0 ? text.slice(0, colon) : text);
+}
 
 function looksTechnical(text: string): boolean {
-  if (MESSAGE_KEY.test(text)) return false;
+  if (isMessageKeyText(text)) return false;
   const lower = text.toLowerCase();
   return (
     TECHNICAL_PREFIXES.some((p) => lower.startsWith(p)) ||
@@ -85,7 +91,7 @@ function fromTransport(error: AxiosError): string {
   const remote = remoteMessage(error);
   if (remote !== undefined) return remote;
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'error_cancelled';
+  if (code === ERR_CANCELED) return 'error_cancelled';
   if (error.response) return keyForStatus(error.response.status);
   if (TIMEOUT_CODES.has(code)) return 'error_connection';
   if (CERTIFICATE_CODES.has(code)) return 'error_secure_connection';

@@ -1,4 +1,3 @@
-import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './global.css';
 import { AppThemeColors } from './app_theme_colors';
 import { BrandColors, argb, blueOf, greenOf, redOf, type Argb } from './color';

@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import { ApiErrorHandler } from '../../errors/api_error_handler';
 import { RepositoryException } from '../../errors/repository_exception';
 import { DataFailed, DataSuccess, type DataState } from '../data_state';
+import { isAxiosError } from './http_error';
 
 /** Runs a request and its mapping, turning every failure into a message. */
 async function guard<R, T>(

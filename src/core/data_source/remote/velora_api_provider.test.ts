@@ -585,6 +585,15 @@ describe('VeloraApiProvider cancellation', () => {
     await expect(api.callPrivateChat(3)).resolves.toMatchObject({ status: 200 });
   });
 
+  it('cancels a request made just before, while the client was still being prepared', async () => {
+    answerAll(200);
+    const { api } = await makeApi();
+    const pending = api.callPrivateChat(3).catch((e: unknown) => ApiErrorHandler.resolveMessage(e));
+    api.cancelAllRequests();
+    expect(await pending).toBe('error_cancelled');
+    expect(seen).toHaveLength(0);
+  });
+
   it('delivers a cancelled GET only after the first retry wait, without retrying it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     hang();

@@ -1,9 +1,11 @@
-import axios, {
+import type {
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { AppConfig } from '../../../config/app_config';
 import { getLogger } from '../../../platform/logger';
@@ -12,6 +14,7 @@ import { secureStore, type SecureStore } from '../../../platform/secure_store';
 import { RepositoryException } from '../../errors/repository_exception';
 import type { AiConsentService } from '../../privacy/ai_consent_service';
 import { hasExpiredSession } from '../../utils/jwt_utils';
+import { isAxiosError } from './http_error';
 
 /** The refusal of an AI call made without consent; shown to no one as it stands. */
 export const AI_CONSENT_REQUIRED_MESSAGE =
@@ -70,13 +73,30 @@ function decimal(id: number): string {
   return String(Math.trunc(id));
 }
 
+// axios is a fifth of the first load's code and a guest's first screen sends no request, so it
+// loads with the first request; one load serves every client.
+let axiosLoading: Promise<AxiosStatic> | undefined;
+
+function loadAxios(): Promise<AxiosStatic> {
+  axiosLoading ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Forgotten, so that a later request can try again.
+      axiosLoading = undefined;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The one REST client of the service: standard headers, bearer token, read retries, 401 and consent handling. */
 export class VeloraApiProvider {
-  private readonly _http: AxiosInstance;
+  private _http: Promise<AxiosInstance> | undefined;
+  private readonly _baseUrl: string;
   private readonly _preferences: PreferenceStore;
   private readonly _consent: AiConsentService;
   private readonly _secure: SecureStore;
@@ -98,18 +118,7 @@ export class VeloraApiProvider {
     this._readFile =
       options.readFile ??
       (() => Promise.reject(new Error('No file reader is configured for uploads')));
-
-    this._http = axios.create({
-      baseURL: options.baseUrl ?? AppConfig.apiBaseUrl,
-      // The browser has one time-out for connecting and receiving.
-      timeout: Math.max(AppConfig.connectTimeoutMs, AppConfig.receiveTimeoutMs),
-    });
-    // Only headers a call sets itself may stand before the standard ones.
-    delete this._http.defaults.headers.common['Accept'];
-
-    this._http.interceptors.request.use((config) => this._onRequest(config as VeloraConfig));
-    this._http.interceptors.response.use(undefined, (error: unknown) => this._retry(error));
-    this._http.interceptors.response.use(undefined, (error: unknown) => this._onFailure(error));
+    this._baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
   }
 
   /** Fails every request in flight with a cancellation; later requests are unaffected. */
@@ -122,15 +131,15 @@ export class VeloraApiProvider {
   // Sign-in and profile.
 
   requestPhoneOtp(mobile: string): Promise<AxiosResponse<unknown>> {
-    return this._http.post('auth/otp/send', { mobile });
+    return this._post('auth/otp/send', { mobile });
   }
 
   verifyPhoneOtp(mobile: string, code: string): Promise<AxiosResponse<unknown>> {
-    return this._http.post('auth/login/otp', { mobile, code });
+    return this._post('auth/login/otp', { mobile, code });
   }
 
   loginWithPassword(msisdn: string, password: string): Promise<AxiosResponse<unknown>> {
-    return this._http.post('auth/Login/Password', { msisdn, password });
+    return this._post('auth/Login/Password', { msisdn, password });
   }
 
   signUpWithPassword(
@@ -138,37 +147,37 @@ export class VeloraApiProvider {
     password: string,
     confirmPassword: string,
   ): Promise<AxiosResponse<unknown>> {
-    return this._http.post('auth/SignUp', { msisdn, password, confirmPassword });
+    return this._post('auth/SignUp', { msisdn, password, confirmPassword });
   }
 
   changePassword(body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
-    return this._http.put('auth/login/password/change', body);
+    return this._put('auth/login/password/change', body);
   }
 
   sendProfileData(body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
-    return this._http.put('users/profile', body);
+    return this._put('users/profile', body);
   }
 
   callProfilePictures(gender: number): Promise<AxiosResponse<unknown>> {
-    return this._http.get('users/profile/pictures', { params: { gender } });
+    return this._get('users/profile/pictures', { params: { gender } });
   }
 
   // Discovery.
 
   callHome(): Promise<AxiosResponse<unknown>> {
-    return this._http.get('home');
+    return this._get('home');
   }
 
   callHomeMenu(): Promise<AxiosResponse<unknown>> {
-    return this._http.get('home/chat-menu', { params: { PageIndex: 1, PageSize: 50 } });
+    return this._get('home/chat-menu', { params: { PageIndex: 1, PageSize: 50 } });
   }
 
   categoriesList(pageIndex: number, pageSize: number): Promise<AxiosResponse<unknown>> {
-    return this._http.get('categories/search', { params: this._page(pageIndex, pageSize) });
+    return this._get('categories/search', { params: this._page(pageIndex, pageSize) });
   }
 
   categoriesWithTopics(pageIndex: number, pageSize: number): Promise<AxiosResponse<unknown>> {
-    return this._http.get('categories/with-topics', { params: this._page(pageIndex, pageSize) });
+    return this._get('categories/with-topics', { params: this._page(pageIndex, pageSize) });
   }
 
   callTopicsWithCategoryId(
@@ -176,43 +185,43 @@ export class VeloraApiProvider {
     pageIndex: number,
     pageSize: number,
   ): Promise<AxiosResponse<unknown>> {
-    return this._http.get('topics/search', {
+    return this._get('topics/search', {
       params: { categoryId: Math.trunc(categoryId), ...this._page(pageIndex, pageSize) },
     });
   }
 
   async callTopicsAutosuggestSearch(filter: string): Promise<AxiosResponse<unknown>> {
     this._requireAiConsent();
-    return this._http.get('topics/autosuggest-search', { params: { filter } });
+    return this._get('topics/autosuggest-search', { params: { filter } });
   }
 
   async callTopicsAndCategoriesAutosuggestSearch(filter: string): Promise<AxiosResponse<unknown>> {
     this._requireAiConsent();
-    return this._http.get('topics/autosuggest-search-with-categories', { params: { filter } });
+    return this._get('topics/autosuggest-search-with-categories', { params: { filter } });
   }
 
   async callAutosuggestSearchSmartPicks(filter: string): Promise<AxiosResponse<unknown>> {
     this._requireAiConsent();
-    return this._http.get('topics/autosuggest-search-smart-picks', { params: { filter } });
+    return this._get('topics/autosuggest-search-smart-picks', { params: { filter } });
   }
 
   // Chat.
 
   async callUserChat(body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
     this._requireAiConsent();
-    return this._http.post('chat', body);
+    return this._post('chat', body);
   }
 
   callPrivateChat(chatId: number): Promise<AxiosResponse<unknown>> {
-    return this._http.post(`chat/${decimal(chatId)}/end`);
+    return this._post(`chat/${decimal(chatId)}/end`);
   }
 
   callChatHistory(chatId: number): Promise<AxiosResponse<unknown>> {
-    return this._http.get(`chat/${decimal(chatId)}`);
+    return this._get(`chat/${decimal(chatId)}`);
   }
 
   callDeleteChatHistoryItems(ids: readonly number[]): Promise<AxiosResponse<unknown>> {
-    return this._http.delete('chat', {
+    return this._delete('chat', {
       data: JSON.stringify(ids.map((id) => Math.trunc(id))),
       headers: { 'Content-Type': 'application/json' },
     });
@@ -223,7 +232,7 @@ export class VeloraApiProvider {
     onSendProgress?: SendProgress,
   ): Promise<AxiosResponse<unknown>> {
     this._requireAiConsent();
-    return this._http.post('chat/upload', this._form(file.path, file.content), {
+    return this._post('chat/upload', this._form(file.path, file.content), {
       headers: { 'Content-Type': 'multipart/form-data' },
       timeout: AppConfig.uploadTimeoutMs,
       onUploadProgress: onSendProgress
@@ -237,12 +246,67 @@ export class VeloraApiProvider {
     this._requireAiConsent();
     const content = await this._readFile(path);
     // Without its own content type the standard JSON one would make the client serialise the form.
-    return this._http.post('chat/transcriptions', this._form(path, content), {
+    return this._post('chat/transcriptions', this._form(path, content), {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
   }
 
   // The chain.
+
+  private _get(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+    return this._request({ ...config, method: 'get', url });
+  }
+
+  private _post(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<unknown>> {
+    return this._request({ ...config, method: 'post', url, data });
+  }
+
+  private _put(url: string, data: unknown): Promise<AxiosResponse<unknown>> {
+    return this._request({ method: 'put', url, data });
+  }
+
+  private _delete(url: string, config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+    return this._request({ ...config, method: 'delete', url });
+  }
+
+  private async _request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+    // Taken before the client may still be loading, so a cancellation meanwhile reaches it too.
+    const signal = this._cancellation.signal;
+    const http = await this._client();
+    return http.request({ ...config, signal });
+  }
+
+  private _client(): Promise<AxiosInstance> {
+    this._http ??= loadAxios().then(
+      (axios) => this._createClient(axios),
+      (error: unknown) => {
+        this._http = undefined;
+        throw error;
+      },
+    );
+    return this._http;
+  }
+
+  private _createClient(axios: AxiosStatic): AxiosInstance {
+    const http = axios.create({
+      baseURL: this._baseUrl,
+      // The browser has one time-out for connecting and receiving.
+      timeout: Math.max(AppConfig.connectTimeoutMs, AppConfig.receiveTimeoutMs),
+    });
+    // Only headers a call sets itself may stand before the standard ones.
+    delete http.defaults.headers.common['Accept'];
+
+    http.interceptors.request.use((config) =>
+      this._onRequest(config as VeloraConfig, axios.AxiosHeaders),
+    );
+    http.interceptors.response.use(undefined, (error: unknown) => this._retry(http, error));
+    http.interceptors.response.use(undefined, (error: unknown) => this._onFailure(error));
+    return http;
+  }
 
   private _page(pageIndex: number, pageSize: number): { PageIndex: number; PageSize: number } {
     return { PageIndex: Math.trunc(pageIndex), PageSize: Math.trunc(pageSize) };
@@ -259,9 +323,13 @@ export class VeloraApiProvider {
       throw new RepositoryException(AI_CONSENT_REQUIRED_MESSAGE);
   }
 
-  private async _onRequest(config: VeloraConfig): Promise<VeloraConfig> {
-    config.signal = this._cancellation.signal;
-    const headers = AxiosHeaders.from(config.headers);
+  private async _onRequest(
+    config: VeloraConfig,
+    Headers: typeof AxiosHeaders,
+  ): Promise<VeloraConfig> {
+    // A retry keeps the signal of its first pass, which stays current until a cancellation.
+    config.signal ??= this._cancellation.signal;
+    const headers = Headers.from(config.headers);
     const state = (config._velora ??= { retries: 0 });
     // Remembered on the first pass, so a retry refreshes every standard header.
     const explicit = (state.explicitHeaders ??= new Set(
@@ -299,8 +367,8 @@ export class VeloraApiProvider {
     return `Bearer ${token}`;
   }
 
-  private async _retry(error: unknown): Promise<AxiosResponse<unknown>> {
-    if (!axios.isAxiosError(error) || !error.config) throw error;
+  private async _retry(http: AxiosInstance, error: unknown): Promise<AxiosResponse<unknown>> {
+    if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config as VeloraConfig;
     const state = (config._velora ??= { retries: 0 });
     const method = (config.method ?? 'get').toUpperCase();
@@ -311,12 +379,12 @@ export class VeloraApiProvider {
     if (signal?.aborted) throw error;
     state.retries += 1;
     // The retry passes the whole chain again: fresh headers, its own retries and 401 handling.
-    return this._http.request(config);
+    return http.request(config);
   }
 
   private async _onFailure(error: unknown): Promise<never> {
     if (
-      axios.isAxiosError(error) &&
+      isAxiosError(error) &&
       error.response?.status === 401 &&
       !this._unauthorizedHandled.has(error)
     ) {
