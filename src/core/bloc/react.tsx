@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -61,16 +62,24 @@ export function createBlocContext<B>(name: string) {
   return { Provider, use };
 }
 
-/** Creates a screen-owned state machine once and closes it when the screen goes. */
-export function useOwnedBloc<B extends { close(): Promise<void> }>(create: () => B): B {
-  const ref = useRef<B | null>(null);
-  if (ref.current === null) ref.current = create();
-  const bloc = ref.current;
-  useEffect(
-    () => () => {
+/**
+ * Creates a screen-owned state machine and closes it when the screen goes. Under StrictMode's
+ * rehearsed unmount the first one is closed, so a closed machine is replaced by a fresh one.
+ */
+export function useOwnedBloc<B extends { close(): Promise<void>; readonly isClosed: boolean }>(
+  create: () => B,
+): B {
+  const [bloc, setBloc] = useState(create);
+  const createRef = useRef(create);
+  createRef.current = create;
+  useEffect(() => {
+    if (bloc.isClosed) {
+      setBloc(createRef.current());
+      return;
+    }
+    return () => {
       void bloc.close();
-    },
-    [bloc],
-  );
+    };
+  }, [bloc]);
   return bloc;
 }
