@@ -24,6 +24,31 @@ test.describe('a first start with empty storage', () => {
   });
 });
 
+test.describe('a start with damaged stored values', () => {
+  test('still opens the phone login, in Persian and dark', async ({ page }) => {
+    await page.goto('/login');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'PhoneLoginRoute');
+    // Values a crash, an old version or a hand edit could leave behind.
+    await page.evaluate(() => {
+      const put = (key: string, raw: string) => localStorage.setItem(`velora.${key}`, raw);
+      put('user_data', JSON.stringify({ t: 's', v: '{"userId": 7, "username": ' }));
+      put('is_logged_in', JSON.stringify({ t: 'b', v: true }));
+      put('selected_language', JSON.stringify({ t: 's', v: 'xx' }));
+      put('selected_country', '{not json');
+      put('selected_theme_mode', JSON.stringify({ t: 'i', v: 42 }));
+      put('is_private_mode_enabled', JSON.stringify({ t: 's', v: 'yes' }));
+      put('ai_processing_consent.v1.98912', JSON.stringify({ t: 's', v: '[1,2' }));
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'PhoneLoginRoute');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa-IR');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('analytics', () => {
   test.use({ freshService: true });
 
