@@ -1,12 +1,16 @@
 import type { AxiosError } from 'axios';
-import { ERR_CANCELED, isAxiosError } from '../data_source/remote/http_error';
+import {
+  ERR_CANCELED,
+  isAxiosError,
+  isConnectionFailure,
+  isTimeoutFailure,
+} from '../data_source/remote/http_error';
 import { isMessageKey } from '../../gen/message_keys';
 import { isJsonObject } from '../models/account_profile';
 import { RepositoryException } from './repository_exception';
 
 const GENERIC = 'error_generic';
 
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
@@ -15,16 +19,6 @@ const CERTIFICATE_CODES = new Set([
   'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
   'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-const SOCKET_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'EPIPE',
 ]);
 
 const TECHNICAL_PREFIXES = ['repositoryexception', 'axioserror', 'failed to ', 'invalid '];
@@ -93,9 +87,9 @@ function fromTransport(error: AxiosError): string {
   const code = error.code ?? '';
   if (code === ERR_CANCELED) return 'error_cancelled';
   if (error.response) return keyForStatus(error.response.status);
-  if (TIMEOUT_CODES.has(code)) return 'error_connection';
+  if (isTimeoutFailure(error)) return 'error_connection';
   if (CERTIFICATE_CODES.has(code)) return 'error_secure_connection';
-  if (SOCKET_CODES.has(code)) return 'error_connection';
+  if (isConnectionFailure(error)) return 'error_connection';
   return GENERIC;
 }
 

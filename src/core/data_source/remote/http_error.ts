@@ -16,3 +16,25 @@ export function isAxiosError<T = unknown>(error: unknown): error is AxiosError<T
     (error as { isAxiosError?: unknown }).isAxiosError === true
   );
 }
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+const SOCKET_CODES = new Set([
+  ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EPIPE',
+]);
+
+/** A request that ran out of time before an answer came. */
+export function isTimeoutFailure(error: AxiosError): boolean {
+  return TIMEOUT_CODES.has(error.code ?? '');
+}
+
+/** A request that never reached the service (no network, refused, reset, name not found). */
+export function isConnectionFailure(error: AxiosError): boolean {
+  return SOCKET_CODES.has(error.code ?? '');
+}

@@ -1,5 +1,9 @@
 import type { AxiosError } from 'axios';
-import { ERR_NETWORK, isAxiosError } from '../../../../core/data_source/remote/http_error';
+import {
+  isAxiosError,
+  isConnectionFailure,
+  isTimeoutFailure,
+} from '../../../../core/data_source/remote/http_error';
 import { DataFailed, DataSuccess, type DataState } from '../../../../core/data_source/data_state';
 import { AccessResponse } from '../../../../core/models/access_response';
 import { AccountProfile, isJsonObject, readInt } from '../../../../core/models/account_profile';
@@ -30,17 +34,6 @@ const log = getLogger('IdentityRepository');
 const OTP_CODE = /^[0-9]{4}$/;
 const MIN_PASSWORD_LENGTH = 8;
 const DEFAULT_RETRY_AFTER_SECONDS = 60;
-
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-const CONNECTION_CODES = new Set([
-  ERR_NETWORK,
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-]);
 
 /** Only a non-empty, unexpired token with a usable lifetime opens a session. */
 function isAcceptable(response: AccessResponse | undefined): response is AccessResponse {
@@ -199,8 +192,7 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     let taken: unknown = error.response?.data;
     if (isJsonObject(taken)) taken = taken['message'];
     if (typeof taken === 'string' && taken.trim() !== '') return taken.trim();
-    const code = error.code ?? '';
-    if (TIMEOUT_CODES.has(code) || CONNECTION_CODES.has(code)) return 'identity_network_failed';
+    if (isTimeoutFailure(error) || isConnectionFailure(error)) return 'identity_network_failed';
     return fallback;
   }
 }
