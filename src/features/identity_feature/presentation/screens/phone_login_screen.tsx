@@ -26,6 +26,7 @@ import { PasswordField } from '../widgets/password_field';
 import { SnackBar, useSnackBar } from '../widgets/snack_bar';
 import { identifierError, loginTexts, type AuthMode } from '../widgets/login_texts';
 import { useKeyboardInset } from '../widgets/use_keyboard_inset';
+import fieldStyles from '../widgets/login_fields.module.css';
 import styles from './phone_login_screen.module.css';
 import { useOtpCountdown } from './use_otp_countdown';
 
@@ -253,7 +254,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
 
           <button
             type="button"
-            className={styles.textButton}
+            className={fieldStyles.textButton}
             disabled={loading}
             onClick={() => changeMode(mode === 'otp' ? 'password' : 'otp')}
           >
@@ -262,7 +263,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
           {mode !== 'otp' && (
             <button
               type="button"
-              className={styles.textButton}
+              className={fieldStyles.textButton}
               disabled={loading}
               onClick={() => changeMode(mode === 'password' ? 'registration' : 'password')}
             >
