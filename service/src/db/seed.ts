@@ -21,6 +21,25 @@ export function seedContent(db: Db): void {
   const insertHint = db.prepare<[string, string]>(
     'INSERT INTO search_hints (title_fa, title_ar) VALUES (?, ?)',
   );
+  type SeedTopic = (typeof SEED_CATEGORIES)[number]['topics'][number];
+  const addTopics = (
+    categoryId: number,
+    color: string,
+    topics: readonly SeedTopic[],
+    firstOrdinal: number,
+  ) =>
+    topics.forEach((topic, index) =>
+      insertTopic.run(
+        categoryId,
+        topic.fa,
+        topic.ar,
+        topic.description,
+        topic.hint ?? null,
+        greetingFor(topic.fa),
+        color,
+        firstOrdinal + index,
+      ),
+    );
   const categoryIds = new Map<string, number>();
   db.transaction(() => {
     SEED_CATEGORIES.forEach((category, categoryIndex) => {
@@ -33,35 +52,13 @@ export function seedContent(db: Db): void {
       );
       const categoryId = Number(result.lastInsertRowid);
       categoryIds.set(category.key, categoryId);
-      category.topics.forEach((topic, topicIndex) => {
-        insertTopic.run(
-          categoryId,
-          topic.fa,
-          topic.ar,
-          topic.description,
-          topic.hint ?? null,
-          greetingFor(topic.fa),
-          category.color,
-          topicIndex + 1,
-        );
-      });
+      addTopics(categoryId, category.color, category.topics, 1);
     });
     for (const category of SEED_CATEGORIES) {
       const categoryId = categoryIds.get(category.key);
       const later = SEED_LATER_TOPICS[category.key] ?? [];
       if (categoryId === undefined) continue;
-      later.forEach((topic, index) => {
-        insertTopic.run(
-          categoryId,
-          topic.fa,
-          topic.ar,
-          topic.description,
-          topic.hint ?? null,
-          greetingFor(topic.fa),
-          category.color,
-          category.topics.length + index + 1,
-        );
-      });
+      addTopics(categoryId, category.color, later, category.topics.length + 1);
     }
     for (const hint of SEED_SEARCH_HINTS) insertHint.run(hint.fa, hint.ar);
   })();
