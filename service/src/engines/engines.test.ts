@@ -2,12 +2,9 @@ import { type IncomingMessage, type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  type TestService,
-  call,
   expectPersianMessage,
   multipart,
-  signIn,
-  startTestService,
+  withSignedInService,
   waveFile,
 } from '../test_support/harness.js';
 
@@ -52,16 +49,12 @@ beforeEach(() => {
 });
 
 describe('language model engine', () => {
-  let service: TestService;
-  let token: string;
-  beforeAll(async () => {
-    service = startTestService({ llm: { baseUrl, model: 'tiny-model', apiKey: 'upstream-key' } });
-    token = await signIn(service);
-  });
-  afterAll(() => service.close());
+  // A function, since the stand-in's address is known only once its beforeAll has run.
+  const signedIn = withSignedInService(() => ({
+    llm: { baseUrl, model: 'tiny-model', apiKey: 'upstream-key' },
+  }));
 
-  const send = (payload: object) =>
-    call(service.app, token, { method: 'POST', url: '/api/chat', payload });
+  const send = (payload: object) => signedIn.request({ method: 'POST', url: '/api/chat', payload });
 
   it('sends a text turn with the chat so far and answers with the model text', async () => {
     const greeting = await send({ topicId: 1, prompt: '', isPrivateMode: false });
@@ -104,7 +97,7 @@ describe('language model engine', () => {
     });
     expect(turn.status).toBe(502);
     expectPersianMessage(turn.body);
-    const stored = await call(service.app, token, {
+    const stored = await signedIn.request({
       method: 'GET',
       url: `/api/chat/${greeting.body.chatId}`,
     });
@@ -113,17 +106,11 @@ describe('language model engine', () => {
 });
 
 describe('speech engine', () => {
-  let service: TestService;
-  let token: string;
-  beforeAll(async () => {
-    service = startTestService({ stt: { baseUrl } });
-    token = await signIn(service);
-  });
-  afterAll(() => service.close());
+  const signedIn = withSignedInService(() => ({ stt: { baseUrl } }));
 
   const transcribe = () => {
     const { payload, headers } = multipart('voice.wav', waveFile(1));
-    return call(service.app, token, {
+    return signedIn.request({
       method: 'POST',
       url: '/api/chat/transcriptions',
       payload,

@@ -1,19 +1,8 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type TestService,
-  expectPersianMessage,
-  signIn,
-  startTestService,
-} from '../test_support/harness.js';
+import { describe, expect, it } from 'vitest';
+import { expectPersianMessage, withSignedInService } from '../test_support/harness.js';
 
-let service: TestService;
-let token: string;
-beforeAll(async () => {
-  service = startTestService();
-  token = await signIn(service);
-});
-afterAll(() => service.close());
+const signedIn = withSignedInService();
 
 /** Every JSON endpoint with the members its readers look at. */
 const endpoints: Array<[string, string, string[]]> = [
@@ -56,10 +45,10 @@ describe('input of any shape', () => {
   it.each(uniqueEndpoints)(
     '%s %s answers malformed JSON with a Persian 400',
     async (method, url) => {
-      const response = await service.app.inject({
+      const response = await signedIn.service.app.inject({
         method: method as 'POST',
         url,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        headers: { authorization: `Bearer ${signedIn.token}`, 'content-type': 'application/json' },
         payload: '{"mobile": "98912',
       });
       expect(response.statusCode).toBe(400);
@@ -70,10 +59,13 @@ describe('input of any shape', () => {
   it.each(endpoints)('%s %s never answers a server error', async (method, url, keys) => {
     await fc.assert(
       fc.asyncProperty(bodyFor(keys), async (body) => {
-        const response = await service.app.inject({
+        const response = await signedIn.service.app.inject({
           method: method as 'POST',
           url,
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          headers: {
+            authorization: `Bearer ${signedIn.token}`,
+            'content-type': 'application/json',
+          },
           payload: JSON.stringify(body),
         });
         expect(response.statusCode).toBeLessThan(500);

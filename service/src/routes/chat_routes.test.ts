@@ -1,31 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { ScriptedAssistant } from '../assistant/scripted_assistant.js';
 import {
   type Answer,
-  type TestService,
   call,
   expectPersianMessage,
   multipart,
   signIn,
   startTestService,
+  withSignedInService,
 } from '../test_support/harness.js';
 
-let service: TestService;
-let token: string;
+const signedIn = withSignedInService();
 let otherToken: string;
 beforeAll(async () => {
-  service = startTestService();
-  token = await signIn(service);
-  otherToken = await signIn(service);
+  otherToken = await signIn(signedIn.service);
 });
-afterAll(() => service.close());
 
-const send = (payload: unknown, as = token) =>
-  call(service.app, as, { method: 'POST', url: '/api/chat', payload: payload as object });
-const history = (chatId: number, as = token) =>
-  call(service.app, as, { method: 'GET', url: `/api/chat/${chatId}` });
-const menu = (as = token) =>
-  call(service.app, as, { method: 'GET', url: '/api/home/chat-menu?PageIndex=1&PageSize=50' });
+const send = (payload: unknown, as = signedIn.token) =>
+  call(signedIn.service.app, as, { method: 'POST', url: '/api/chat', payload: payload as object });
+const history = (chatId: number, as = signedIn.token) =>
+  call(signedIn.service.app, as, { method: 'GET', url: `/api/chat/${chatId}` });
+const menu = (as = signedIn.token) =>
+  call(signedIn.service.app, as, {
+    method: 'GET',
+    url: '/api/home/chat-menu?PageIndex=1&PageSize=50',
+  });
 
 const firstTurn = (overrides: Record<string, unknown> = {}) => ({
   topicId: 1,
@@ -67,7 +66,7 @@ function expectTurnShape(body: Answer) {
 }
 
 /** Opens a chat with its greeting and gives its id. */
-async function chatWithGreeting(as = token, overrides: Record<string, unknown> = {}) {
+async function chatWithGreeting(as = signedIn.token, overrides: Record<string, unknown> = {}) {
   const { body } = await send(firstTurn(overrides), as);
   return body.chatId as number;
 }
@@ -88,7 +87,7 @@ describe('a chat over several turns', () => {
     const image = await send(laterTurn(chatId));
     expect(image.body.type).toBe(2);
     expect(image.body.content).toMatch(/^http:\/\/.+\/media\/answers\/\d+\.png$/);
-    const picture = await service.app.inject({
+    const picture = await signedIn.service.app.inject({
       method: 'GET',
       url: new URL(image.body.content).pathname,
     });
@@ -246,7 +245,7 @@ describe('a chat over several turns', () => {
   it('names the attached files even on the turn that would answer with a picture', async () => {
     const chatId = await chatWithGreeting();
     await send(laterTurn(chatId));
-    const upload = await call(service.app, token, {
+    const upload = await signedIn.request({
       method: 'POST',
       url: '/api/chat/upload',
       ...multipart('report.pdf', Buffer.from('%PDF-1.4')),
@@ -315,10 +314,10 @@ describe('bad chat turns', () => {
   });
 
   it('answers malformed JSON with a Persian 400', async () => {
-    const response = await service.app.inject({
+    const response = await signedIn.service.app.inject({
       method: 'POST',
       url: '/api/chat',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${signedIn.token}`, 'content-type': 'application/json' },
       payload: '{"topicId": 1,',
     });
     expect(response.statusCode).toBe(400);
@@ -332,10 +331,14 @@ describe('chat ownership, deletion and private chats', () => {
     expect((await history(chatId, otherToken)).status).toBe(404);
     expect((await send(laterTurn(chatId), otherToken)).status).toBe(404);
     expect(
-      (await call(service.app, otherToken, { method: 'POST', url: `/api/chat/${chatId}/end` }))
-        .status,
+      (
+        await call(signedIn.service.app, otherToken, {
+          method: 'POST',
+          url: `/api/chat/${chatId}/end`,
+        })
+      ).status,
     ).toBe(404);
-    const removal = await call(service.app, otherToken, {
+    const removal = await call(signedIn.service.app, otherToken, {
       method: 'DELETE',
       url: '/api/chat',
       payload: [chatId],
@@ -348,7 +351,7 @@ describe('chat ownership, deletion and private chats', () => {
     const first = await chatWithGreeting();
     const second = await chatWithGreeting();
     const kept = await chatWithGreeting();
-    const removal = await call(service.app, token, {
+    const removal = await signedIn.request({
       method: 'DELETE',
       url: '/api/chat',
       payload: [first, second],
@@ -366,7 +369,7 @@ describe('chat ownership, deletion and private chats', () => {
     ['fractions', [1.5]],
     ['an empty body', undefined],
   ])('refuses a deletion list of %s', async (_case, payload) => {
-    const { status, body } = await call(service.app, token, {
+    const { status, body } = await signedIn.request({
       method: 'DELETE',
       url: '/api/chat',
       headers: { 'content-type': 'application/json' },
@@ -377,33 +380,31 @@ describe('chat ownership, deletion and private chats', () => {
   });
 
   it('never lists a private chat and deletes it when it is ended', async () => {
-    const chatId = await chatWithGreeting(token, { isPrivateMode: true });
+    const chatId = await chatWithGreeting(signedIn.token, { isPrivateMode: true });
     await send(laterTurn(chatId, { IsPrivateMode: true }));
     expect((await menu()).body.chats.items.map((item: Answer) => item.id)).not.toContain(chatId);
     expect((await history(chatId)).status).toBe(200);
-    const end = await call(service.app, token, { method: 'POST', url: `/api/chat/${chatId}/end` });
+    const end = await signedIn.request({ method: 'POST', url: `/api/chat/${chatId}/end` });
     expect(end.status).toBe(200);
     expect((await history(chatId)).status).toBe(404);
   });
 
   it('keeps an ordinary chat when it is ended', async () => {
     const chatId = await chatWithGreeting();
-    await call(service.app, token, { method: 'POST', url: `/api/chat/${chatId}/end` });
+    await signedIn.request({ method: 'POST', url: `/api/chat/${chatId}/end` });
     expect((await history(chatId)).status).toBe(200);
   });
 
   it.each(['abc', '0', '1.5'])('refuses the chat id %s in a path', async (id) => {
-    expect((await call(service.app, token, { method: 'GET', url: `/api/chat/${id}` })).status).toBe(
-      400,
-    );
+    expect((await signedIn.request({ method: 'GET', url: `/api/chat/${id}` })).status).toBe(400);
   });
 });
 
 describe('chat menu', () => {
   it('lists the categories and the recent chats, newest first, with the fields the menu reads', async () => {
-    const fresh = await signIn(service);
+    const fresh = await signIn(signedIn.service);
     const older = await chatWithGreeting(fresh);
-    service.clock.now += 1000;
+    signedIn.service.clock.now += 1000;
     const newer = (await send(firstTurn({ topicId: 2 }), fresh)).body.chatId;
     const { body } = await menu(fresh);
     expect(body.categories.length).toBeGreaterThanOrEqual(8);
@@ -418,7 +419,7 @@ describe('chat menu', () => {
       topicId: 2,
       topicTitle: 'سردرد',
       lastMessagePreview: expect.stringContaining('سردرد'),
-      modificationDate: new Date(service.clock.now).toISOString(),
+      modificationDate: new Date(signedIn.service.clock.now).toISOString(),
       topicDescription: expect.any(String),
       imageUrl: expect.stringContaining('/media/topics/2.svg'),
     });

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Answer,
-  type TestService,
-  call,
-  expectPersianMessage,
-  signIn,
-  startTestService,
-} from '../test_support/harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Answer, expectPersianMessage, withSignedInService } from '../test_support/harness.js';
 
-let service: TestService;
-let token: string;
-beforeAll(async () => {
-  service = startTestService();
-  token = await signIn(service);
-});
-afterAll(() => service.close());
+const signedIn = withSignedInService();
 
 const get = (url: string, headers: Record<string, string> = {}) =>
-  call(service.app, token, { method: 'GET', url, headers });
+  signedIn.request({ method: 'GET', url, headers });
 
 /** Follows "totalPages" from page 1 to the end, the way the client pages. */
 async function walkPages(path: string) {

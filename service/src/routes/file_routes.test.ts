@@ -1,24 +1,17 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   PNG_BYTES,
-  type TestService,
   call,
   expectPersianMessage,
   multipart,
   signIn,
-  startTestService,
+  withSignedInService,
   waveFile,
 } from '../test_support/harness.js';
 
-let service: TestService;
-let token: string;
-beforeAll(async () => {
-  service = startTestService();
-  token = await signIn(service);
-});
-afterAll(() => service.close());
+const signedIn = withSignedInService();
 
 function upload(
   fileName: string,
@@ -27,10 +20,10 @@ function upload(
   url = '/api/chat/upload',
 ) {
   const { payload, headers } = multipart(fileName, bytes, options);
-  return call(service.app, token, { method: 'POST', url, payload, headers });
+  return signedIn.request({ method: 'POST', url, payload, headers });
 }
 
-const storedFiles = () => readdirSync(join(service.dataDir, 'uploads'));
+const storedFiles = () => readdirSync(join(signedIn.service.dataDir, 'uploads'));
 
 describe('attachments', () => {
   it('stores a picture under a generated name and answers its record with a thumbnail', async () => {
@@ -44,7 +37,7 @@ describe('attachments', () => {
       thumbnail: expect.stringMatching(/\/media\/uploads\/up_[0-9a-f]{32}$/),
     });
     expect(storedFiles()).toContain(body.id.slice(3));
-    const thumbnail = await service.app.inject({
+    const thumbnail = await signedIn.service.app.inject({
       method: 'GET',
       url: new URL(body.thumbnail).pathname,
     });
@@ -56,7 +49,7 @@ describe('attachments', () => {
     const document = await upload('notes.txt', Buffer.from('یادداشت'));
     expect(document.body).toMatchObject({ mimeType: 'text/plain' });
     expect(document.body.thumbnail).toBeUndefined();
-    const chat = await call(service.app, token, {
+    const chat = await signedIn.request({
       method: 'POST',
       url: '/api/chat',
       payload: { topicId: 3, prompt: 'ببین', isPrivateMode: false, fileIds: [document.body.id] },
@@ -67,8 +60,8 @@ describe('attachments', () => {
 
   it("refuses another account's upload as an attachment", async () => {
     const mine = await upload('mine.txt', Buffer.from('x'));
-    const other = await signIn(service);
-    const chat = await call(service.app, other, {
+    const other = await signIn(signedIn.service);
+    const chat = await call(signedIn.service.app, other, {
       method: 'POST',
       url: '/api/chat',
       payload: { topicId: 3, prompt: 'ببین', isPrivateMode: false, fileIds: [mine.body.id] },
@@ -113,7 +106,7 @@ describe('attachments', () => {
   it('refuses an upload without the part "file", an empty file and a JSON body', async () => {
     expect((await upload('a.txt', Buffer.from('x'), { field: 'document' })).status).toBe(400);
     expect((await upload('a.txt', Buffer.alloc(0))).status).toBe(400);
-    const json = await call(service.app, token, {
+    const json = await signedIn.request({
       method: 'POST',
       url: '/api/chat/upload',
       payload: { file: 'x' },
@@ -130,7 +123,7 @@ describe('attachments', () => {
       '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nxx',
     ],
   ])('answers a multipart body with %s with a Persian 400', async (_case, contentType, payload) => {
-    const { status, body } = await call(service.app, token, {
+    const { status, body } = await signedIn.request({
       method: 'POST',
       url: '/api/chat/upload',
       headers: { 'content-type': contentType },
@@ -147,7 +140,7 @@ describe('attachments', () => {
       '/media/uploads/up_00000000000000000000000000000000',
       '/media/uploads/..%2Fvelora.sqlite',
     ]) {
-      expect((await service.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      expect((await signedIn.service.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });
 });

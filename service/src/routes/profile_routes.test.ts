@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Answer,
-  type TestService,
-  call,
-  expectPersianMessage,
-  signIn,
-  startTestService,
-} from '../test_support/harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Answer, expectPersianMessage, withSignedInService } from '../test_support/harness.js';
 
-let service: TestService;
-let token: string;
-beforeAll(async () => {
-  service = startTestService();
-  token = await signIn(service);
-});
-afterAll(() => service.close());
+const signedIn = withSignedInService();
 
 const update = (payload: unknown) =>
-  call(service.app, token, {
+  signedIn.request({
     method: 'PUT',
     url: '/api/users/profile',
     payload: payload as object,
@@ -48,14 +35,14 @@ describe('profile', () => {
   });
 
   it('turns a chosen avatar into its address', async () => {
-    const pictures = await call(service.app, token, {
+    const pictures = await signedIn.request({
       method: 'GET',
       url: '/api/users/profile/pictures?gender=female',
     });
     const avatar = pictures.body[0];
     const { body } = await update({ avatarId: avatar.id });
     expect(body.profile).toMatchObject({ avatarId: avatar.id, avatarUrl: avatar.imageUrl });
-    const image = await service.app.inject({
+    const image = await signedIn.service.app.inject({
       method: 'GET',
       url: new URL(avatar.imageUrl).pathname,
     });
@@ -86,7 +73,7 @@ describe('avatar pictures', () => {
     ['female', 1],
     ['male', 2],
   ])('lists the %s avatars with their gender', async (gender, code) => {
-    const { body } = await call(service.app, token, {
+    const { body } = await signedIn.request({
       method: 'GET',
       url: `/api/users/profile/pictures?gender=${gender}`,
     });
@@ -100,7 +87,7 @@ describe('avatar pictures', () => {
   });
 
   it('refuses an unknown gender', async () => {
-    const { status } = await call(service.app, token, {
+    const { status } = await signedIn.request({
       method: 'GET',
       url: '/api/users/profile/pictures?gender=other',
     });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServerOptions } from '../server.js';
 
 export const TEST_SECRET = 'test-signing-secret-that-is-long-enough-0123';
@@ -80,6 +81,47 @@ export async function call(
     headers: { ...bearer(token), ...(options.headers ?? {}) },
   });
   return { status: response.statusCode, body: response.body === '' ? undefined : response.json() };
+}
+
+export interface SignedInService {
+  readonly service: TestService;
+  readonly token: string;
+  /** `call` on this service with this token. */
+  request(options: InjectOptions): Promise<{ status: number; body: Answer }>;
+}
+
+/**
+ * Starts a service and signs one account in before the suite, and closes it after.
+ * Overrides may be a function, for values that an earlier hook only knows at run time.
+ */
+export function withSignedInService(
+  overrides: Partial<ServerOptions> | (() => Partial<ServerOptions>) = {},
+): SignedInService {
+  let service: TestService | undefined;
+  let token: string | undefined;
+  beforeAll(async () => {
+    service = startTestService(typeof overrides === 'function' ? overrides() : overrides);
+    token = await signIn(service);
+  });
+  afterAll(() => service?.close());
+  const started = () => {
+    if (service === undefined || token === undefined) {
+      throw new Error('the service starts in beforeAll; use it inside hooks and tests');
+    }
+    return { service, token };
+  };
+  return {
+    get service() {
+      return started().service;
+    },
+    get token() {
+      return started().token;
+    },
+    request(options) {
+      const { service: running, token: signedIn } = started();
+      return call(running.app, signedIn, options);
+    },
+  };
 }
 
 /** A multipart body with one file part. */
