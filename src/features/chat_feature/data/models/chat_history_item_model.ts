@@ -1,10 +1,5 @@
 import type { DateTime } from '../../../../core/utils/date_time';
-import {
-  firstPresent,
-  isJsonObject,
-  optInt,
-  optString,
-} from '../../../menu_feature/data/models/json_fields';
+import { firstPresent, isJsonObject, optInt, optString } from '../../../../core/models/json_fields';
 import { tryParseIsoDateTime } from './iso_date_time';
 
 export interface ChatHistoryItemFields {

@@ -7,7 +7,7 @@ import {
   optList,
   optString,
   stringOr,
-} from '../../../menu_feature/data/models/json_fields';
+} from '../../../../core/models/json_fields';
 import {
   ChatActionOptionModel,
   ChatMessageModel,

@@ -1,9 +1,4 @@
-import {
-  isJsonObject,
-  optInt,
-  optString,
-  stringOr,
-} from '../../../menu_feature/data/models/json_fields';
+import { isJsonObject, optInt, optString, stringOr } from '../../../../core/models/json_fields';
 
 /** The service's record of an uploaded file. */
 export class ChatUploadedFile {

@@ -5,7 +5,7 @@ import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import { RepositoryException } from '../../../../core/errors/repository_exception';
 import { MenuResponseModel } from '../../../menu_feature/data/models/menu_response_model';
 import { MenuSectionType } from '../../../menu_feature/data/models/menu_section_model';
-import { isJsonObject, optString } from '../../../menu_feature/data/models/json_fields';
+import { isJsonObject, optString } from '../../../../core/models/json_fields';
 import { ChatHistoryItemModel } from '../models/chat_history_item_model';
 import { ChatHistoryResult, ChatSendResult } from '../models/chat_session_model';
 import { ChatUploadedFile } from '../models/chat_uploaded_file';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FilteredInput } from './filtered_input';
+import { FilteredInput } from '../../../../core/widgets/filtered_input';
 import { filterLocalPart } from './login_input_filters';
 
 function MobileInput({ initial }: { initial: string }) {

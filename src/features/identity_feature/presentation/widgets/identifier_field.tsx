@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../../../config/l10n';
-import { FilteredInput } from './filtered_input';
+import { FilteredInput } from '../../../../core/widgets/filtered_input';
 import { filterLocalPart } from './login_input_filters';
 import { RegionFlag } from './region_flag';
 import styles from './identifier_field.module.css';

@@ -1,8 +1,6 @@
-/** A field's text with its caret, as an input filter sees them. */
-export interface FilteredText {
-  readonly text: string;
-  readonly cursor: number;
-}
+import type { FilteredText } from '../../../../core/widgets/filtered_input';
+
+export type { FilteredText };
 
 export const LOCAL_PART_LENGTH = 10;
 export const OTP_LENGTH = 4;

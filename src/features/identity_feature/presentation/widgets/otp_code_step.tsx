@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
-import { FilteredInput } from './filtered_input';
+import { FilteredInput } from '../../../../core/widgets/filtered_input';
 import { filterOtpCode, formatMinutesSeconds } from './login_input_filters';
 import styles from './login_fields.module.css';
 

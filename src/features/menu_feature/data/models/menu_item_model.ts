@@ -1,4 +1,10 @@
-import { type JsonObject, firstPresent, optInt, optString, stringOr } from './json_fields';
+import {
+  type JsonObject,
+  firstPresent,
+  optInt,
+  optString,
+  stringOr,
+} from '../../../../core/models/json_fields';
 
 // A right single quotation mark whose UTF-8 bytes were decoded twice as Windows-1252.
 const BROKEN_APOSTROPHE = 'Ã¢â‚¬â„¢';

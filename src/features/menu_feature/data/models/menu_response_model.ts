@@ -1,6 +1,6 @@
 import { MenuItemModel } from './menu_item_model';
 import { MenuSectionModel, MenuSectionType } from './menu_section_model';
-import { isJsonObject, optList, optObject } from './json_fields';
+import { isJsonObject, optList, optObject } from '../../../../core/models/json_fields';
 
 /** The service's chat menu: categories and recent chats, as sections. */
 export class MenuResponseModel {

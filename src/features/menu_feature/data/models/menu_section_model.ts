@@ -1,5 +1,5 @@
 import { MenuItemModel } from './menu_item_model';
-import { isJsonObject, optBool, optList, stringOr } from './json_fields';
+import { isJsonObject, optBool, optList, stringOr } from '../../../../core/models/json_fields';
 
 export const MenuSectionType = {
   categories: 'categories',

@@ -1,5 +1,10 @@
 import { useLayoutEffect, useRef, type InputHTMLAttributes, type Ref } from 'react';
-import type { FilteredText } from './login_input_filters';
+
+/** A field's text with its caret, as an input filter sees them. */
+export interface FilteredText {
+  readonly text: string;
+  readonly cursor: number;
+}
 
 export interface FilteredInputProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
