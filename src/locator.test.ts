@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppRouterToken, LanguageBlocToken, PreferenceStoreToken } from './core/di/core_tokens';
+import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
+import { ChatBlocToken } from './features/chat_feature/chat_tokens';
 import { sl } from './core/di/service_locator';
-import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { ChangeLanguageEvent } from './core/localization/presentation/bloc/language_event';
 import { arabicLocale } from './config/l10n/l10n';
-import { AppRouter } from './core/route';
 import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
 import { ChatBloc } from './features/chat_feature/presentation/bloc/chat_bloc';
-import { IdentityBloc } from './features/identity_feature/presentation/bloc/identity_bloc';
 import { createMemoryPreferenceStore } from './platform/preference_store';
-import { loadChatEntries, loadDeferredEntries, PreferenceStoreKey, setup } from './locator';
+import { loadChatEntries, loadDeferredEntries, setup } from './locator';
 
 afterEach(() => sl.reset());
 
@@ -39,17 +39,17 @@ describe('setup', () => {
   it('shares the identity state machine and the repositories, but gives each screen its chat', async () => {
     await setUp();
     await loadChatEntries();
-    expect(sl.get(IdentityBloc)).toBe(sl.get(IdentityBloc));
-    expect(sl.get(ChatBloc)).not.toBe(sl.get(ChatBloc));
+    expect(sl.get(IdentityBlocToken)).toBe(sl.get(IdentityBlocToken));
+    expect(sl.get(ChatBlocToken)).not.toBe(sl.get(ChatBlocToken));
     expect(sl.get(ChatRepository)).toBe(sl.get(ChatRepository));
-    expect(sl.get(AppRouter)).toBe(sl.get(AppRouter));
+    expect(sl.get(AppRouterToken)).toBe(sl.get(AppRouterToken));
   });
 
   it('keeps the preference store it was given and builds every holder on it', async () => {
     const preferences = createMemoryPreferenceStore();
     await setup({ preferences, history: null });
-    expect(sl.get(PreferenceStoreKey)).toBe(preferences);
-    const language = sl.get(LanguageBloc);
+    expect(sl.get(PreferenceStoreToken)).toBe(preferences);
+    const language = sl.get(LanguageBlocToken);
     language.add(new ChangeLanguageEvent(arabicLocale));
     await language.settle();
     expect(preferences.getString('selected_language')).toBe('ar');
@@ -60,10 +60,12 @@ describe('setup', () => {
 describe('deferred feature entries', () => {
   it('keeps the chat entries out until their code loads, then fills their places in the order', async () => {
     await setUp();
-    expect(sl.isRegistered(ChatBloc)).toBe(false);
-    expect(() => sl.get(ChatBloc)).toThrow(/ChatBloc is reserved, but its code has not loaded/);
+    expect(sl.isRegistered(ChatBlocToken)).toBe(false);
+    expect(() => sl.get(ChatBlocToken)).toThrow(
+      /ChatBloc is reserved, but its code has not loaded/,
+    );
     await loadDeferredEntries();
-    expect(sl.get(ChatBloc)).toBeInstanceOf(ChatBloc);
+    expect(sl.get(ChatBlocToken)).toBeInstanceOf(ChatBloc);
     expect(sl.registrationOrder).toEqual(order);
   });
 

@@ -1,4 +1,17 @@
-import { sl, Token } from './core/di/service_locator';
+import { sl } from './core/di/service_locator';
+import {
+  AiConsentCubitToken,
+  AiConsentServiceToken,
+  AppRouterToken,
+  AppThemeCubitToken,
+  LanguageBlocToken,
+  PreferenceStoreToken,
+  PrivateModeCubitToken,
+  VeloraApiProviderToken,
+} from './core/di/core_tokens';
+import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
+import { ChatBlocToken, ChatHistoryBlocToken } from './features/chat_feature/chat_tokens';
+import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
 import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { AiConsentCubit } from './core/privacy/ai_consent_cubit';
@@ -13,9 +26,6 @@ import { IdentityBloc } from './features/identity_feature/presentation/bloc/iden
 import { IdentitySignOutRequested } from './features/identity_feature/presentation/bloc/identity_event';
 import { getLogger } from './platform/logger';
 import { obtainPreferenceStore, type PreferenceStore } from './platform/preference_store';
-
-/** The registry key of the preference store, which has no class of its own at run time. */
-export const PreferenceStoreKey = new Token<PreferenceStore>('PreferenceStore');
 
 export interface SetupOptions {
   /** Tests pass a memory store; the app obtains the platform's. */
@@ -53,20 +63,18 @@ function featureEntries(load: () => Promise<() => void>): () => Promise<void> {
 
 /** The chat repository and the chat and chat-history state machines. */
 export const loadChatEntries = featureEntries(async () => {
-  const [{ ChatRepository }, { ChatRepositoryImpl }, { ChatBloc }, { ChatHistoryBloc }] =
-    await Promise.all([
-      import('./features/chat_feature/data/repositories/chat_repository'),
-      import('./features/chat_feature/data/repositories/chat_repository_impl'),
-      import('./features/chat_feature/presentation/bloc/chat_bloc'),
-      import('./features/chat_feature/presentation/bloc/chat_history_bloc'),
-    ]);
+  const [{ ChatRepositoryImpl }, { ChatBloc }, { ChatHistoryBloc }] = await Promise.all([
+    import('./features/chat_feature/data/repositories/chat_repository_impl'),
+    import('./features/chat_feature/presentation/bloc/chat_bloc'),
+    import('./features/chat_feature/presentation/bloc/chat_history_bloc'),
+  ]);
   return () => {
     sl.registerLazySingleton(
       ChatRepository,
-      () => new ChatRepositoryImpl(sl.get(VeloraApiProvider)),
+      () => new ChatRepositoryImpl(sl.get(VeloraApiProviderToken)),
     );
-    sl.registerFactory(ChatBloc, () => new ChatBloc(sl.get(ChatRepository)));
-    sl.registerFactory(ChatHistoryBloc, () => new ChatHistoryBloc(sl.get(ChatRepository)));
+    sl.registerFactory(ChatBlocToken, () => new ChatBloc(sl.get(ChatRepository)));
+    sl.registerFactory(ChatHistoryBlocToken, () => new ChatHistoryBloc(sl.get(ChatRepository)));
   };
 });
 
@@ -79,38 +87,38 @@ export function loadDeferredEntries(): Promise<void> {
 export async function setup(options: SetupOptions = {}): Promise<void> {
   setupCount += 1;
   const preferences = options.preferences ?? (await obtainPreferenceStore());
-  sl.registerSingleton(PreferenceStoreKey, preferences);
+  sl.registerSingleton(PreferenceStoreToken, preferences);
 
-  sl.registerSingleton(LanguageBloc, new LanguageBloc(preferences));
-  sl.registerSingleton(AppThemeCubit, new AppThemeCubit(preferences));
-  sl.registerSingleton(PrivateModeCubit, new PrivateModeCubit(preferences));
+  sl.registerSingleton(LanguageBlocToken, new LanguageBloc(preferences));
+  sl.registerSingleton(AppThemeCubitToken, new AppThemeCubit(preferences));
+  sl.registerSingleton(PrivateModeCubitToken, new PrivateModeCubit(preferences));
   const consent = new AiConsentService(preferences);
-  sl.registerSingleton(AiConsentService, consent);
-  sl.registerSingleton(AiConsentCubit, new AiConsentCubit(consent));
+  sl.registerSingleton(AiConsentServiceToken, consent);
+  sl.registerSingleton(AiConsentCubitToken, new AiConsentCubit(consent));
 
   // Both callbacks look their targets up when called, so each request sees the current ones.
   sl.registerSingleton(
-    VeloraApiProvider,
+    VeloraApiProviderToken,
     new VeloraApiProvider({
       preferences,
       consent,
-      languageHeader: () => sl.get(LanguageBloc).getLanguageHeader(),
-      onUnauthorized: () => sl.get(IdentityBloc).add(new IdentitySignOutRequested()),
+      languageHeader: () => sl.get(LanguageBlocToken).getLanguageHeader(),
+      onUnauthorized: () => sl.get(IdentityBlocToken).add(new IdentitySignOutRequested()),
       currentPath: () => appRouterReference()?.currentPath,
     }),
   );
   sl.registerSingleton(
-    AppRouter,
+    AppRouterToken,
     new AppRouter(new AuthGuard(preferences, getLogger('AuthGuard')), options.history),
   );
 
-  sl.reserve('ChatRepository', 'lazy');
+  sl.reserve(ChatRepository, 'lazy');
   sl.registerLazySingleton(
     IdentityRepository,
-    () => new IdentityRepositoryImpl(sl.get(VeloraApiProvider), preferences),
+    () => new IdentityRepositoryImpl(sl.get(VeloraApiProviderToken), preferences),
   );
 
-  sl.reserve('ChatBloc', 'factory');
-  sl.reserve('ChatHistoryBloc', 'factory');
-  sl.registerLazySingleton(IdentityBloc, () => new IdentityBloc(sl.get(IdentityRepository)));
+  sl.reserve(ChatBlocToken, 'factory');
+  sl.reserve(ChatHistoryBlocToken, 'factory');
+  sl.registerLazySingleton(IdentityBlocToken, () => new IdentityBloc(sl.get(IdentityRepository)));
 }

@@ -1,4 +1,10 @@
 import { StrictMode } from 'react';
+import {
+  AppRouterToken,
+  AppThemeCubitToken,
+  LanguageBlocToken,
+  PrivateModeCubitToken,
+} from './core/di/core_tokens';
 import { createRoot } from 'react-dom/client';
 import textFontStyles from 'vazirmatn/Vazirmatn-Variable-font-face.css?url';
 import { AppRoot } from './app/app_root';
@@ -7,11 +13,8 @@ import { testHooksEnabled } from './app/test_hooks_flag';
 import { AppConfig } from './config/app_config';
 import { loadAppLocalizations } from './config/l10n';
 import { sl } from './core/di/service_locator';
-import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { InitializeLanguageEvent } from './core/localization/presentation/bloc/language_event';
-import { PrivateModeCubit } from './core/privacy/private_mode_cubit';
-import { AppRouter, setAppRouterReference } from './core/route';
-import { AppThemeCubit } from './core/theme/presentation/bloc/app_theme_cubit';
+import { setAppRouterReference } from './core/route';
 import { loadDeferredEntries, setup } from './locator';
 import { analytics, setAnalytics, WebAnalyticsClient } from './platform/analytics';
 import { getLogger, initializeLogging } from './platform/logger';
@@ -71,16 +74,16 @@ async function main(): Promise<void> {
   await setup();
   initializeLogging();
 
-  const language = sl.get(LanguageBloc);
+  const language = sl.get(LanguageBlocToken);
   language.add(new InitializeLanguageEvent());
   await language.settle();
   // Fetched alongside the rest of start-up, so the first frame already has its texts; a
   // failed load is left to the provider, which loads the table itself.
   const localizations = loadAppLocalizations(language.locale).catch(() => undefined);
-  await sl.get(AppThemeCubit).initialize();
-  await sl.get(PrivateModeCubit).initialize();
+  await sl.get(AppThemeCubitToken).initialize();
+  await sl.get(PrivateModeCubitToken).initialize();
 
-  const router = sl.get(AppRouter);
+  const router = sl.get(AppRouterToken);
   setAppRouterReference(router);
   router.addObserver((route) => reportScreenView(route.routeName));
   registerAppRoutePages();

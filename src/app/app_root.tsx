@@ -1,11 +1,18 @@
 import { useLayoutEffect, type ReactNode } from 'react';
+import {
+  AiConsentCubitToken,
+  AppThemeCubitToken,
+  LanguageBlocToken,
+  PrivateModeCubitToken,
+} from '../core/di/core_tokens';
+import { IdentityBlocToken } from '../features/identity_feature/identity_tokens';
 import { LocalizationProvider, type AppLocale, type AppLocalizations } from '../config/l10n';
 import { useBloc } from '../core/bloc';
 import { sl } from '../core/di/service_locator';
-import { LanguageBloc } from '../core/localization/presentation/bloc/language_bloc';
+import type { LanguageBloc } from '../core/localization/presentation/bloc/language_bloc';
 import { LanguageBlocProvider } from '../core/localization/presentation/bloc/language_bloc_context';
-import { AiConsentCubit } from '../core/privacy/ai_consent_cubit';
-import { PrivateModeCubit } from '../core/privacy/private_mode_cubit';
+import type { AiConsentCubit } from '../core/privacy/ai_consent_cubit';
+import type { PrivateModeCubit } from '../core/privacy/private_mode_cubit';
 import type { AppRouter } from '../core/route';
 import {
   AiConsentCubitScope,
@@ -14,10 +21,10 @@ import {
   StackNavigatorView,
 } from '../core/route';
 import { AppThemeProvider } from '../core/theme/app_theme_provider';
-import { AppThemeCubit } from '../core/theme/presentation/bloc/app_theme_cubit';
+import type { AppThemeCubit } from '../core/theme/presentation/bloc/app_theme_cubit';
 import { Themes } from '../core/theme/themes';
 import { WebVersionGuard } from '../core/version/web_version_guard';
-import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
+import type { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentityBlocProvider } from '../features/identity_feature/presentation/bloc/identity_bloc_provider';
 import { AppResponsiveFrame } from './app_responsive_frame';
 import { IdentitySessionBootstrap } from './identity_session_bootstrap';
@@ -39,11 +46,11 @@ export interface AppHolders {
 
 export function appHoldersFromRegistry(): AppHolders {
   return {
-    language: sl.get(LanguageBloc),
-    theme: sl.get(AppThemeCubit),
-    privateMode: sl.get(PrivateModeCubit),
-    consent: sl.get(AiConsentCubit),
-    identity: sl.isRegistered(IdentityBloc) ? sl.get(IdentityBloc) : null,
+    language: sl.get(LanguageBlocToken),
+    theme: sl.get(AppThemeCubitToken),
+    privateMode: sl.get(PrivateModeCubitToken),
+    consent: sl.get(AiConsentCubitToken),
+    identity: sl.isRegistered(IdentityBlocToken) ? sl.get(IdentityBlocToken) : null,
   };
 }
 

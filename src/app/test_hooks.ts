@@ -1,11 +1,13 @@
 import { AppLocale } from '../config/l10n/l10n';
+import {
+  AppThemeCubitToken,
+  LanguageBlocToken,
+  VeloraApiProviderToken,
+} from '../core/di/core_tokens';
+import { IdentityBlocToken } from '../features/identity_feature/identity_tokens';
 import { sl } from '../core/di/service_locator';
-import { LanguageBloc } from '../core/localization/presentation/bloc/language_bloc';
 import { ChangeLanguageEvent } from '../core/localization/presentation/bloc/language_event';
 import { appRouteTable, type AppRouter } from '../core/route';
-import { VeloraApiProvider } from '../core/data_source/remote/velora_api_provider';
-import { AppThemeCubit } from '../core/theme/presentation/bloc/app_theme_cubit';
-import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import {
   IdentityOtpSubmitted,
   IdentityPhoneSubmitted,
@@ -47,7 +49,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
   win.__velora = {
     stack: () => router.snapshot.entries.map((e) => ({ name: e.route.routeName, url: e.url })),
     whenSettled: async () => {
-      const identity = sl.get(IdentityBloc);
+      const identity = sl.get(IdentityBlocToken);
       while (identity.state instanceof IdentityInitial || identity.state instanceof IdentityLoading)
         await new Promise((resolve) => setTimeout(resolve, 20));
       await identity.settle();
@@ -62,11 +64,11 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     },
     pop: () => router.pop(),
     setLanguage: (languageCode) =>
-      sl.get(LanguageBloc).add(new ChangeLanguageEvent(new AppLocale(languageCode, 'IR'))),
-    setDarkMode: (isDark) => sl.get(AppThemeCubit).setDarkMode(isDark),
+      sl.get(LanguageBlocToken).add(new ChangeLanguageEvent(new AppLocale(languageCode, 'IR'))),
+    setDarkMode: (isDark) => sl.get(AppThemeCubitToken).setDarkMode(isDark),
     writeToken: (token) => secureStore().write('auth_token', token),
     signIn: async (phone, code) => {
-      const identity = sl.get(IdentityBloc);
+      const identity = sl.get(IdentityBlocToken);
       // The start-up session check may still be running; a busy machine ignores new input.
       await identity.settle();
       identity.add(new IdentityPhoneSubmitted(phone));
@@ -80,7 +82,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     },
     callService: async () => {
       try {
-        return (await sl.get(VeloraApiProvider).callHome()).status;
+        return (await sl.get(VeloraApiProviderToken).callHome()).status;
       } catch (error) {
         const status = (error as { response?: { status?: unknown } }).response?.status;
         return typeof status === 'number' ? status : 0;

@@ -1,12 +1,13 @@
-/** A registry key for an interface, which has no runtime value of its own. */
+/**
+ * A registry key. Entries, reservations and the order are keyed by these objects, never by a
+ * class's run-time name, which minification renames; `name` is only for messages and checks.
+ */
 export class Token<T> {
   declare readonly _type: T;
   constructor(readonly name: string) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ClassKey<T> = abstract new (...args: any[]) => T;
-export type Key<T> = Token<T> | ClassKey<T>;
+export type Key<T> = Token<T>;
 
 type Entry =
   | { kind: 'singleton'; instance: unknown }
@@ -18,9 +19,9 @@ export type EntryKind = Entry['kind'];
 
 /** The process-wide service registry: singletons, lazy singletons and factories. */
 export class ServiceLocator {
-  private readonly _entries = new Map<unknown, Entry>();
-  private readonly _order: string[] = [];
-  private readonly _reserved = new Map<string, EntryKind>();
+  private readonly _entries = new Map<Token<unknown>, Entry>();
+  private readonly _order: Token<unknown>[] = [];
+  private readonly _reserved = new Map<Token<unknown>, EntryKind>();
 
   registerSingleton<T>(key: Key<T>, instance: T): void {
     this._add(key, { kind: 'singleton', instance });
@@ -35,14 +36,14 @@ export class ServiceLocator {
   }
 
   /**
-   * Holds the place in the order of an entry whose code loads later; registering that name
+   * Holds the place in the order of an entry whose code loads later; registering that token
    * with that kind fills it. Keeps code that a first screen does not need out of its load
    * without changing the order.
    */
-  reserve(name: string, kind: EntryKind): void {
-    if (this._order.includes(name)) throw new Error(`${name} is already registered`);
-    this._reserved.set(name, kind);
-    this._order.push(name);
+  reserve<T>(key: Key<T>, kind: EntryKind): void {
+    if (this._order.includes(key)) throw new Error(`${key.name} is already registered`);
+    this._reserved.set(key, kind);
+    this._order.push(key);
   }
 
   isRegistered<T>(key: Key<T>): boolean {
@@ -52,11 +53,10 @@ export class ServiceLocator {
   get<T>(key: Key<T>): T {
     const entry = this._entries.get(key);
     if (!entry) {
-      const name = keyName(key);
       throw new Error(
-        this._reserved.has(name)
-          ? `${name} is reserved, but its code has not loaded`
-          : `${name} is not registered`,
+        this._reserved.has(key)
+          ? `${key.name} is reserved, but its code has not loaded`
+          : `${key.name} is not registered`,
       );
     }
     switch (entry.kind) {
@@ -75,7 +75,7 @@ export class ServiceLocator {
 
   /** Names in registration order (start-up checks and tests). */
   get registrationOrder(): readonly string[] {
-    return this._order;
+    return this._order.map((key) => key.name);
   }
 
   /** Empties the registry; tests start from nothing. */
@@ -85,22 +85,15 @@ export class ServiceLocator {
     this._reserved.clear();
   }
 
-  private _add(key: unknown, entry: Entry): void {
-    const name = keyName(key);
-    if (this._entries.has(key)) throw new Error(`${name} is already registered`);
-    const reserved = this._reserved.get(name);
+  private _add(key: Token<unknown>, entry: Entry): void {
+    if (this._entries.has(key)) throw new Error(`${key.name} is already registered`);
+    const reserved = this._reserved.get(key);
     if (reserved !== undefined && reserved !== entry.kind)
-      throw new Error(`${name} is reserved as ${reserved}, not ${entry.kind}`);
+      throw new Error(`${key.name} is reserved as ${reserved}, not ${entry.kind}`);
     this._entries.set(key, entry);
-    if (reserved === undefined) this._order.push(name);
-    else this._reserved.delete(name);
+    if (reserved === undefined) this._order.push(key);
+    else this._reserved.delete(key);
   }
-}
-
-function keyName(key: unknown): string {
-  if (key instanceof Token) return key.name;
-  if (typeof key === 'function') return key.name;
-  return String(key);
 }
 
 export const sl = new ServiceLocator();

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { IdentityBlocToken } from '../../../../features/identity_feature/identity_tokens';
 import { sl } from '../../../../core/di/service_locator';
-import { IdentityBloc } from './identity_bloc';
+import type { IdentityBloc } from './identity_bloc';
 
 const IdentityBlocContext = createContext<IdentityBloc | null>(null);
 IdentityBlocContext.displayName = 'IdentityBloc';
@@ -19,5 +20,5 @@ export function IdentityBlocProvider({
 /** The given identity state machine, else the provided one, else the registry's. */
 export function useIdentityBloc(given?: IdentityBloc): IdentityBloc {
   const provided = useContext(IdentityBlocContext);
-  return given ?? provided ?? sl.get(IdentityBloc);
+  return given ?? provided ?? sl.get(IdentityBlocToken);
 }
