@@ -1,4 +1,5 @@
 import type { Assistant } from './assistant/assistant.js';
+import type { QueuedAssistant } from './assistant/queued_replies.js';
 import type { OtpService } from './auth/otp_service.js';
 import type { TokenService } from './auth/tokens.js';
 import type { AccountStore } from './db/accounts.js';
@@ -25,4 +26,6 @@ export interface ServiceContext {
   transcriber: Transcriber;
   /** The last code sent to each number, kept only when the test hooks are on. */
   lastCodes: Map<string, string> | undefined;
+  /** Replies set aside for the next turns, only when the test hooks are on. */
+  queuedReplies: QueuedAssistant | undefined;
 }

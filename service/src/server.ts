@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Assistant } from './assistant/assistant.js';
+import { QueuedAssistant } from './assistant/queued_replies.js';
 import { ScriptedAssistant } from './assistant/scripted_assistant.js';
 import { requireBearer } from './auth/guard.js';
 import { OtpService } from './auth/otp_service.js';
@@ -79,8 +80,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const lastCodes = options.testHooks ? new Map<string, string>() : undefined;
   const deliver = options.deliverOtp ?? printOtp;
   const script = new ScriptedAssistant();
-  const assistant: Assistant =
+  const engine: Assistant =
     options.assistant ?? (options.llm ? new LlmAssistant(options.llm, script) : script);
+  const queued = options.testHooks ? new QueuedAssistant(engine) : undefined;
+  const assistant = queued ?? engine;
   const transcriber: Transcriber = options.stt
     ? new RemoteSpeechEngine(options.stt)
     : new NoSpeechEngine();
@@ -107,6 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     assistant,
     transcriber,
     lastCodes,
+    queuedReplies: queued,
   };
 
   const app = Fastify({ logger: options.logger ?? false, trustProxy: false });

@@ -2,6 +2,16 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+// A chat without a topic (a free chat) keeps a null topic.
+const chatsTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  topic_id INTEGER REFERENCES topics(id),
+  is_private INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  modified_at INTEGER NOT NULL
+);`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   id INTEGER PRIMARY KEY,
@@ -58,14 +68,7 @@ CREATE TABLE IF NOT EXISTS search_hints (
   title_fa TEXT NOT NULL,
   title_ar TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS chats (
-  id INTEGER PRIMARY KEY,
-  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  topic_id INTEGER NOT NULL REFERENCES topics(id),
-  is_private INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  modified_at INTEGER NOT NULL
-);
+${chatsTable('chats')}
 CREATE INDEX IF NOT EXISTS chats_account ON chats(account_id, modified_at);
 CREATE TABLE IF NOT EXISTS chat_records (
   id INTEGER PRIMARY KEY,
@@ -117,5 +120,27 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  allowFreeChats(db);
   return db;
+}
+
+/** Databases made before free chats required a topic on every chat; rebuild that table once. */
+function allowFreeChats(db: Db): void {
+  const columns = db.pragma('table_info(chats)') as Array<{ name: string; notnull: number }>;
+  if (!columns.some((column) => column.name === 'topic_id' && column.notnull === 1)) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(chatsTable('chats_rebuilt'));
+      db.exec(
+        `INSERT INTO chats_rebuilt (id, account_id, topic_id, is_private, created_at, modified_at)
+         SELECT id, account_id, topic_id, is_private, created_at, modified_at FROM chats`,
+      );
+      db.exec('DROP TABLE chats');
+      db.exec('ALTER TABLE chats_rebuilt RENAME TO chats');
+      db.exec('CREATE INDEX IF NOT EXISTS chats_account ON chats(account_id, modified_at)');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }

@@ -57,6 +57,7 @@ export const Messages = {
   notWave: 'فایل صدا باید ضبط موجی بی‌فشرده باشد.',
   assistantUnavailable: 'دستیار اکنون در دسترس نیست؛ لطفاً دوباره تلاش کنید.',
   transcriptionUnavailable: 'تبدیل گفتار به متن اکنون در دسترس نیست؛ لطفاً دوباره تلاش کنید.',
+  freeChatGreeting: 'سلام! هر پرسشی دارید بنویسید تا با هم بررسی کنیم.',
   chatEnded: 'گفتگو به پایان رسید.',
   chatsDeleted: 'گفتگوها حذف شدند.',
   profileUpdated: 'نمایه به‌روز شد.',

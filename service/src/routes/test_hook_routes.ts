@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { readReplies } from '../assistant/queued_replies.js';
 import type { ServiceContext } from '../context.js';
 import { HttpError } from '../http/http_error.js';
 import { MOBILE_PATTERN, queryText, requireObject } from '../http/input.js';
@@ -13,6 +14,13 @@ export async function testHookRoutes(app: FastifyInstance, ctx: ServiceContext):
     }
     const account = ctx.accounts.findByMsisdn(mobile);
     return { revoked: account ? ctx.sessions.revokeAllOf(account.id) : 0 };
+  });
+
+  // The given replies answer the next assistant turns of any chat, in order; then the script.
+  app.post('/__test/next-replies', async (request) => {
+    const replies = readReplies(request.body);
+    ctx.queuedReplies?.setNext(replies);
+    return { pending: ctx.queuedReplies?.pending ?? 0 };
   });
 
   app.get('/__test/last-otp', async (request) => {
