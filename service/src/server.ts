@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -6,6 +7,7 @@ import type { Assistant } from './assistant/assistant.js';
 import { QueuedAssistant } from './assistant/queued_replies.js';
 import { ScriptedAssistant } from './assistant/scripted_assistant.js';
 import { requireBearer } from './auth/guard.js';
+import { type AuthLimits, DEFAULT_LIMITS } from './auth/limits.js';
 import { OtpService } from './auth/otp_service.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
@@ -16,6 +18,7 @@ import { ChatStore } from './db/chats.js';
 import { ContentStore } from './db/content.js';
 import { openDatabase } from './db/database.js';
 import { OtpStore } from './db/otps.js';
+import { RateLedger } from './db/rate_ledger.js';
 import { seedContent } from './db/seed.js';
 import { SessionStore } from './db/sessions.js';
 import { UploadStore } from './db/uploads.js';
@@ -54,6 +57,10 @@ export interface ServerOptions {
   inMemory?: boolean;
   /** The clock, for tests of time limits. */
   clock?: () => number;
+  /** Stored analytics events kept at most. */
+  analyticsCap?: number;
+  /** Sign-in limits; the per-source ones are off while the test hooks are on. */
+  limits?: Partial<AuthLimits>;
   /** Replaces the assistant, for tests that need to hold a turn open. */
   assistant?: Assistant;
   /** Where one-time codes go; the console by default, as the stand-in for a text message. */
@@ -74,7 +81,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.inMemory ? ':memory:' : join(options.dataDir, 'velora.sqlite'));
   seedContent(db);
 
-  const clock = options.clock ?? Date.now;
+  const baseClock = options.clock ?? Date.now;
+  // The test hooks may move the clock forward, to reach the end of a lock without waiting.
+  const clockShift = { ms: 0 };
+  const clock = options.testHooks ? () => baseClock() + clockShift.ms : baseClock;
+  const limits: AuthLimits = {
+    ...DEFAULT_LIMITS,
+    ...(options.testHooks ? { codesPerSource: null, wrongPasswordsPerSource: null } : {}),
+    ...options.limits,
+  };
+  const ledger = new RateLedger(db);
   const secret = loadSigningSecret(options.dataDir, options.jwtSecret);
   const sessions = new SessionStore(db);
   const lastCodes = options.testHooks ? new Map<string, string>() : undefined;
@@ -90,15 +106,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: ServiceContext = {
     clock,
     uploadDir,
+    ledger,
+    limits,
+    removeUploadFiles: async (names) => {
+      await Promise.all(names.map((name) => rm(join(uploadDir, name), { force: true })));
+    },
     accounts: new AccountStore(db),
     sessions,
     content: new ContentStore(db),
     chats: new ChatStore(db),
     uploads: new UploadStore(db),
-    analytics: new AnalyticsStore(db),
+    analytics: new AnalyticsStore(db, options.analyticsCap),
     tokens: new TokenService(secret, sessions, clock),
     otp: new OtpService({
       store: new OtpStore(db),
+      ledger,
+      limits,
       secret,
       clock,
       fixedCode: options.fixedOtp,
@@ -141,8 +164,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (scope) => {
     await mediaRoutes(scope, ctx);
     await siteRoutes(scope);
-    await analyticsRoutes(scope, ctx);
-    if (options.testHooks) await testHookRoutes(scope, ctx);
+    await analyticsRoutes(scope, ctx, { perSourceLimit: !options.testHooks });
+    if (options.testHooks) {
+      await testHookRoutes(scope, ctx, (ms) => {
+        clockShift.ms += ms;
+      });
+    }
   });
   installStatic(app, options.staticDir);
   return app;

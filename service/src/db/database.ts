@@ -25,7 +25,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   gender INTEGER,
   avatar_id INTEGER,
   has_completed_onboarding INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  phone_verified INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
@@ -106,6 +107,19 @@ CREATE TABLE IF NOT EXISTS uploads (
   size_bytes INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS rate_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events(kind, key, at);
+CREATE TABLE IF NOT EXISTS chat_uploads (
+  chat_id INTEGER NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+  upload_id TEXT NOT NULL REFERENCES uploads(id) ON DELETE CASCADE,
+  PRIMARY KEY (chat_id, upload_id)
+);
+CREATE INDEX IF NOT EXISTS chat_uploads_upload ON chat_uploads(upload_id);
 CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY,
   body TEXT NOT NULL,
@@ -121,7 +135,21 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
   allowFreeChats(db);
+  addPhoneVerified(db);
   return db;
+}
+
+/**
+ * Accounts made before the number had to be proven: one without a password can only have come
+ * from a code sign-in, so it counts as proven; one with a password stays unproven.
+ */
+function addPhoneVerified(db: Db): void {
+  const columns = db.pragma('table_info(accounts)') as Array<{ name: string }>;
+  if (columns.some((column) => column.name === 'phone_verified')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE accounts ADD COLUMN phone_verified INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE accounts SET phone_verified = 1 WHERE password_hash IS NULL');
+  })();
 }
 
 /** Databases made before free chats required a topic on every chat; rebuild that table once. */

@@ -12,8 +12,12 @@ export interface UploadRow {
 export class UploadStore {
   private readonly insert;
   private readonly byId;
+  private readonly namesOfAccount;
 
   constructor(db: Db) {
+    this.namesOfAccount = db.prepare<[number], { stored_name: string }>(
+      'SELECT stored_name FROM uploads WHERE account_id = ?',
+    );
     this.insert = db.prepare<[string, number, string, string, string, number, number]>(
       `INSERT INTO uploads (id, account_id, stored_name, original_name, mime_type, size_bytes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -40,5 +44,9 @@ export class UploadStore {
   owned(id: string, accountId: number): UploadRow | undefined {
     const row = this.byId.get(id);
     return row && row.account_id === accountId ? row : undefined;
+  }
+
+  storedNamesOf(accountId: number): string[] {
+    return this.namesOfAccount.all(accountId).map((row) => row.stored_name);
   }
 }

@@ -22,7 +22,8 @@ export const Messages = {
   otpFormat: 'کد باید چهار رقم باشد.',
   otpExpired: 'کد منقضی شده یا درخواست نشده است؛ کد تازه‌ای بخواهید.',
   otpWrong: 'کد واردشده درست نیست.',
-  otpLocked: 'تلاش‌های نادرست بیش از حد مجاز شد؛ کد تازه‌ای بخواهید.',
+  otpLocked: (seconds: number) =>
+    `تلاش‌های نادرست بیش از حد مجاز شد؛ ${seconds} ثانیهٔ دیگر کد تازه‌ای بخواهید.`,
   wrongCredentials: 'شماره یا گذرواژه درست نیست.',
   tooManyPasswordTries: 'تلاش‌های نادرست بیش از حد مجاز شد؛ کمی بعد دوباره تلاش کنید.',
   passwordTooShort: 'گذرواژه باید دست‌کم هشت نویسه باشد.',
@@ -61,5 +62,6 @@ export const Messages = {
   chatEnded: 'گفتگو به پایان رسید.',
   chatsDeleted: 'گفتگوها حذف شدند.',
   profileUpdated: 'نمایه به‌روز شد.',
+  tooManyRequests: 'درخواست‌ها بیش از اندازه است؛ کمی بعد دوباره تلاش کنید.',
   tooManyEvents: 'شمار رویدادها در یک درخواست بیش از اندازه است.',
 } as const;
