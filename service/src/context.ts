@@ -16,6 +16,8 @@ import type { Transcriber } from './engines/transcriber.js';
 export interface ServiceContext {
   clock: () => number;
   uploadDir: string;
+  /** Bytes of uploads one account may keep. */
+  uploadQuotaBytes: number;
   ledger: RateLedger;
   limits: AuthLimits;
   /** Deletes uploaded files whose rows are gone; a file already missing is no fault. */

@@ -29,6 +29,8 @@ import {
   type SttOptions,
   type Transcriber,
 } from './engines/transcriber.js';
+import { sweepUploads } from './files/upload_sweep.js';
+import { installPublicOrigin } from './media/origin.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { installJsonParser } from './http/json_body.js';
 import { addSecurityHeaders } from './http/security_headers.js';
@@ -57,6 +59,10 @@ export interface ServerOptions {
   inMemory?: boolean;
   /** The clock, for tests of time limits. */
   clock?: () => number;
+  /** The origin of media addresses; the listening address when absent. */
+  publicOrigin?: string;
+  /** Bytes of uploads one account may keep; 200 MB by default. */
+  uploadQuotaBytes?: number;
   /** Stored analytics events kept at most. */
   analyticsCap?: number;
   /** Sign-in limits; the per-source ones are off while the test hooks are on. */
@@ -66,6 +72,8 @@ export interface ServerOptions {
   /** Where one-time codes go; the console by default, as the stand-in for a text message. */
   deliverOtp?: (mobile: string, code: string) => void;
 }
+
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 
 const printOtp = (mobile: string, code: string): void => {
   process.stdout.write(`OTP for ${mobile}: ${code}\n`);
@@ -91,6 +99,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...options.limits,
   };
   const ledger = new RateLedger(db);
+  const uploads = new UploadStore(db);
+  sweepUploads(uploadDir, uploads);
   const secret = loadSigningSecret(options.dataDir, options.jwtSecret);
   const sessions = new SessionStore(db);
   const lastCodes = options.testHooks ? new Map<string, string>() : undefined;
@@ -106,6 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: ServiceContext = {
     clock,
     uploadDir,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     ledger,
     limits,
     removeUploadFiles: async (names) => {
@@ -115,7 +126,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sessions,
     content: new ContentStore(db),
     chats: new ChatStore(db),
-    uploads: new UploadStore(db),
+    uploads,
     analytics: new AnalyticsStore(db, options.analyticsCap),
     tokens: new TokenService(secret, sessions, clock),
     otp: new OtpService({
@@ -138,6 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
   app.decorateRequest('caller', null);
+  installPublicOrigin(app, options.publicOrigin);
   installJsonParser(app);
   installErrorHandler(app);
   addSecurityHeaders(app);

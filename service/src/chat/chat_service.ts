@@ -92,6 +92,7 @@ export class ChatService {
     const userText =
       prompt || answer?.spoken || `فایل پیوست: ${files.map((file) => file.name).join('، ')}`;
     ctx.chats.addRecord(target.id, { role: 0, content: userText, type: 0 }, now);
+    input.fileIds.forEach((id) => ctx.uploads.linkToChat(target.id, id));
     const stored = ctx.chats.addRecord(
       target.id,
       { role: 1, content: reply.content, type: reply.type, questions: reply.questions },

@@ -51,6 +51,7 @@ export const Messages = {
   tooManyFiles: 'بیش از چهار فایل نمی‌توان پیوست کرد.',
   fileMissing: 'فایلی فرستاده نشد.',
   unreadableUpload: 'فایل فرستاده‌شده خوانا نیست.',
+  uploadQuotaFull: 'فضای فایل‌های شما پر شده است؛ نمی‌توان فایل دیگری فرستاد.',
   fileTooLarge: 'حجم فایل نباید بیش از ۱۰ مگابایت باشد.',
   fileKindRejected: 'این نوع فایل پذیرفته نیست.',
   fileContentMismatch: 'محتوای فایل با نوع آن همخوان نیست.',

@@ -1,15 +1,17 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type TestService,
   PNG_BYTES,
   call,
+  expectPersianMessage,
   freshMobile,
   multipart,
   signIn,
   startTestService,
 } from '../test_support/harness.js';
+import { PARTIAL_PREFIX } from '../files/upload_sweep.js';
 
 // One service with the test hooks (the clock is moved through them), one without.
 let hooked: TestService;
@@ -262,6 +264,135 @@ describe('the analytics collector', () => {
       expect(stored.json()).toEqual([{ n: 3 }, { n: 4 }, { n: 5 }]);
     } finally {
       await capped.close();
+    }
+  });
+});
+
+describe('uploads', () => {
+  const uploadAs = (service: TestService, token: string, name: string, bytes = PNG_BYTES) =>
+    call(service.app, token, {
+      method: 'POST',
+      url: '/api/chat/upload',
+      ...multipart(name, bytes, { contentType: 'image/png' }),
+    });
+  const storedFiles = (service: TestService) => readdirSync(join(service.dataDir, 'uploads'));
+
+  it('refuses an upload over the account quota and keeps no file of it', async () => {
+    const small = startTestService({ uploadQuotaBytes: PNG_BYTES.length * 2 });
+    try {
+      const token = await signIn(small);
+      expect((await uploadAs(small, token, 'a.png')).status).toBe(200);
+      expect((await uploadAs(small, token, 'b.png')).status).toBe(200);
+      const over = await uploadAs(small, token, 'c.png');
+      expect(over.status).toBe(413);
+      expectPersianMessage(over.body);
+      expect(storedFiles(small)).toHaveLength(2);
+      // The quota is the account's own: another account still has all of it.
+      expect((await uploadAs(small, await signIn(small), 'd.png')).status).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('after a stop halfway through uploads, the next start keeps only files with a row', async () => {
+    const first = startTestService({ inMemory: false });
+    const token = await signIn(first);
+    const kept = (await uploadAs(first, token, 'kept.png')).body.id.slice(3) as string;
+    const committed = (await uploadAs(first, token, 'moved.png')).body.id.slice(3) as string;
+    await first.app.close();
+    const dir = join(first.dataDir, 'uploads');
+    // Stopped before the row: a partial file; an orphan of older days; stopped after the row.
+    writeFileSync(join(dir, `${PARTIAL_PREFIX}${'a'.repeat(32)}`), PNG_BYTES);
+    writeFileSync(join(dir, 'b'.repeat(32)), PNG_BYTES);
+    renameSync(join(dir, committed), join(dir, PARTIAL_PREFIX + committed));
+
+    const second = startTestService({ inMemory: false, dataDir: first.dataDir });
+    try {
+      expect(storedFiles(second).sort()).toEqual([kept, committed].sort());
+      const picture = await second.app.inject({
+        method: 'GET',
+        url: `/media/uploads/up_${committed}`,
+      });
+      expect(picture.statusCode).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('ending a private chat deletes the uploads it carried', async () => {
+    const token = await signIn(hooked);
+    const upload = (await uploadAs(hooked, token, 'secret.png')).body;
+    const opened = await call(hooked.app, token, {
+      method: 'POST',
+      url: '/api/chat',
+      payload: { topicId: 1, prompt: 'ببین', isPrivateMode: true, fileIds: [upload.id] },
+    });
+    expect(opened.status).toBe(200);
+    const thumbnail = () =>
+      hooked.app.inject({ method: 'GET', url: new URL(upload.thumbnail).pathname });
+    expect((await thumbnail()).statusCode).toBe(200);
+    await call(hooked.app, token, { method: 'POST', url: `/api/chat/${opened.body.chatId}/end` });
+    expect((await thumbnail()).statusCode).toBe(404);
+    expect(storedFiles(hooked)).not.toContain(upload.id.slice(3));
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['a right-to-left override', 'فاکتور\u202Egnp.exe', 'فاکتورgnp.exe'],
+    ['isolates and embeddings', '\u2066علی\u2069\u202A رضا\u202C', 'علی رضا'],
+    ['a NUL', 'مریم\u0000', 'مریم'],
+    ['a zero-width non-joiner, which stays', 'می\u200Cخواهم', 'می\u200Cخواهم'],
+  ])('takes out %s from a display name', async (_case, given, stored) => {
+    const token = await signIn(plain);
+    const { body } = await call(plain.app, token, {
+      method: 'PUT',
+      url: '/api/users/profile',
+      payload: { firstName: given, username: given },
+    });
+    expect(body.profile).toMatchObject({ firstName: stored, username: stored });
+  });
+
+  it('takes the override out of a file name and keeps the non-joiner', async () => {
+    const token = await signIn(plain);
+    const { body } = await call(plain.app, token, {
+      method: 'POST',
+      url: '/api/chat/upload',
+      ...multipart('نامه\u200Cها\u202E\u2067.png', PNG_BYTES, { contentType: 'image/png' }),
+    });
+    expect(body.name).toBe('نامه\u200Cها.png');
+  });
+});
+
+describe('stored data and addresses', () => {
+  it('creates the database and its side files for the owner only', async () => {
+    const service = startTestService({ inMemory: false });
+    try {
+      await signIn(service);
+      const files = readdirSync(service.dataDir).filter((name) => name.startsWith('velora.sqlite'));
+      expect(files).toEqual(expect.arrayContaining(['velora.sqlite', 'velora.sqlite-wal']));
+      for (const name of files) {
+        expect(statSync(join(service.dataDir, name)).mode & 0o777).toBe(0o600);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('builds media addresses on the configured origin, whatever the Host header says', async () => {
+    const service = startTestService({ publicOrigin: 'https://velora.example' });
+    try {
+      const token = await signIn(service);
+      const home = await call(service.app, token, {
+        method: 'GET',
+        url: '/api/categories/search?PageIndex=1&PageSize=5',
+        headers: { host: 'evil.example' },
+      });
+      const text = JSON.stringify(home.body);
+      expect(text).toContain('https://velora.example/media/');
+      expect(text).not.toContain('evil.example');
+    } finally {
+      await service.close();
     }
   });
 });

@@ -61,8 +61,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const caller = callerOf(request);
     const chat = ctx.chats.ownedChat(chatIdParam(request), caller.accountId);
     if (!chat) throw new HttpError(404, Messages.chatNotFound);
-    // A private chat leaves nothing behind; an ordinary chat stays in the history.
-    if (chat.is_private === 1) ctx.chats.delete(chat.id);
+    // A private chat leaves nothing behind, its files included; an ordinary chat stays.
+    if (chat.is_private === 1) {
+      const files = ctx.uploads.removeOnlyIn(chat.id);
+      ctx.chats.delete(chat.id);
+      await ctx.removeUploadFiles(files);
+    }
     return { message: Messages.chatEnded, deleted: chat.is_private === 1 };
   });
 
