@@ -31,6 +31,7 @@ import {
 } from './engines/transcriber.js';
 import { sweepUploads } from './files/upload_sweep.js';
 import { installPublicOrigin } from './media/origin.js';
+import { installJsonCompression } from './http/compression.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { installJsonParser } from './http/json_body.js';
 import { addSecurityHeaders } from './http/security_headers.js';
@@ -153,6 +154,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installJsonParser(app);
   installErrorHandler(app);
   addSecurityHeaders(app);
+  installJsonCompression(app);
   app.addHook('onClose', async () => {
     db.close();
   });
