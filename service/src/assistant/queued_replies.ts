@@ -1,45 +1,45 @@
 import type { QuestionDraft } from '../db/chats.js';
 import { HttpError } from '../http/http_error.js';
 import { isObject, requireObject } from '../http/input.js';
-import { Messages } from '../http/messages.js';
+import { Labels, type LocalText, Messages } from '../http/messages.js';
 import type { Assistant, AssistantReply, ContentType, TurnContext } from './assistant.js';
 
 const MAX_REPLIES = 500;
 const MAX_CONTENT = 100_000;
 
-function invalid(label: string): HttpError {
+function invalid(label: LocalText): HttpError {
   return new HttpError(400, Messages.invalidField(label));
 }
 
-function text(value: unknown, label: string, max: number): string {
+function text(value: unknown, label: LocalText, max: number): string {
   if (typeof value !== 'string' || value.length > max) throw invalid(label);
   return value;
 }
 
 function readQuestion(value: unknown): QuestionDraft {
-  if (!isObject(value)) throw invalid('پرسش');
+  if (!isObject(value)) throw invalid(Labels.question);
   const { isMultipleChoices, canSelectMultipleChoices, options, hint } = value;
   if (typeof isMultipleChoices !== 'boolean' || typeof canSelectMultipleChoices !== 'boolean') {
-    throw invalid('پرسش');
+    throw invalid(Labels.question);
   }
-  if (!Array.isArray(options) || options.length > 50) throw invalid('گزینه‌ها');
+  if (!Array.isArray(options) || options.length > 50) throw invalid(Labels.options);
   return {
-    text: text(value.text, 'پرسش', 4000),
-    ...(hint === undefined || hint === null ? {} : { hint: text(hint, 'راهنما', 4000) }),
+    text: text(value.text, Labels.question, 4000),
+    ...(hint === undefined || hint === null ? {} : { hint: text(hint, Labels.hint, 4000) }),
     isMultipleChoices,
     canSelectMultipleChoices,
-    options: options.map((option: unknown) => text(option, 'گزینه‌ها', 4000)),
+    options: options.map((option: unknown) => text(option, Labels.options, 4000)),
   };
 }
 
 function readReply(value: unknown): AssistantReply {
-  if (!isObject(value)) throw invalid('پاسخ');
+  if (!isObject(value)) throw invalid(Labels.answer);
   const type = value.type ?? 0;
-  if (type !== 0 && type !== 1 && type !== 2) throw invalid('نوع پاسخ');
+  if (type !== 0 && type !== 1 && type !== 2) throw invalid(Labels.replyType);
   const questions = value.questions ?? [];
-  if (!Array.isArray(questions) || questions.length > 10) throw invalid('پرسش');
+  if (!Array.isArray(questions) || questions.length > 10) throw invalid(Labels.question);
   return {
-    content: text(value.content, 'پاسخ', MAX_CONTENT),
+    content: text(value.content, Labels.answer, MAX_CONTENT),
     type: type as ContentType,
     questions: questions.map(readQuestion),
   };
@@ -48,7 +48,7 @@ function readReply(value: unknown): AssistantReply {
 /** Reads `{"replies": [...]}`, each reply in the assistant's own shape. */
 export function readReplies(body: unknown): AssistantReply[] {
   const replies = requireObject(body).replies;
-  if (!Array.isArray(replies) || replies.length > MAX_REPLIES) throw invalid('پاسخ‌ها');
+  if (!Array.isArray(replies) || replies.length > MAX_REPLIES) throw invalid(Labels.replies);
   return replies.map(readReply);
 }
 

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context.js';
 import type { ChatRow } from '../db/chats.js';
 import type { Lang, TopicRow } from '../db/content.js';
 import { HttpError } from '../http/http_error.js';
-import { Messages } from '../http/messages.js';
+import { type MessageLang, Messages } from '../http/messages.js';
 import { title } from '../present/content.js';
 import type { AnswerInput, TurnInput } from './turn_input.js';
 
@@ -21,7 +21,13 @@ export class ChatService {
     private readonly onEngineFailure: (cause: unknown) => void,
   ) {}
 
-  async send(accountId: number, input: TurnInput, origin: string, lang: Lang) {
+  async send(
+    accountId: number,
+    input: TurnInput,
+    origin: string,
+    lang: Lang,
+    messageLang: MessageLang = 'fa',
+  ) {
     const { ctx } = this;
     let chat: ChatRow | undefined;
     // Topic 0 (or a stored chat without a topic) is a free chat.
@@ -53,7 +59,7 @@ export class ChatService {
 
     if (!chat && prompt === '' && files.length === 0) {
       const created = ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
-      const greeting = topic?.greeting ?? Messages.freeChatGreeting;
+      const greeting = topic?.greeting ?? Messages.freeChatGreeting.in(messageLang);
       ctx.chats.addRecord(created.id, { role: 1, content: greeting, type: 0 }, now);
       return {
         topicId,

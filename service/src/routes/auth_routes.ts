@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context.js';
 import type { AccountRow } from '../db/accounts.js';
 import { HttpError } from '../http/http_error.js';
 import { MOBILE_PATTERN, optionalText, requireObject, requiredText } from '../http/input.js';
-import { Messages } from '../http/messages.js';
+import { Labels, Messages } from '../http/messages.js';
 import { publicOrigin } from '../media/origin.js';
 import { profileJson } from '../present/profile.js';
 import { PasswordThrottle } from '../auth/password_throttle.js';
@@ -84,8 +84,11 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   app.post('/api/auth/Login/Password', async (request) => {
     const body = requireObject(request.body);
     const msisdn = mobileField(body, 'msisdn');
-    const password = requiredText(body, 'password', { label: 'گذرواژه', maxLength: MAX_PASSWORD });
-    if (password === '') throw new HttpError(400, Messages.missingField('گذرواژه'));
+    const password = requiredText(body, 'password', {
+      label: Labels.password,
+      maxLength: MAX_PASSWORD,
+    });
+    if (password === '') throw new HttpError(400, Messages.missingField(Labels.password));
     const attempt = throttle.begin(msisdn, request.ip);
     if (!attempt.ok) throw tooManyTries(attempt.retryAfterSeconds);
     const account = ctx.accounts.findByMsisdn(msisdn);
@@ -99,9 +102,9 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   app.post('/api/auth/SignUp', async (request, reply) => {
     const body = requireObject(request.body);
     const msisdn = mobileField(body, 'msisdn');
-    const password = requiredText(body, 'password', { label: 'گذرواژه', maxLength: 1000 });
+    const password = requiredText(body, 'password', { label: Labels.password, maxLength: 1000 });
     const confirm = requiredText(body, 'confirmPassword', {
-      label: 'تکرار گذرواژه',
+      label: Labels.confirmPassword,
       maxLength: 1000,
     });
     newPassword(password, confirm);
@@ -121,17 +124,20 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       const body = requireObject(request.body);
       const account = ctx.accounts.findById(caller.accountId);
       if (!account) throw new HttpError(401, Messages.unauthorized);
-      const msisdn = optionalText(body, 'msisdn', { label: 'شماره', maxLength: 20 });
+      const msisdn = optionalText(body, 'msisdn', { label: Labels.mobile, maxLength: 20 });
       if (msisdn !== undefined && msisdn !== account.msisdn) {
         throw new HttpError(403, Messages.msisdnMismatch);
       }
       const oldPassword = requiredText(body, 'oldPassword', {
-        label: 'گذرواژهٔ کنونی',
+        label: Labels.currentPassword,
         maxLength: 1000,
       });
-      const next = requiredText(body, 'newPassword', { label: 'گذرواژهٔ تازه', maxLength: 1000 });
+      const next = requiredText(body, 'newPassword', {
+        label: Labels.newPassword,
+        maxLength: 1000,
+      });
       const confirm = requiredText(body, 'confirmPassword', {
-        label: 'تکرار گذرواژه',
+        label: Labels.confirmPassword,
         maxLength: 1000,
       });
       newPassword(next, confirm);

@@ -5,7 +5,7 @@ import { readTurn } from '../chat/turn_input.js';
 import type { ServiceContext } from '../context.js';
 import type { OptionRow } from '../db/chats.js';
 import { HttpError } from '../http/http_error.js';
-import { Messages } from '../http/messages.js';
+import { Labels, Messages, messageLanguageOf } from '../http/messages.js';
 import { mediaUrl, publicOrigin } from '../media/origin.js';
 import { categoryJson, envelope, languageOf, pagingOf, title } from '../present/content.js';
 import { isoTime, previewOf, recordJson } from '../present/chat.js';
@@ -15,7 +15,7 @@ const MAX_DELETE = 500;
 function chatIdParam(request: FastifyRequest): number {
   const raw = (request.params as { id?: unknown }).id;
   if (typeof raw !== 'string' || !/^[0-9]{1,15}$/.test(raw) || Number(raw) < 1) {
-    throw new HttpError(400, Messages.invalidField('شناسهٔ گفتگو'));
+    throw new HttpError(400, Messages.invalidField(Labels.chatId));
   }
   return Number(raw);
 }
@@ -29,7 +29,13 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   app.post('/api/chat', async (request) => {
     const caller = callerOf(request);
     const input = readTurn(request.body);
-    return service.send(caller.accountId, input, publicOrigin(request), languageOf(request));
+    return service.send(
+      caller.accountId,
+      input,
+      publicOrigin(request),
+      languageOf(request),
+      messageLanguageOf(request),
+    );
   });
 
   app.get('/api/chat/:id', async (request) => {

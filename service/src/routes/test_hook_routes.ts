@@ -3,7 +3,7 @@ import { readReplies } from '../assistant/queued_replies.js';
 import type { ServiceContext } from '../context.js';
 import { HttpError } from '../http/http_error.js';
 import { MOBILE_PATTERN, queryText, requireObject } from '../http/input.js';
-import { Messages } from '../http/messages.js';
+import { Labels, Messages } from '../http/messages.js';
 
 /** Controls for end-to-end tests; mounted only when the test hooks are switched on. */
 export async function testHookRoutes(
@@ -15,7 +15,7 @@ export async function testHookRoutes(
   app.post('/__test/clock', async (request) => {
     const seconds = requireObject(request.body).advanceSeconds;
     if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
-      throw new HttpError(400, Messages.invalidField('زمان'));
+      throw new HttpError(400, Messages.invalidField(Labels.time));
     }
     moveClock(seconds * 1000);
     return { now: new Date(ctx.clock()).toISOString() };
@@ -41,7 +41,7 @@ export async function testHookRoutes(
   });
 
   app.get('/__test/last-otp', async (request) => {
-    const mobile = queryText(request.query, 'mobile', { label: 'شماره', maxLength: 20 });
+    const mobile = queryText(request.query, 'mobile', { label: Labels.mobile, maxLength: 20 });
     if (mobile === undefined || !MOBILE_PATTERN.test(mobile)) {
       throw new HttpError(400, Messages.invalidMobile);
     }
