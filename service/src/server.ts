@@ -7,7 +7,7 @@ import type { Assistant } from './assistant/assistant.js';
 import { QueuedAssistant } from './assistant/queued_replies.js';
 import { ScriptedAssistant } from './assistant/scripted_assistant.js';
 import { requireBearer } from './auth/guard.js';
-import { type AuthLimits, DEFAULT_LIMITS } from './auth/limits.js';
+import { type AuthLimits, DEFAULT_LIMITS, LONGEST_WINDOW_MS } from './auth/limits.js';
 import { OtpService } from './auth/otp_service.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
@@ -99,7 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...(options.testHooks ? { codesPerSource: null, wrongPasswordsPerSource: null } : {}),
     ...options.limits,
   };
-  const ledger = new RateLedger(db);
+  const ledger = new RateLedger(db, LONGEST_WINDOW_MS);
   const uploads = new UploadStore(db);
   sweepUploads(uploadDir, uploads);
   const secret = loadSigningSecret(options.dataDir, options.jwtSecret);

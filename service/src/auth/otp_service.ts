@@ -1,7 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { OtpStore } from '../db/otps.js';
 import type { RateLedger } from '../db/rate_ledger.js';
-import { type AuthLimits, LONGEST_WINDOW_MS } from './limits.js';
+import type { AuthLimits } from './limits.js';
 
 export const OTP_LIFETIME_MS = 120_000;
 export const OTP_RESEND_MS = 60_000;
@@ -47,7 +47,6 @@ export class OtpService {
     const wait = Math.max(...waits);
     if (wait > 0) return { ok: false, retryAfterSeconds: wait };
 
-    ledger.forgetBefore(now - LONGEST_WINDOW_MS);
     ledger.add('otp_sent_number', mobile, now);
     if (limits.codesPerSource) ledger.add('otp_sent_source', source, now);
     const code = fixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');

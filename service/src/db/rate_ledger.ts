@@ -19,8 +19,13 @@ export class RateLedger {
   private readonly removeOne;
   private readonly removeKey;
   private readonly prune;
+  private added = 0;
 
-  constructor(db: Db) {
+  /** `keepMs`: how far back the longest window looks; older events are dropped now and then. */
+  constructor(
+    db: Db,
+    private readonly keepMs: number,
+  ) {
     this.countSince = db.prepare<[string, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM rate_events WHERE kind = ? AND key = ? AND at > ?',
     );
@@ -51,6 +56,8 @@ export class RateLedger {
   }
 
   add(kind: RateKind, key: string, now: number): number | bigint {
+    this.added += 1;
+    if (this.added % 500 === 0) this.prune.run(now - this.keepMs);
     return this.insert.run(kind, key, now).lastInsertRowid;
   }
 
@@ -61,10 +68,5 @@ export class RateLedger {
 
   clear(kind: RateKind, key: string): void {
     this.removeKey.run(kind, key);
-  }
-
-  /** Drops events older than any window looks back. */
-  forgetBefore(at: number): void {
-    this.prune.run(at);
   }
 }
