@@ -391,6 +391,15 @@ describe('stored data and addresses', () => {
       const text = JSON.stringify(home.body);
       expect(text).toContain('https://velora.example/media/');
       expect(text).not.toContain('evil.example');
+      // A page reached under another name may still show and download those pictures.
+      const page = await service.app.inject({ method: 'GET', url: '/healthz' });
+      expect(page.headers['content-security-policy']).toContain(
+        "img-src 'self' https://velora.example",
+      );
+      const picture = await service.app.inject({ method: 'GET', url: '/media/answers/3.png' });
+      expect(picture.headers['access-control-allow-origin']).toBe('*');
+      const site = await service.app.inject({ method: 'GET', url: '/site/aboutUs' });
+      expect(site.headers['access-control-allow-origin']).toBeUndefined();
     } finally {
       await service.close();
     }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../http/security_headers.js';
+import { contentSecurityPolicy } from '../http/security_headers.js';
 import { SITE_LANGUAGES, SITE_PAGES, SITE_TEXTS } from '../site/site_texts.js';
 import {
   type TestService,
@@ -146,7 +146,9 @@ describe('the built client', () => {
   it('sends the security headers on every answer', async () => {
     for (const url of ['/', '/healthz', '/api/home']) {
       const response = await get(url);
-      expect(response.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(response.headers['content-security-policy']).toBe(
+        contentSecurityPolicy('http://127.0.0.1'),
+      );
       expect(response.headers['x-content-type-options']).toBe('nosniff');
       expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     }
