@@ -8,7 +8,10 @@ export const OTP_RESEND_MS = 60_000;
 /** Wrong tries one code takes before it is spent; the number's own allowance is in the limits. */
 export const OTP_MAX_WRONG_TRIES = 5;
 
-export type OtpRequestResult = { ok: true } | { ok: false; retryAfterSeconds: number };
+export type OtpRequestResult =
+  | { ok: true }
+  /** `locked`: the number guessed wrong too often; otherwise a resend or sending limit. */
+  | { ok: false; retryAfterSeconds: number; locked: boolean };
 export type OtpCheckResult =
   | { outcome: 'accepted' | 'wrong' | 'expired' }
   /** The code is spent, or the number has used its wrong guesses; wait this long. */
@@ -36,8 +39,9 @@ export class OtpService {
     const { store, ledger, limits, clock, fixedCode, deliver } = this.options;
     const now = clock();
     const previous = store.find(mobile);
+    const guessLock = this.guessLockSeconds(mobile, now);
+    if (guessLock > 0) return { ok: false, retryAfterSeconds: guessLock, locked: true };
     const waits = [
-      this.guessLockSeconds(mobile, now),
       previous ? Math.ceil((OTP_RESEND_MS - (now - previous.sent_at)) / 1000) : 0,
       this.windowWait('otp_sent_number', mobile, limits.codesPerNumber, now),
       limits.codesPerSource
@@ -45,7 +49,7 @@ export class OtpService {
         : 0,
     ];
     const wait = Math.max(...waits);
-    if (wait > 0) return { ok: false, retryAfterSeconds: wait };
+    if (wait > 0) return { ok: false, retryAfterSeconds: wait, locked: false };
 
     ledger.add('otp_sent_number', mobile, now);
     if (limits.codesPerSource) ledger.add('otp_sent_source', source, now);

@@ -52,7 +52,9 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const result = ctx.otp.request(mobile, request.ip);
     if (!result.ok) {
       return reply.code(429).send({
-        message: Messages.otpTooSoon(result.retryAfterSeconds),
+        message: (result.locked ? Messages.otpLocked : Messages.otpTooSoon)(
+          result.retryAfterSeconds,
+        ),
         retryAfterSeconds: result.retryAfterSeconds,
       });
     }
