@@ -8,7 +8,7 @@ import {
 import { createRoot } from 'react-dom/client';
 import textFontStyles from 'vazirmatn/Vazirmatn-Variable-font-face.css?url';
 import { AppRoot } from './app/app_root';
-import { preloadRoutePage, registerAppRoutePages } from './app/route_pages';
+import { preloadRoutePage } from './app/app_routes';
 import { testHooksEnabled } from './app/test_hooks_flag';
 import { AppConfig } from './config/app_config';
 import { loadAppLocalizations } from './config/l10n';
@@ -86,7 +86,6 @@ async function main(): Promise<void> {
   const router = sl.get(AppRouterToken);
   setAppRouterReference(router);
   router.addObserver((route) => reportScreenView(route.routeName));
-  registerAppRoutePages();
   // The stack is restored now rather than when the view mounts, so that the first screen's code
   // (preloaded by the page) is ready and the first frame draws it instead of a blank page.
   const firstScreen = router

@@ -7,7 +7,7 @@ import {
 import { IdentityBlocToken } from '../features/identity_feature/identity_tokens';
 import { sl } from '../core/di/service_locator';
 import { ChangeLanguageEvent } from '../core/localization/presentation/bloc/language_event';
-import { appRouteTable, type AppRouter } from '../core/route';
+import type { AppRouter } from '../core/route';
 import {
   IdentityOtpSubmitted,
   IdentityPhoneSubmitted,
@@ -57,7 +57,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     },
     push: (url) => router.pushUrl(url),
     replaceAll: async (url) => {
-      const route = appRouteTable.match(url);
+      const route = router.table.match(url);
       if (!route) return false;
       await router.replaceAll(route);
       return true;
