@@ -22,8 +22,9 @@ const FEATURES = [
   'setting_feature',
 ];
 
-// The only feature-to-feature imports, as [importer, imported part]. No pair may form a cycle
-// (eslint.config.test.ts checks the table and the gate). Screens never import another feature's
+// The only feature-to-feature imports, as [importer, imported part]; import/no-cycle keeps any
+// two modules from importing each other round a loop, also across these directions
+// (scripts/lint_gate.test.ts holds the gate to it). Screens never import another feature's
 // screens: they reach them through route values.
 export const FEATURE_IMPORTS = [
   ['home_feature', 'chat_feature/data/models'],
@@ -102,7 +103,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
-      // Type-only imports count too: a cycle of types still ties the modules' designs together.
+      // Type-only imports are left out (they vanish from the build), which lets tokens name classes.
       'import/no-cycle': ['error', { maxDepth: Infinity }],
       'import/no-restricted-paths': [
         'error',
