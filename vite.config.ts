@@ -69,14 +69,21 @@ function firstScreenPreload(): Plugin {
 
 const servicePort = process.env.PORT ?? '8080';
 
-export default defineConfig({
+// `--mode e2e` is the end-to-end test build: the production build plus the test hooks, in a
+// folder of its own, so that dist/ (what `npm start` serves) never holds them.
+export const TEST_BUILD_MODE = 'e2e';
+export const TEST_BUILD_DIR = 'dist-e2e';
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), versionFile(), firstScreenPreload()],
   define: {
     __VELORA_BUILD_ID__: JSON.stringify(buildId),
+    __VELORA_TEST_HOOKS__: JSON.stringify(mode === TEST_BUILD_MODE),
   },
   build: {
     target: 'es2022',
     sourcemap: false,
+    outDir: mode === TEST_BUILD_MODE ? TEST_BUILD_DIR : 'dist',
   },
   server: {
     proxy: {
@@ -109,4 +116,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
