@@ -13,17 +13,14 @@ import type { PreferenceStore } from '../../../platform/preference_store';
 import { secureStore, type SecureStore } from '../../../platform/secure_store';
 import { RepositoryException } from '../../errors/repository_exception';
 import type { AiConsentService } from '../../privacy/ai_consent_service';
+import { dropSession, readAccessToken, REJECTED_TOKEN_KEYS } from '../../session/session';
+import { THEME_MODE_KEY } from '../../theme/theme_mode_key';
 import { hasExpiredSession } from '../../utils/jwt_utils';
 import { isAxiosError } from './http_error';
 
 /** The refusal of an AI call made without consent; shown to no one as it stands. */
 export const AI_CONSENT_REQUIRED_MESSAGE =
   'AI processing requires your explicit Terms & Privacy consent.';
-
-const AUTH_TOKEN_KEY = 'auth_token';
-const AUTH_EXPIRES_AT_KEY = 'auth_expires_at';
-const IS_LOGGED_IN_KEY = 'is_logged_in';
-const THEME_MODE_KEY = 'selected_theme_mode';
 
 /** Waits before the first, second and third retry of a read. */
 export const RETRY_DELAYS_MS = [2_000, 4_000, 8_000] as const;
@@ -119,6 +116,10 @@ export class VeloraApiProvider {
       options.readFile ??
       (() => Promise.reject(new Error('No file reader is configured for uploads')));
     this._baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
+  }
+
+  private get _stores() {
+    return { preferences: this._preferences, secure: this._secure };
   }
 
   /** Fails every request in flight with a cancellation; later requests are unaffected. */
@@ -358,7 +359,7 @@ export class VeloraApiProvider {
   private async _bearer(): Promise<string | undefined> {
     let token: string | null;
     try {
-      token = await this._secure.read(AUTH_TOKEN_KEY);
+      token = await readAccessToken(this._stores);
     } catch (error) {
       log.warn('The stored token could not be read', error);
       return undefined;
@@ -413,17 +414,10 @@ export class VeloraApiProvider {
   }
 
   private async _removeSessionAndSignOut(): Promise<void> {
-    const removals: (() => Promise<unknown>)[] = [
-      () => this._secure.delete(AUTH_TOKEN_KEY),
-      () => this._preferences.remove(AUTH_EXPIRES_AT_KEY),
-      () => this._preferences.remove(IS_LOGGED_IN_KEY),
-    ];
-    for (const remove of removals) {
-      try {
-        await remove();
-      } catch (error) {
-        log.warn('A session key could not be removed', error);
-      }
+    try {
+      await dropSession(this._stores, REJECTED_TOKEN_KEYS);
+    } catch (error) {
+      log.warn('A session key could not be removed', error);
     }
     try {
       await this._onUnauthorized();

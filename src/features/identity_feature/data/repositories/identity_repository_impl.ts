@@ -7,14 +7,19 @@ import {
 import { DataFailed, DataSuccess, type DataState } from '../../../../core/data_source/data_state';
 import { AccessResponse } from '../../../../core/models/access_response';
 import { AccountProfile, isJsonObject, readInt } from '../../../../core/models/account_profile';
-import { hasExpiredSession, isExpiredJwt } from '../../../../core/utils/jwt_utils';
+import { isExpiredJwt } from '../../../../core/utils/jwt_utils';
+import {
+  dropSession,
+  hasUsableSession,
+  readAccessToken,
+  SessionKeys,
+} from '../../../../core/session/session';
 import { getLogger } from '../../../../platform/logger';
 import type { PreferenceStore } from '../../../../platform/preference_store';
 import { secureStore, type SecureStore } from '../../../../platform/secure_store';
 import { normalizeIranianMobile } from '../iranian_mobile_number';
 import { minimalProfileFor } from '../minimal_profile';
 import type { IdentityRepository } from './identity_repository';
-import { SessionKeys } from './session_keys';
 
 /** The REST client calls this repository makes; `VeloraApiProvider` provides them. */
 export interface IdentityApi {
@@ -53,6 +58,10 @@ export class IdentityRepositoryImpl implements IdentityRepository {
   // Looked up on every use, so the platform's store installed at start-up is the one used.
   private get _secure(): SecureStore {
     return this._secureOverride ?? secureStore();
+  }
+
+  private get _stores() {
+    return { preferences: this._preferences, secure: this._secure };
   }
 
   async requestPhoneOtp(phone: string): Promise<DataState<undefined>> {
@@ -105,14 +114,11 @@ export class IdentityRepositoryImpl implements IdentityRepository {
   }
 
   async hasActiveSession(): Promise<boolean> {
-    const token = await this._secure.read(SessionKeys.authToken);
-    const loggedIn = this._preferences.getBool(SessionKeys.isLoggedIn) === true;
-    if (!loggedIn || token === null || token === '') return false;
-    return !hasExpiredSession(this._preferences, token);
+    return hasUsableSession(this._stores);
   }
 
   async accessToken(): Promise<string | undefined> {
-    return (await this._secure.read(SessionKeys.authToken)) ?? undefined;
+    return (await readAccessToken(this._stores)) ?? undefined;
   }
 
   async currentProfile(): Promise<AccountProfile | undefined> {
@@ -129,12 +135,7 @@ export class IdentityRepositoryImpl implements IdentityRepository {
 
   async signOut(): Promise<void> {
     this._api.cancelAllRequests();
-    await this._secure.delete(SessionKeys.authToken);
-    await this._preferences.remove(SessionKeys.authExpiresAt);
-    await this._secure.delete(SessionKeys.refreshToken);
-    await this._preferences.remove(SessionKeys.userData);
-    await this._preferences.remove(SessionKeys.isLoggedIn);
-    await this._preferences.remove(SessionKeys.msisdn);
+    await dropSession(this._stores);
   }
 
   private async _signIn(
