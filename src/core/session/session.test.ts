@@ -49,9 +49,9 @@ async function storedSession(token: string | null = liveToken(), loggedIn = true
   const removed: string[] = [];
   const removePreference = preferences.remove.bind(preferences);
   const deleteCredential = secure.delete.bind(secure);
-  vi.spyOn(preferences, 'remove').mockImplementation(async (key) => {
+  vi.spyOn(preferences, 'remove').mockImplementation((key) => {
     removed.push(key);
-    await removePreference(key);
+    return removePreference(key);
   });
   vi.spyOn(secure, 'delete').mockImplementation(async (key) => {
     removed.push(key);

@@ -4,7 +4,11 @@ import {
   isConnectionFailure,
   isTimeoutFailure,
 } from '../../../../core/data_source/remote/http_error';
-import { DataFailed, DataSuccess, type DataState } from '../../../../core/data_source/data_state';
+import { DataFailed, type DataState } from '../../../../core/data_source/data_state';
+import {
+  RemoteRequestGuard,
+  type FailureMapping,
+} from '../../../../core/data_source/remote/remote_request_guard';
 import { AccessResponse } from '../../../../core/models/access_response';
 import { AccountProfile, isJsonObject, readInt } from '../../../../core/models/account_profile';
 import { isExpiredJwt } from '../../../../core/utils/jwt_utils';
@@ -35,6 +39,22 @@ export interface IdentityApi {
 }
 
 const log = getLogger('IdentityRepository');
+
+/**
+ * The sign-in failure wording: the service's own message when it sent a readable one, the
+ * network key for a time-out or a connection failure, else the fallback.
+ */
+function _authErrorMessage(error: AxiosError, fallback: string): string {
+  let taken: unknown = error.response?.data;
+  if (isJsonObject(taken)) taken = taken['message'];
+  if (typeof taken === 'string' && taken.trim() !== '') return taken.trim();
+  if (isTimeoutFailure(error) || isConnectionFailure(error)) return 'identity_network_failed';
+  return fallback;
+}
+
+/** Only a transport failure is worded; anything else (a parse failure too) is the fallback. */
+const authFailure: FailureMapping = (error, fallback) =>
+  new DataFailed(isAxiosError(error) ? _authErrorMessage(error, fallback) : fallback);
 
 const OTP_CODE = /^[0-9]{4}$/;
 const MIN_PASSWORD_LENGTH = 8;
@@ -67,18 +87,20 @@ export class IdentityRepositoryImpl implements IdentityRepository {
   async requestPhoneOtp(phone: string): Promise<DataState<undefined>> {
     if (normalizeIranianMobile(phone) === undefined)
       return new DataFailed('identity_invalid_phone');
-    try {
-      await this._api.requestPhoneOtp(phone);
-      return new DataSuccess(undefined);
-    } catch (error) {
-      if (!isAxiosError(error)) return new DataFailed('identity_otp_request_failed');
-      const message = this._authErrorMessage(error, 'identity_otp_request_failed');
-      if (error.response?.status !== 429) return new DataFailed(message);
-      const body: unknown = error.response.data;
-      const asked = isJsonObject(body) ? readInt(body['retryAfterSeconds']) : undefined;
-      const wait = asked !== undefined && asked >= 1 ? asked : DEFAULT_RETRY_AFTER_SECONDS;
-      return new DataFailed(message, wait);
-    }
+    return RemoteRequestGuard.guardRequest(
+      () => this._api.requestPhoneOtp(phone),
+      () => undefined,
+      'identity_otp_request_failed',
+      (error, fallback) => {
+        const failed = authFailure(error, fallback);
+        if (!isAxiosError(error) || error.response?.status !== 429) return failed;
+        // The service's lock on new codes: its wait, or the resend lock when it names none.
+        const body: unknown = error.response.data;
+        const asked = isJsonObject(body) ? readInt(body['retryAfterSeconds']) : undefined;
+        const wait = asked !== undefined && asked >= 1 ? asked : DEFAULT_RETRY_AFTER_SECONDS;
+        return new DataFailed(failed.error, wait);
+      },
+    );
   }
 
   async verifyPhoneOtp(phone: string, code: string): Promise<DataState<AccessResponse>> {
@@ -175,25 +197,12 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     await this._preferences.setBool(SessionKeys.isLoggedIn, true);
   }
 
-  private async _guardAuthRequest<T, R extends { readonly data: unknown }>(
+  /** The sign-in calls' guard: the shared request guard with the sign-in failure wording. */
+  private _guardAuthRequest<T, R extends { readonly data: unknown }>(
     fallback: string,
     parse: (response: R) => T,
     request: () => Promise<R>,
   ): Promise<DataState<T>> {
-    try {
-      const response = await request();
-      return new DataSuccess(parse(response));
-    } catch (error) {
-      if (isAxiosError(error)) return new DataFailed(this._authErrorMessage(error, fallback));
-      return new DataFailed(fallback);
-    }
-  }
-
-  private _authErrorMessage(error: AxiosError, fallback: string): string {
-    let taken: unknown = error.response?.data;
-    if (isJsonObject(taken)) taken = taken['message'];
-    if (typeof taken === 'string' && taken.trim() !== '') return taken.trim();
-    if (isTimeoutFailure(error) || isConnectionFailure(error)) return 'identity_network_failed';
-    return fallback;
+    return RemoteRequestGuard.guardRequest(request, parse, fallback, authFailure);
   }
 }
