@@ -1,3 +1,5 @@
+import 'virtual:velora-theme.css';
+import './core/theme/global.css';
 import { StrictMode } from 'react';
 import {
   AppRouterToken,
