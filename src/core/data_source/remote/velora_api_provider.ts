@@ -17,6 +17,7 @@ import { dropSession, readAccessToken, REJECTED_TOKEN_KEYS } from '../../session
 import { THEME_MODE_KEY } from '../../theme/theme_mode_key';
 import { hasExpiredSession } from '../../utils/jwt_utils';
 import { isAxiosError } from './http_error';
+import { UploadWatchdog } from './upload_watchdog';
 
 /** The refusal of an AI call made without consent; shown to no one as it stands. */
 export const AI_CONSENT_REQUIRED_MESSAGE =
@@ -233,14 +234,37 @@ export class VeloraApiProvider {
     onSendProgress?: SendProgress,
   ): Promise<AxiosResponse<unknown>> {
     this._requireAiConsent();
-    return this._post('chat/upload', this._form(file.path, file.content), {
-      headers: { 'Content-Type': 'multipart/form-data' },
-      timeout: AppConfig.uploadTimeoutMs,
-      onUploadProgress: onSendProgress
-        ? (event: AxiosProgressEvent) =>
-            onSendProgress(event.loaded, event.total ?? file.content.size)
-        : undefined,
-    });
+    // Limits on silence, not on length: a large file on a slow link may take as long as it
+    // keeps sending.
+    const watchdog = new UploadWatchdog(AppConfig.uploadTimeoutMs, AppConfig.uploadTimeoutMs);
+    try {
+      return await this._request(
+        {
+          method: 'post',
+          url: 'chat/upload',
+          data: this._form(file.path, file.content),
+          headers: { 'Content-Type': 'multipart/form-data' },
+          timeout: 0,
+          onUploadProgress: (event: AxiosProgressEvent) => {
+            const total = event.total ?? file.content.size;
+            watchdog.progress(event.loaded, total);
+            onSendProgress?.(event.loaded, total);
+          },
+        },
+        watchdog,
+      );
+    } catch (error) {
+      if (!watchdog.expired || !isAxiosError(error)) throw error;
+      const { AxiosError } = await loadAxios();
+      throw new AxiosError(
+        'The upload sent nothing, or had no answer, for too long',
+        'ETIMEDOUT',
+        error.config,
+        error.request,
+      );
+    } finally {
+      watchdog.finish();
+    }
   }
 
   async callTranscribeVoice(path: string): Promise<AxiosResponse<unknown>> {
@@ -274,11 +298,16 @@ export class VeloraApiProvider {
     return this._request({ ...config, method: 'delete', url });
   }
 
-  private async _request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+  private async _request(
+    config: AxiosRequestConfig,
+    watchdog?: UploadWatchdog,
+  ): Promise<AxiosResponse<unknown>> {
     // Taken before the client may still be loading, so a cancellation meanwhile reaches it too.
     const signal = this._cancellation.signal;
     const http = await this._client();
-    return http.request({ ...config, signal });
+    if (!watchdog) return http.request({ ...config, signal });
+    watchdog.start(signal);
+    return http.request({ ...config, signal: watchdog.signal });
   }
 
   private _client(): Promise<AxiosInstance> {
