@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -24,6 +24,13 @@ async function lintProbes(files: Record<string, string>): Promise<string[][]> {
   probes += 1;
   const name = `__lint_probe_${process.pid}_${probes}`;
   const paths = Object.keys(files).map((file) => resolve(root, file.replaceAll('probe', name)));
+  // Folders made for a probe (a feature that does not exist yet) go again afterwards.
+  const madeDirs = new Set<string>();
+  for (const path of paths) {
+    let missing: string | undefined;
+    for (let dir = dirname(path); !existsSync(dir); dir = dirname(dir)) missing = dir;
+    if (missing) madeDirs.add(missing);
+  }
   try {
     Object.values(files).forEach((source, i) => {
       mkdirSync(dirname(paths[i]!), { recursive: true });
@@ -36,6 +43,7 @@ async function lintProbes(files: Record<string, string>): Promise<string[][]> {
     });
   } finally {
     paths.forEach((path) => rmSync(path, { force: true }));
+    madeDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
   }
 }
 
@@ -88,6 +96,11 @@ describe('the lint gate', () => {
       'a feature → chat’s data models',
       'src/features/home_feature/probe.ts',
       "import '../chat_feature/data/models/chat_message_model';",
+    ],
+    [
+      'settings → the identity state machine’s token',
+      'src/features/setting_feature/probe.ts',
+      "import '../identity_feature/identity_tokens';",
     ],
     [
       'chat → the menu’s data models',
