@@ -272,3 +272,32 @@ test.describe('the registry in the minified build', () => {
     ).toMatchObject({ registered: false });
   });
 });
+
+test.describe('the static style sheet', () => {
+  test('draws the dark theme and its tokens before any script runs', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+    const page = await context.newPage();
+    await page.goto('/login');
+    const look = await page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement);
+      return {
+        background: getComputedStyle(document.body).backgroundColor,
+        text: root.getPropertyValue('--color-text-primary').trim(),
+        bodySmall: root.getPropertyValue('--text-body-small').trim(),
+        focusBorder: root.getPropertyValue('--input-focus-border-width').trim(),
+        inlineTokens: document.documentElement.getAttribute('style'),
+      };
+    });
+    expect(look).toEqual({
+      background: 'rgb(13, 17, 32)',
+      text: 'rgb(245, 247, 255)',
+      bodySmall: '14px',
+      focusBorder: '2px',
+      inlineTokens: null,
+    });
+    await context.close();
+  });
+});
