@@ -10,7 +10,12 @@ import {
   VeloraApiProviderToken,
 } from './core/di/core_tokens';
 import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
-import { ChatBlocToken, ChatHistoryBlocToken } from './features/chat_feature/chat_tokens';
+import {
+  ChatBlocToken,
+  ChatHistoryBlocToken,
+  chatEntries,
+} from './features/chat_feature/chat_tokens';
+import { appRouteTable } from './app/app_routes';
 import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
 import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
@@ -77,6 +82,7 @@ export const loadChatEntries = featureEntries(async () => {
     sl.registerFactory(ChatHistoryBlocToken, () => new ChatHistoryBloc(sl.get(ChatRepository)));
   };
 });
+chatEntries.provide(loadChatEntries);
 
 /** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
 export function loadDeferredEntries(): Promise<void> {
@@ -109,7 +115,11 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
   );
   sl.registerSingleton(
     AppRouterToken,
-    new AppRouter(new AuthGuard(preferences, getLogger('AuthGuard')), options.history),
+    new AppRouter(
+      appRouteTable,
+      new AuthGuard(preferences, getLogger('AuthGuard')),
+      options.history,
+    ),
   );
 
   sl.reserve(ChatRepository, 'lazy');
