@@ -45,6 +45,15 @@ const chatPlaceholder = lazyPage(() =>
 const phoneLogin = lazyPage(
   () => import('../features/identity_feature/presentation/screens/phone_login_screen'),
 );
+const setting = lazyPage(
+  () => import('../features/setting_feature/presentation/screens/setting_screen'),
+);
+const profileEdit = lazyPage(
+  () => import('../features/setting_feature/presentation/screens/profile_edit_screen'),
+);
+const webView = lazyPage(
+  () => import('../features/setting_feature/presentation/screens/web_view_screen'),
+);
 const welcome = lazyPage(
   () => import('../features/identity_feature/presentation/screens/welcome_screen'),
 );
@@ -59,9 +68,9 @@ const lazyPages: Readonly<Record<RouteName, LazyPage>> = {
   SearchResultRoute: placeholder,
   MenuRoute: placeholder,
   TopicRoute: placeholder,
-  SettingRoute: placeholder,
-  ProfileEditRoute: placeholder,
-  WebViewRoute: placeholder,
+  SettingRoute: setting,
+  ProfileEditRoute: profileEdit,
+  WebViewRoute: webView,
   WelcomeRoute: welcome,
   PhoneLoginRoute: phoneLogin,
 };
