@@ -233,7 +233,7 @@ function ProfileTile({
 }) {
   const t = useT();
   return (
-    <button type="button" className={styles.tile} onClick={onOpen}>
+    <button type="button" className={styles.tile} onClick={onOpen} data-field={title}>
       <span className={styles.tileTitle}>{t(title)}</span>
       <span className={styles.tileValue} dir="auto">
         {value}
