@@ -16,6 +16,10 @@ import {
   usePrivateModeCubit,
   WebViewRoute,
 } from '../../../../core/route';
+import {
+  GlobalActionBarButton,
+  GlobalActionBarSliver,
+} from '../../../../core/widgets/global_search/global_action_bar_sliver';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useIdentityBloc } from '../../../identity_feature/presentation/bloc/identity_bloc_provider';
 import { IdentitySignOutRequested } from '../../../identity_feature/presentation/bloc/identity_event';
@@ -26,7 +30,7 @@ import {
 } from '../../../identity_feature/presentation/bloc/identity_state';
 import { usePrivateModeBottomSheet } from '../widgets/private_mode_bottom_sheet';
 import { useConfirmDialog } from '../widgets/setting_confirm_dialog';
-import { SettingTopBar } from '../widgets/setting_top_bar';
+import { BackArrowIcon } from '../widgets/setting_icons';
 import { shownVersion, webPageAddress } from './setting_screen_rules';
 import {
   LogoutCard,
@@ -116,7 +120,23 @@ export function SettingScreen() {
 
   return (
     <GradientScaffold begin="topLeft" end="bottomRight" className={styles.page}>
-      <SettingTopBar title={t('settings_title')} />
+      <GlobalActionBarSliver
+        title={t('settings_title')}
+        centerTitle
+        toolbarHeight={60}
+        titleSpacing={16}
+        showShadow={false}
+        leading={
+          <GlobalActionBarButton
+            label={t('identity_back')}
+            onPress={() => {
+              if (navigator.canPop()) navigator.pop();
+            }}
+          >
+            <BackArrowIcon size={18} className={styles.mirror} />
+          </GlobalActionBarButton>
+        }
+      />
       <main className={styles.content}>
         {profile ? (
           <SignedInProfileCard

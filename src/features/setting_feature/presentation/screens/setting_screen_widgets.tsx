@@ -1,6 +1,6 @@
 import * as Switch from '@radix-ui/react-switch';
 import { useState, type ReactNode } from 'react';
-import { useT } from '../../../../config/l10n';
+import { localizeDigits, useT } from '../../../../config/l10n';
 import type { AccountProfile } from '../../../../core/models/account_profile';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import { ChevronIcon, EditIcon, LogoutIcon, RemoveModeratorIcon } from '../widgets/setting_icons';
@@ -40,8 +40,12 @@ export function SignedInProfileCard({
   onOpen: () => void;
 }) {
   const t = useT();
-  const name = settingsDisplayName(profile) ?? t('settings_title');
-  const subtitle = settingsSubtitle(profile);
+  // The mobile number is shown in Persian digits, like every number; other texts as typed.
+  const number = profile.msisdn?.trim();
+  const digits = (text: string | undefined) =>
+    text !== undefined && number && text.replace(/^@/, '') === number ? localizeDigits(text) : text;
+  const name = digits(settingsDisplayName(profile)) ?? t('settings_title');
+  const subtitle = digits(settingsSubtitle(profile));
   return (
     <button
       type="button"
