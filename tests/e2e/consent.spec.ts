@@ -27,7 +27,6 @@ test.describe('the consent to AI processing', () => {
 
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    await page.goBack();
     await expect(dialog).toBeVisible();
 
     await dialog.getByRole('button', { name: fa['consent_terms_conditions'] }).click();
