@@ -181,7 +181,7 @@ function PasswordField({
           placeholder={t(hint)}
           aria-label={label ? undefined : t(hint)}
           autoComplete={autoComplete}
-          dir="ltr"
+          dir="auto"
         />
         <button
           type="button"
