@@ -35,8 +35,7 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<void> {
       if (!el || !['BUTTON', 'A', 'INPUT'].includes(el.tagName)) return null;
       const style = getComputedStyle(el);
       return {
-        label:
-          el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent ?? el.textContent ?? '',
+        label: el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent ?? el.textContent ?? '',
         outline: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
       };
     });
