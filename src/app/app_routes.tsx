@@ -102,14 +102,16 @@ export const appRouteRecords: readonly RouteRecord[] = [
     name: 'SettingRoute',
     guarded: true,
     fromUrl: constantRoute(settingRoute),
-    page: placeholder,
+    page: lazyPage(() => import('../features/setting_feature/presentation/screens/setting_screen')),
   },
   {
     path: '/profile/edit',
     name: 'ProfileEditRoute',
     guarded: true,
     fromUrl: constantRoute(profileEditRoute),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../features/setting_feature/presentation/screens/profile_edit_screen'),
+    ),
   },
   {
     path: '/webview',
@@ -119,7 +121,9 @@ export const appRouteRecords: readonly RouteRecord[] = [
       const args = WebViewRouteArgs.fromSearchParams(p);
       return args && new WebViewRoute(args.title, args.url);
     },
-    page: placeholder,
+    page: lazyPage(
+      () => import('../features/setting_feature/presentation/screens/web_view_screen'),
+    ),
   },
   {
     path: '/welcome',

@@ -6,6 +6,7 @@ import {
 } from '../core/di/core_tokens';
 import { IdentityBlocToken } from '../features/identity_feature/identity_tokens';
 import { sl } from '../core/di/service_locator';
+import { RepositoryException } from '../core/errors/repository_exception';
 import { ChangeLanguageEvent } from '../core/localization/presentation/bloc/language_event';
 import type { AppRouter } from '../core/route';
 import {
@@ -37,6 +38,8 @@ export interface VeloraTestHooks {
   registry(): { name: string; registered: boolean }[];
   /** Sends one signed-in request (the home sections) through the app's own REST client; gives its status. */
   callService(): Promise<number>;
+  /** Sends an opening chat turn through the app's own REST client; its status, or the refusal text when nothing was sent. */
+  callChatTurn(): Promise<number | string>;
 }
 
 declare global {
@@ -85,6 +88,16 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
       try {
         return (await sl.get(VeloraApiProviderToken).callHome()).status;
       } catch (error) {
+        const status = (error as { response?: { status?: unknown } }).response?.status;
+        return typeof status === 'number' ? status : 0;
+      }
+    },
+    callChatTurn: async () => {
+      try {
+        const body = { topicId: 0, prompt: '', isPrivateMode: false };
+        return (await sl.get(VeloraApiProviderToken).callUserChat(body)).status;
+      } catch (error) {
+        if (error instanceof RepositoryException) return error.message;
         const status = (error as { response?: { status?: unknown } }).response?.status;
         return typeof status === 'number' ? status : 0;
       }

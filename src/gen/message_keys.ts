@@ -209,6 +209,9 @@ export const MESSAGE_KEYS = [
   'web_version_outdated_title',
   'webview_error_description',
   'webview_error_title',
+  'webview_opened_in_browser',
+  'webview_open_in_browser',
+  'profile_show_password',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -151,9 +151,9 @@ describe('VeloraApiProvider endpoints', () => {
     ],
     [
       'callProfilePictures',
-      (a) => a.callProfilePictures(1),
+      (a) => a.callProfilePictures('male'),
       'GET',
-      'users/profile/pictures?gender=1',
+      'users/profile/pictures?gender=male',
       '',
     ],
     ['callHome', (a) => a.callHome(), 'GET', 'home', ''],

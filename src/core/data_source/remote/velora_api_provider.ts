@@ -160,7 +160,8 @@ export class VeloraApiProvider {
     return this._put('users/profile', body);
   }
 
-  callProfilePictures(gender: number): Promise<AxiosResponse<unknown>> {
+  /** The service names the genders "female" and "male". */
+  callProfilePictures(gender: 'female' | 'male'): Promise<AxiosResponse<unknown>> {
     return this._get('users/profile/pictures', { params: { gender } });
   }
 

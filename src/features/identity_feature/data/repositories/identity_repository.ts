@@ -2,6 +2,7 @@ import { Token } from '../../../../core/di/service_locator';
 import type { DataState } from '../../../../core/data_source/data_state';
 import type { AccessResponse } from '../../../../core/models/access_response';
 import type { AccountProfile } from '../../../../core/models/account_profile';
+import type { ProfileAvatar } from '../models/profile_avatar_model';
 
 /** Sign-in, the stored session and the account's profile. Failures come back as `DataFailed`. */
 export interface IdentityRepository {
@@ -18,6 +19,11 @@ export interface IdentityRepository {
   accessToken(): Promise<string | undefined>;
   currentProfile(): Promise<AccountProfile | undefined>;
   signOut(): Promise<void>;
+  /** Sends the changed profile fields; the stored profile is replaced by the answer. */
+  updateProfile(changes: Readonly<Record<string, unknown>>): Promise<DataState<AccountProfile>>;
+  changePassword(oldPassword: string, newPassword: string): Promise<DataState<undefined>>;
+  /** The service's avatars for a gender (1 female, 2 male); female pictures when none is given. */
+  fetchProfilePictures(gender: number | undefined): Promise<DataState<ProfileAvatar[]>>;
 }
 
 export const IdentityRepository = new Token<IdentityRepository>('IdentityRepository');

@@ -58,6 +58,11 @@ function wireApi(): IdentityApi & { cancelled: number } {
     cancelAllRequests: () => {
       api.cancelled++;
     },
+    sendProfileData: (body: Record<string, unknown>) => client.put('users/profile', body),
+    changePassword: (body: Record<string, unknown>) =>
+      client.put('auth/login/password/change', body),
+    callProfilePictures: (gender: 'female' | 'male') =>
+      client.get('users/profile/pictures', { params: { gender } }),
   };
   return api;
 }

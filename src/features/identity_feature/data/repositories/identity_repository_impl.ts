@@ -10,7 +10,12 @@ import {
   type FailureMapping,
 } from '../../../../core/data_source/remote/remote_request_guard';
 import { AccessResponse } from '../../../../core/models/access_response';
-import { AccountProfile, isJsonObject, readInt } from '../../../../core/models/account_profile';
+import {
+  AccountProfile,
+  isJsonObject,
+  readInt,
+  readText,
+} from '../../../../core/models/account_profile';
 import { isExpiredJwt } from '../../../../core/utils/jwt_utils';
 import {
   dropSession,
@@ -22,6 +27,7 @@ import { getLogger } from '../../../../platform/logger';
 import type { PreferenceStore } from '../../../../platform/preference_store';
 import { secureStore, type SecureStore } from '../../../../platform/secure_store';
 import { normalizeIranianMobile } from '../iranian_mobile_number';
+import { readProfileAvatars, type ProfileAvatar } from '../models/profile_avatar_model';
 import { minimalProfileFor } from '../minimal_profile';
 import type { IdentityRepository } from './identity_repository';
 
@@ -36,6 +42,9 @@ export interface IdentityApi {
     confirmPassword: string,
   ): Promise<{ readonly data: unknown }>;
   cancelAllRequests(): void;
+  sendProfileData(body: Record<string, unknown>): Promise<{ readonly data: unknown }>;
+  changePassword(body: Record<string, unknown>): Promise<{ readonly data: unknown }>;
+  callProfilePictures(gender: 'female' | 'male'): Promise<{ readonly data: unknown }>;
 }
 
 const log = getLogger('IdentityRepository');
@@ -57,6 +66,63 @@ const authFailure: FailureMapping = (error, fallback) =>
   new DataFailed(isAxiosError(error) ? _authErrorMessage(error, fallback) : fallback);
 
 const OTP_CODE = /^[0-9]{4}$/;
+
+/** The profile fields an update sends, in this order. */
+const UPDATE_FIELDS = ['firstName', 'username', 'email', 'age', 'gender', 'avatarId'] as const;
+
+/** Any of these keys makes an update answer a profile of its own. */
+const PROFILE_KEYS = [
+  'userId',
+  'userName',
+  'username',
+  'msisdn',
+  'firstName',
+  'lastName',
+  'fullName',
+  'email',
+  'avatarUrl',
+  'avatar',
+  'age',
+  'gender',
+  'avatarId',
+  'profilePicture',
+  'hasCompletedOnboarding',
+];
+
+/** The body of a profile update: the known fields that are set, then the stored number. */
+export function profileUpdateBody(
+  changes: Readonly<Record<string, unknown>>,
+  msisdn: string | undefined,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const field of UPDATE_FIELDS) {
+    const value = changes[field];
+    if (value !== undefined && value !== null) body[field] = value;
+  }
+  if (msisdn) body['msisdn'] = msisdn;
+  return body;
+}
+
+/** The profile an update answer stands for; an answer without one is merged locally. */
+export function profileFromUpdateAnswer(
+  answer: unknown,
+  stored: AccountProfile | undefined,
+  changes: Readonly<Record<string, unknown>>,
+): AccountProfile {
+  if (isJsonObject(answer) && isJsonObject(answer['profile']))
+    return AccountProfile.fromJson(answer['profile']);
+  if (isJsonObject(answer) && PROFILE_KEYS.some((key) => key in answer))
+    return AccountProfile.fromJson(answer);
+  return (stored ?? new AccountProfile()).copyWith({
+    firstName: readText(changes['firstName']),
+    username: readText(changes['username']),
+    email: readText(changes['email']),
+    avatarUrl: readText(changes['avatarUrl']),
+    age: readInt(changes['age']),
+    gender: readInt(changes['gender']),
+    avatarId: readInt(changes['avatarId']),
+  });
+}
 const MIN_PASSWORD_LENGTH = 8;
 const DEFAULT_RETRY_AFTER_SECONDS = 60;
 
@@ -158,6 +224,47 @@ export class IdentityRepositoryImpl implements IdentityRepository {
   async signOut(): Promise<void> {
     this._api.cancelAllRequests();
     await dropSession(this._stores);
+  }
+
+  async updateProfile(
+    changes: Readonly<Record<string, unknown>>,
+  ): Promise<DataState<AccountProfile>> {
+    const stored = await this.currentProfile();
+    const msisdn = this._preferences.getString(SessionKeys.msisdn) ?? undefined;
+    return RemoteRequestGuard.guardRequest(
+      () => this._api.sendProfileData(profileUpdateBody(changes, msisdn)),
+      async (response) => {
+        const profile = profileFromUpdateAnswer(response.data, stored, changes);
+        await this._preferences.setString(SessionKeys.userData, JSON.stringify(profile.toJson()));
+        return profile;
+      },
+      'profile_update_failed',
+    );
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<DataState<undefined>> {
+    const msisdn = this._preferences.getString(SessionKeys.msisdn);
+    return RemoteRequestGuard.guardRequest(
+      () =>
+        this._api.changePassword({
+          msisdn: msisdn || null,
+          oldPassword,
+          newPassword,
+          confirmPassword: newPassword,
+          isNewPasswordValid: true,
+        }),
+      () => undefined,
+      'profile_password_update_failed',
+    );
+  }
+
+  async fetchProfilePictures(gender: number | undefined): Promise<DataState<ProfileAvatar[]>> {
+    const asked = gender === undefined || gender === 1 ? 'female' : 'male';
+    return RemoteRequestGuard.guardRequest(
+      () => this._api.callProfilePictures(asked),
+      (response) => readProfileAvatars(response.data, gender),
+      'profile_avatar_load_failed',
+    );
   }
 
   private async _signIn(

@@ -50,6 +50,9 @@ function fakeRepository(overrides: Partial<IdentityRepository> = {}) {
     accessToken: vi.fn(async () => 'a.b.c'),
     currentProfile: vi.fn(async () => profile),
     signOut: vi.fn(async () => undefined),
+    updateProfile: vi.fn(async () => new DataFailed('profile_update_failed')),
+    changePassword: vi.fn(async () => new DataSuccess(undefined)),
+    fetchProfilePictures: vi.fn(async () => new DataSuccess([])),
     ...overrides,
   };
   return repository;

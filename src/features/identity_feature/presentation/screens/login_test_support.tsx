@@ -47,6 +47,9 @@ export function fakeIdentityRepository(overrides: Partial<IdentityRepository> = 
     accessToken: vi.fn(async () => undefined),
     currentProfile: vi.fn(async () => undefined),
     signOut: vi.fn(async () => undefined),
+    updateProfile: vi.fn(async () => new DataSuccess(profile)),
+    changePassword: vi.fn(async () => new DataSuccess(undefined)),
+    fetchProfilePictures: vi.fn(async () => new DataSuccess([])),
     ...overrides,
   } satisfies IdentityRepository;
 }

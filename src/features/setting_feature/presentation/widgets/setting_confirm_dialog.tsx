@@ -1,0 +1,93 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import styles from './setting_confirm_dialog.module.css';
+
+export interface ConfirmDialogTexts {
+  readonly title: string;
+  readonly description?: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  /** The confirm action in the danger colour (sign-out). */
+  readonly danger?: boolean;
+  readonly round?: boolean;
+  readonly testId?: string;
+}
+
+/** A question with two actions; a tap outside closes it without an answer. */
+export function SettingConfirmDialog({
+  texts,
+  onClose,
+}: {
+  texts: ConfirmDialogTexts | null;
+  onClose: (confirmed: boolean) => void;
+}) {
+  return (
+    <Dialog.Root
+      open={texts !== null}
+      onOpenChange={(next) => {
+        if (!next) onClose(false);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.overlay} />
+        {texts && (
+          <Dialog.Content
+            className={styles.dialog}
+            data-round={texts.round || undefined}
+            data-testid={texts.testId}
+            {...(texts.description ? {} : { 'aria-describedby': undefined })}
+          >
+            <Dialog.Title className={styles.title}>{texts.title}</Dialog.Title>
+            {texts.description && (
+              <Dialog.Description className={styles.description}>
+                {texts.description}
+              </Dialog.Description>
+            )}
+            <div className={styles.actions}>
+              <button type="button" className={styles.action} onClick={() => onClose(false)}>
+                {texts.cancel}
+              </button>
+              <button
+                type="button"
+                className={`${styles.action} ${texts.danger ? styles.danger : styles.confirm}`}
+                onClick={() => onClose(true)}
+              >
+                {texts.confirm}
+              </button>
+            </div>
+          </Dialog.Content>
+        )}
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** One question at a time for a screen: `ask(texts)` resolves true only on the confirm action. */
+export function useConfirmDialog(): {
+  dialog: ReactElement;
+  ask: (texts: ConfirmDialogTexts) => Promise<boolean>;
+} {
+  const [texts, setTexts] = useState<ConfirmDialogTexts | null>(null);
+  const pending = useRef<((confirmed: boolean) => void) | null>(null);
+  useEffect(
+    () => () => {
+      pending.current?.(false);
+      pending.current = null;
+    },
+    [],
+  );
+  const ask = useCallback((next: ConfirmDialogTexts) => {
+    pending.current?.(false);
+    return new Promise<boolean>((resolve) => {
+      pending.current = resolve;
+      setTexts(next);
+    });
+  }, []);
+  const onClose = useCallback((confirmed: boolean) => {
+    setTexts(null);
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(confirmed);
+  }, []);
+  return { dialog: <SettingConfirmDialog texts={texts} onClose={onClose} />, ask };
+}

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { fa, persianDigits, signInAt, topPage } from './settings_support';
+
+const tileOf = (page: Page, key: string) => topPage(page).locator(`button[data-field="${key}"]`);
+
+async function editText(page: Page, tile: string, text: string): Promise<void> {
+  await tileOf(page, tile).click();
+  const dialog = page.getByTestId('profile-text-editor');
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: fa['profile_save'] }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: fa['profile_updated']! })).toBeVisible();
+}
+
+test.describe('the profile edit screen', () => {
+  test('a new name, age and avatar show on the profile and in the settings', async ({ page }) => {
+    await signInAt(page, '/settings');
+    await topPage(page).getByTestId('settings-profile-card').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'ProfileEditRoute');
+
+    await editText(page, 'profile_field_name', '  سارا  ');
+    await expect(tileOf(page, 'profile_field_name')).toContainText('سارا');
+    await editText(page, 'profile_field_age', '۲۸');
+    await expect(tileOf(page, 'profile_field_age')).toContainText(persianDigits('28'));
+
+    await topPage(page).getByRole('button', { name: fa['profile_photo_title'] }).click();
+    const photo = page.getByTestId('profile-photo-dialog');
+    await photo.getByRole('button', { name: fa['profile_avatar'], exact: true }).click();
+    const picker = page.getByTestId('avatar-picker');
+    const first = picker.getByRole('button', { name: `${fa['profile_avatar']} ۱` });
+    await expect(first).toHaveAttribute('aria-pressed', 'false');
+    const chosen = await first.locator('img').getAttribute('src');
+    await first.click();
+    await expect(picker).toBeHidden();
+    await expect(photo.locator('img')).toHaveAttribute('src', chosen!);
+    await photo.getByRole('button', { name: fa['profile_cancel'] }).click();
+    await expect(topPage(page).getByTestId('profile-avatar-image').locator('img')).toHaveAttribute(
+      'src',
+      chosen!,
+    );
+
+    await topPage(page).getByRole('button', { name: fa['identity_back'] }).click();
+    const card = topPage(page).getByTestId('settings-profile-card');
+    await expect(card).toContainText('سارا');
+    await expect(card.locator('img')).toHaveAttribute('src', chosen!);
+
+    // The change is the account's, not only the screen's.
+    await page.reload();
+    await page.waitForFunction(() => window.__velora !== undefined);
+    await page.evaluate(() => window.__velora!.whenSettled());
+    await expect(topPage(page).getByTestId('settings-profile-card')).toContainText('سارا');
+  });
+
+  test('a gender choice is sent and a non-numeric age changes nothing', async ({ page }) => {
+    await signInAt(page, '/profile/edit');
+    await tileOf(page, 'profile_field_gender').click();
+    const gender = page.getByTestId('profile-gender-editor');
+    await gender.getByRole('radio', { name: fa['profile_gender_male'] }).click();
+    await expect(tileOf(page, 'profile_field_gender')).toContainText(fa['profile_gender_male']!);
+
+    const requests: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().endsWith('/api/users/profile'))
+        requests.push(request.postDataJSON());
+    });
+    await editText(page, 'profile_field_age', 'بیست');
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).not.toHaveProperty('age');
+    expect(requests[0]).toMatchObject({ gender: 2 });
+  });
+
+  test('the password dialog checks its fields before asking the service', async ({ page }) => {
+    await signInAt(page, '/profile/edit');
+    await tileOf(page, 'profile_change_password').click();
+    const dialog = page.getByTestId('profile-password-dialog');
+    const update = dialog.getByRole('button', { name: fa['profile_update'] });
+    await update.click();
+    await expect(page.getByRole('status')).toHaveText(fa['profile_password_enter_all']!);
+    await dialog.getByPlaceholder(fa['profile_current_password_hint']!).fill('old-secret-1');
+    await dialog.getByPlaceholder(fa['profile_new_password_hint']!).fill('new-secret-1');
+    await dialog.getByPlaceholder(fa['profile_confirm_password_hint']!).fill('new-secret-2');
+    await update.click();
+    await expect(page.getByRole('status')).toHaveText(fa['profile_passwords_do_not_match']!);
+    await expect(dialog).toBeVisible();
+
+    const eye = dialog.getByRole('button', { name: fa['profile_show_password'] }).first();
+    await eye.click();
+    await expect(dialog.getByPlaceholder(fa['profile_current_password_hint']!)).toHaveAttribute(
+      'type',
+      'text',
+    );
+    await dialog.getByPlaceholder(fa['profile_confirm_password_hint']!).fill('new-secret-1');
+    await update.click();
+    // Whatever the service answers, the attempt closes the dialog with a message.
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('status')).not.toBeEmpty();
+  });
+});
