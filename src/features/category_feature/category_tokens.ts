@@ -1,0 +1,5 @@
+import { Token } from '../../core/di/service_locator';
+import type { CategoriesBloc } from './presentation/bloc/categories_bloc';
+
+// Light enough to import before the category code loads, so start-up can reserve its place.
+export const CategoriesBlocToken = new Token<CategoriesBloc>('CategoriesBloc');
