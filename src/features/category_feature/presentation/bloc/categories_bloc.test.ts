@@ -27,13 +27,13 @@ const categories = (...ids: number[]) => ids.map((id) => new CategoryItemModel({
 const suggestion = (title: string) => new GlobalSearchItemModel({ id: title.length, title });
 
 function fakeRepository(overrides: Partial<CategoryRepository> = {}) {
-  return {
+  const base = {
     getCategories: vi.fn(async (pageIndex: number) => page(categories(pageIndex), pageIndex, 2)),
     getCategoriesWithTopics: vi.fn(async () => page<CategoryWithTopicsModel>([], 1, 0)),
     getCategorySearchResults: vi.fn(async () => new GlobalSearchResultResponseModel([])),
     getCategorySearchTopics: vi.fn(async (q: string) => page([suggestion(q)], 1, 0)),
-    ...overrides,
   };
+  return { ...base, ...overrides } as typeof base;
 }
 
 async function run(bloc: CategoriesBloc, ...events: Parameters<CategoriesBloc['add']>[0][]) {
