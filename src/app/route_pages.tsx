@@ -5,7 +5,7 @@ import {
   type RoutePageBuilder,
   type RouteName,
 } from '../core/route';
-import { loadChatEntries } from '../locator';
+import { loadCategoryEntries, loadChatEntries, loadTopicEntries } from '../locator';
 
 /** A screen in its own chunk; start-up loads the first screen's ahead of the first frame. */
 interface LazyPage {
@@ -42,6 +42,25 @@ const placeholder = lazyPage(() => import('./placeholder_page'));
 const chatPlaceholder = lazyPage(() =>
   Promise.all([import('./placeholder_page'), loadChatEntries()]).then(([page]) => page),
 );
+const categories = lazyPage(() =>
+  Promise.all([
+    import('../features/category_feature/presentation/screens/categories_screen'),
+    loadCategoryEntries(),
+  ]).then(([page]) => page),
+);
+const categoriesWithTopics = lazyPage(() =>
+  Promise.all([
+    import('../features/category_feature/presentation/screens/categories_with_topics_screen'),
+    loadCategoryEntries(),
+  ]).then(([page]) => page),
+);
+const topic = lazyPage(() =>
+  Promise.all([
+    import('../features/topic_feature/presentation/screens/topic_screen'),
+    loadTopicEntries(),
+    loadCategoryEntries(),
+  ]).then(([page]) => page),
+);
 const phoneLogin = lazyPage(
   () => import('../features/identity_feature/presentation/screens/phone_login_screen'),
 );
@@ -52,13 +71,13 @@ const welcome = lazyPage(
 /** Each route's screen; each later screen replaces its placeholder here. */
 const lazyPages: Readonly<Record<RouteName, LazyPage>> = {
   HomeRoute: placeholder,
-  CategoriesRoute: placeholder,
-  CategoriesWithTopicsRoute: placeholder,
+  CategoriesRoute: categories,
+  CategoriesWithTopicsRoute: categoriesWithTopics,
   ChatRoute: chatPlaceholder,
   ChatHistoryRoute: chatPlaceholder,
   SearchResultRoute: placeholder,
   MenuRoute: placeholder,
-  TopicRoute: placeholder,
+  TopicRoute: topic,
   SettingRoute: placeholder,
   ProfileEditRoute: placeholder,
   WebViewRoute: placeholder,
