@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useT } from '../../../../config/l10n';
-import { useBloc, useOwnedBloc } from '../../../../core/bloc';
+import { useBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { TopicRoute, useNavigator } from '../../../../core/route';
 import { CategoriesBlocToken } from '../../category_tokens';
@@ -15,15 +15,15 @@ import { CategorySearchContent, searchContentKind } from '../widgets/category_se
 import { PagingIndicator } from '../widgets/paging_indicator';
 import { useCategorySearch } from '../widgets/use_category_search';
 import { useLoadMore } from '../widgets/use_load_more';
+import { useStartedBloc } from '../widgets/use_started_bloc';
 import styles from '../widgets/category_pages.module.css';
 
 /** The categories grid; its state machine lives as long as the page. */
 export default function CategoriesScreen() {
-  const bloc = useOwnedBloc(() => {
-    const created = sl.get(CategoriesBlocToken);
-    created.add(new CategoriesRequested());
-    return created;
-  });
+  const bloc = useStartedBloc(
+    () => sl.get(CategoriesBlocToken),
+    (started) => started.add(new CategoriesRequested()),
+  );
   return <CategoriesView bloc={bloc} />;
 }
 

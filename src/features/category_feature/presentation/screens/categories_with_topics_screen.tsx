@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useT } from '../../../../config/l10n';
-import { useBloc, useOwnedBloc } from '../../../../core/bloc';
+import { useBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { TopicRoute, useNavigator } from '../../../../core/route';
 import { CategoriesBlocToken } from '../../category_tokens';
@@ -19,15 +19,15 @@ import { CategoryTopicSection } from '../widgets/category_topic_section';
 import { PagingIndicator } from '../widgets/paging_indicator';
 import { useCategorySearch, type CategorySearchControls } from '../widgets/use_category_search';
 import { useLoadMore } from '../widgets/use_load_more';
+import { useStartedBloc } from '../widgets/use_started_bloc';
 import styles from '../widgets/category_pages.module.css';
 
 /** Every category with its topics (the home page's see-all); its state machine lives with it. */
 export default function CategoriesWithTopicsScreen() {
-  const bloc = useOwnedBloc(() => {
-    const created = sl.get(CategoriesBlocToken);
-    created.add(new CategoriesWithTopicsRequested());
-    return created;
-  });
+  const bloc = useStartedBloc(
+    () => sl.get(CategoriesBlocToken),
+    (started) => started.add(new CategoriesWithTopicsRequested()),
+  );
   return <CategoriesWithTopicsView bloc={bloc} />;
 }
 

@@ -15,6 +15,7 @@ import {
 import { PagingIndicator } from '../../../category_feature/presentation/widgets/paging_indicator';
 import { useCategorySearch } from '../../../category_feature/presentation/widgets/use_category_search';
 import { useLoadMore } from '../../../category_feature/presentation/widgets/use_load_more';
+import { useStartedBloc } from '../../../category_feature/presentation/widgets/use_started_bloc';
 import { TopicBlocToken } from '../../topic_tokens';
 import type { TopicBloc } from '../bloc/topic_bloc';
 import { TopicNextPageRequested, TopicRequested } from '../bloc/topic_event';
@@ -26,11 +27,10 @@ import styles from '../widgets/topic_widgets.module.css';
 /** A category's topics, page by page; the page owns its list and its search machines. */
 export default function TopicScreen() {
   const args = useRouteEntry().route.args as TopicRouteArgs;
-  const topics = useOwnedBloc(() => {
-    const created = sl.get(TopicBlocToken);
-    created.add(new TopicRequested(args.categoryId));
-    return created;
-  });
+  const topics = useStartedBloc(
+    () => sl.get(TopicBlocToken),
+    (started) => started.add(new TopicRequested(args.categoryId)),
+  );
   // Runs only the search; it loads no category page.
   const categories = useOwnedBloc(() => sl.get(CategoriesBlocToken));
   return <TopicView title={args.title} topics={topics} categories={categories} />;
