@@ -154,4 +154,15 @@ test.describe('categories and topics', () => {
     expect(url.searchParams.get('title')).toBe(title);
     expect(url.searchParams.get('source')).toBe('conversation');
   });
+
+  test('placeholders stand still when the user asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.route('**/api/categories/**', () => new Promise(() => {}));
+    await pushRoute(page, '/categories', 'CategoriesRoute');
+    const box = topPage(page).locator('[aria-busy="true"] [aria-hidden="true"] > span').first();
+    await expect(box).toBeVisible();
+    expect(await box.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect(await box.evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none');
+  });
 });
