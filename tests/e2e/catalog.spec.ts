@@ -165,4 +165,20 @@ test.describe('categories and topics', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     expect(await box.evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none');
   });
+
+  test('the topic page hides its list under an empty search and suggests from three letters', async ({
+    page,
+  }) => {
+    await pushRoute(page, '/topic?categoryId=1&title=T', 'TopicRoute');
+    const top = topPage(page);
+    const list = top.locator('main').getByRole('button');
+    await expect(list.first()).toBeVisible();
+    await top.getByRole('button', { name: 'جستجو' }).click();
+    const field = top.getByRole('searchbox', { name: fa['search_topics_hint'] });
+    await expect(list).toHaveCount(0);
+    await field.pressSequentially('خو');
+    await expect(list).toHaveCount(0);
+    await field.pressSequentially('اب');
+    await expect(list.filter({ hasText: 'خواب بهتر' })).toBeVisible();
+  });
 });
