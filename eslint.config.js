@@ -37,6 +37,11 @@ export const FEATURE_IMPORTS = [
   ['setting_feature', 'identity_feature/data'],
   ['setting_feature', 'identity_feature/presentation/bloc'],
   ['setting_feature', 'identity_feature/identity_tokens.ts'],
+  // The topic page runs the category pages' search on a categories state machine of its own.
+  ['topic_feature', 'category_feature/data'],
+  ['topic_feature', 'category_feature/presentation/bloc'],
+  ['topic_feature', 'category_feature/presentation/widgets'],
+  ['topic_feature', 'category_feature/category_tokens.ts'],
 ];
 
 function layerZones() {

@@ -7,6 +7,10 @@ import { ChangeLanguageEvent } from './core/localization/presentation/bloc/langu
 import { arabicLocale } from './config/l10n/l10n';
 import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
 import { ChatBloc } from './features/chat_feature/presentation/bloc/chat_bloc';
+import { CategoryRepository } from './features/category_feature/data/repositories/category_repository';
+import { CategoriesBlocToken } from './features/category_feature/category_tokens';
+import { TopicRepository } from './features/topic_feature/data/repositories/topic_repository';
+import { TopicBlocToken } from './features/topic_feature/topic_tokens';
 import { createMemoryPreferenceStore } from './platform/preference_store';
 import { loadChatEntries, loadDeferredEntries, setup } from './locator';
 
@@ -23,11 +27,15 @@ const order = [
   'AiConsentCubit',
   'VeloraApiProvider',
   'AppRouter',
+  'CategoryRepository',
   'ChatRepository',
   'IdentityRepository',
+  'TopicRepository',
+  'CategoriesBloc',
   'ChatBloc',
   'ChatHistoryBloc',
   'IdentityBloc',
+  'TopicBloc',
 ];
 
 describe('setup', () => {
@@ -67,6 +75,15 @@ describe('deferred feature entries', () => {
     await loadDeferredEntries();
     expect(sl.get(ChatBlocToken)).toBeInstanceOf(ChatBloc);
     expect(sl.registrationOrder).toEqual(order);
+  });
+
+  it('gives each category and topic screen its own state machine over one shared repository', async () => {
+    await setUp();
+    await loadDeferredEntries();
+    expect(sl.get(CategoriesBlocToken)).not.toBe(sl.get(CategoriesBlocToken));
+    expect(sl.get(TopicBlocToken)).not.toBe(sl.get(TopicBlocToken));
+    expect(sl.get(CategoryRepository)).toBe(sl.get(CategoryRepository));
+    expect(sl.get(TopicRepository)).toBe(sl.get(TopicRepository));
   });
 
   it('registers them once however often they are asked for', async () => {

@@ -17,6 +17,10 @@ import {
 } from './features/chat_feature/chat_tokens';
 import { appRouteTable } from './app/app_routes';
 import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
+import { CategoryRepository } from './features/category_feature/data/repositories/category_repository';
+import { CategoriesBlocToken, categoryEntries } from './features/category_feature/category_tokens';
+import { TopicRepository } from './features/topic_feature/data/repositories/topic_repository';
+import { TopicBlocToken, topicEntries } from './features/topic_feature/topic_tokens';
 import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { AiConsentCubit } from './core/privacy/ai_consent_cubit';
@@ -84,9 +88,43 @@ export const loadChatEntries = featureEntries(async () => {
 });
 chatEntries.provide(loadChatEntries);
 
+/** The category repository and the categories state machine. */
+export const loadCategoryEntries = featureEntries(async () => {
+  const [{ CategoryRepositoryImpl }, { CategoriesBloc }] = await Promise.all([
+    import('./features/category_feature/data/repositories/category_repository_impl'),
+    import('./features/category_feature/presentation/bloc/categories_bloc'),
+  ]);
+  return () => {
+    sl.registerLazySingleton(
+      CategoryRepository,
+      () => new CategoryRepositoryImpl(sl.get(VeloraApiProviderToken)),
+    );
+    sl.registerFactory(CategoriesBlocToken, () => new CategoriesBloc(sl.get(CategoryRepository)));
+  };
+});
+categoryEntries.provide(loadCategoryEntries);
+
+/** The topic repository and the topic list's state machine. */
+export const loadTopicEntries = featureEntries(async () => {
+  const [{ TopicRepositoryImpl }, { TopicBloc }] = await Promise.all([
+    import('./features/topic_feature/data/repositories/topic_repository_impl'),
+    import('./features/topic_feature/presentation/bloc/topic_bloc'),
+  ]);
+  return () => {
+    sl.registerLazySingleton(
+      TopicRepository,
+      () => new TopicRepositoryImpl(sl.get(VeloraApiProviderToken)),
+    );
+    sl.registerFactory(TopicBlocToken, () => new TopicBloc(sl.get(TopicRepository)));
+  };
+});
+topicEntries.provide(loadTopicEntries);
+
 /** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
 export function loadDeferredEntries(): Promise<void> {
-  return loadChatEntries();
+  return Promise.all([loadChatEntries(), loadCategoryEntries(), loadTopicEntries()]).then(
+    () => undefined,
+  );
 }
 
 /** Fills the service registry, in its fixed order. */
@@ -122,13 +160,17 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
     ),
   );
 
+  sl.reserve(CategoryRepository, 'lazy');
   sl.reserve(ChatRepository, 'lazy');
   sl.registerLazySingleton(
     IdentityRepository,
     () => new IdentityRepositoryImpl(sl.get(VeloraApiProviderToken), preferences),
   );
+  sl.reserve(TopicRepository, 'lazy');
 
+  sl.reserve(CategoriesBlocToken, 'factory');
   sl.reserve(ChatBlocToken, 'factory');
   sl.reserve(ChatHistoryBlocToken, 'factory');
   sl.registerLazySingleton(IdentityBlocToken, () => new IdentityBloc(sl.get(IdentityRepository)));
+  sl.reserve(TopicBlocToken, 'factory');
 }

@@ -21,7 +21,9 @@ import {
   type PageRouteInfo,
   type RouteRecord,
 } from '../core/route';
+import { categoryEntries } from '../features/category_feature/category_tokens';
 import { chatEntries } from '../features/chat_feature/chat_tokens';
+import { topicEntries } from '../features/topic_feature/topic_tokens';
 import { lazyPage } from './lazy_page';
 
 const placeholder = lazyPage(() => import('./placeholder_page'));
@@ -44,14 +46,21 @@ export const appRouteRecords: readonly RouteRecord[] = [
     name: 'CategoriesRoute',
     guarded: true,
     fromUrl: constantRoute(categoriesRoute),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../features/category_feature/presentation/screens/categories_screen'),
+      categoryEntries,
+    ),
   },
   {
     path: '/categories-with-topic',
     name: 'CategoriesWithTopicsRoute',
     guarded: true,
     fromUrl: constantRoute(categoriesWithTopicsRoute),
-    page: placeholder,
+    page: lazyPage(
+      () =>
+        import('../features/category_feature/presentation/screens/categories_with_topics_screen'),
+      categoryEntries,
+    ),
   },
   {
     path: '/chat',
@@ -95,7 +104,11 @@ export const appRouteRecords: readonly RouteRecord[] = [
       const args = TopicRouteArgs.fromSearchParams(p);
       return args && new TopicRoute(args.categoryId, args.title);
     },
-    page: placeholder,
+    page: lazyPage(
+      () => import('../features/topic_feature/presentation/screens/topic_screen'),
+      topicEntries,
+      categoryEntries,
+    ),
   },
   {
     path: '/settings',

@@ -1,0 +1,86 @@
+import { useT } from '../../../../config/l10n';
+import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import type {
+  CategoryTopicModel,
+  CategoryWithTopicsModel,
+} from '../../data/models/category_with_topics_model';
+import { CategoryImageBadge } from './category_image_badge';
+import styles from './category_pages.module.css';
+
+/** One category of the categories-with-topics page: its title, a see-all link, its topics. */
+export function CategoryTopicSection({
+  category,
+  onSeeAll,
+  onTopicTap,
+}: {
+  category: CategoryWithTopicsModel;
+  onSeeAll: () => void;
+  onTopicTap: (topic: CategoryTopicModel) => void;
+}) {
+  const t = useT();
+  if (category.topics.length === 0) return null;
+  return (
+    <section className={styles.topicSection}>
+      <div className={styles.topicSectionHeader}>
+        <h2 className={styles.topicSectionTitle} dir="auto">
+          {category.title}
+        </h2>
+        <button type="button" className={styles.seeAll} onClick={onSeeAll}>
+          {t('home_see_all')}
+          <AssetIcon
+            asset="assets/images/right_arrow_ic.svg"
+            size={16}
+            className={styles.forward}
+          />
+        </button>
+      </div>
+      <div className={styles.topicRow}>
+        {category.topics.map((topic, index) => (
+          <TopicCard key={`${topic.id}-${index}`} topic={topic} onTap={() => onTopicTap(topic)} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** A topic of a category section: its icon, an arrow badge, its title and description. */
+function TopicCard({
+  topic,
+  width = 314,
+  onTap,
+}: {
+  topic: CategoryTopicModel;
+  width?: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.topicCard}
+      style={{ inlineSize: width }}
+      onClick={onTap}
+    >
+      <span className={styles.topicCardTop}>
+        <CategoryImageBadge
+          imageUrl={topic.iconImageUrl}
+          name={topic.title}
+          size={52}
+          radius={14}
+        />
+        <span className={styles.arrowBadge} aria-hidden="true">
+          <AssetIcon
+            asset="assets/images/right_arrow_ic.svg"
+            size={14}
+            className={styles.forward}
+          />
+        </span>
+      </span>
+      <span className={styles.topicTitle} dir="auto">
+        {topic.title}
+      </span>
+      <span className={styles.topicDescription} dir="auto">
+        {topic.description}
+      </span>
+    </button>
+  );
+}
