@@ -88,7 +88,6 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
-  ALLOWED_URI_REGEXP: /^https?:\/\//i,
   WHOLE_DOCUMENT: false,
   KEEP_CONTENT: true,
 };

@@ -36,15 +36,22 @@ export function _fileNameFromUri(url: string, nowMs: number = Date.now()): strin
 
 /** Fetches an address as a file, reporting the share received when the size is known. */
 async function downloadFile(url: string, onProgress: (share: number) => void): Promise<Blob> {
-  const { default: axios } = await import('axios');
-  const client = axios.create();
-  const response = await client.get<Blob>(url, {
-    responseType: 'blob',
-    onDownloadProgress: (event) => {
-      if (event.total !== undefined && event.total > 0) onProgress(event.loaded / event.total);
-    },
-  });
-  return response.data;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+  const type = response.headers.get('content-type') ?? '';
+  const total = Number(response.headers.get('content-length') ?? 0);
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    if (total > 0) onProgress(received / total);
+  }
+  return new Blob(chunks, { type });
 }
 
 type LoadState = 'loading' | 'loaded' | 'error';
