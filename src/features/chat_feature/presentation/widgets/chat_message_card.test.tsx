@@ -72,12 +72,12 @@ describe('ChatChoiceCard', () => {
   });
 
   it.each([
-    ['single', single, ['2']],
-    ['multiple', multiple, ['1', '3']],
-  ] as const)(
-    'a locked %s choice shows only the chosen options, reacts to nothing and has no submit',
-    (_kind, message, chosen) => {
-      const handlers = renderChoice(message, [...chosen], true);
+    { kind: 'single', message: single, chosen: ['2'] },
+    { kind: 'multiple', message: multiple, chosen: ['1', '3'] },
+  ])(
+    'a locked $kind choice shows only the chosen options, reacts to nothing and has no submit',
+    ({ message, chosen }) => {
+      const handlers = renderChoice(message, chosen, true);
       const shown = screen.getAllByRole('button');
       expect(shown.map((button) => button.textContent)).toEqual(
         message.options.filter((o) => chosen.includes(o.id)).map((o) => o.text),
