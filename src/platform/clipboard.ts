@@ -1,26 +1,21 @@
-/** Puts text on the system clipboard; falls back to a hidden field where the async API is missing or refused. */
-export async function copyTextToClipboard(text: string): Promise<boolean> {
+/** Puts text on the system clipboard; falls back to a hidden selection where the API is refused. */
+export async function copyTextToClipboard(text: string): Promise<void> {
   try {
-    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
+    await navigator.clipboard.writeText(text);
+    return;
   } catch {
-    // Refused (no focus, no permission): try the older way below.
+    // Older engines or an insecure context: the selection route below.
   }
-  if (typeof document === 'undefined') return false;
-  const field = document.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.style.position = 'fixed';
-  field.style.opacity = '0';
-  document.body.appendChild(field);
-  field.select();
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
   try {
-    return document.execCommand('copy');
-  } catch {
-    return false;
+    if (!document.execCommand('copy')) throw new Error('Copy was refused');
   } finally {
-    field.remove();
+    area.remove();
   }
 }

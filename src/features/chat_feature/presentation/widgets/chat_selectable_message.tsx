@@ -127,7 +127,12 @@ export function ChatSelectableMessage({ builder, copyText, isUser }: ChatSelecta
   const copy = async () => {
     const text = copyText.trim();
     hide();
-    await copyTextToClipboard(text);
+    try {
+      await copyTextToClipboard(text);
+    } catch {
+      // Nothing was copied, so nothing is announced.
+      return;
+    }
     if (mounted.current) snack.show(t('chat_message_copied'));
   };
 
