@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import * as GallerySave from '../../../../platform/gallery_save';
 import { saveImageToGallery } from '../../../../platform/gallery_save';
 import { temporaryFiles } from '../../../../platform/temporary_files';
 import { ChatImageBubble, _fileNameFromUri, _savedImageUrls } from './chat_image_bubble';
 import { fa, renderView } from './chat_views_test_support';
 
 vi.mock('../../../../platform/gallery_save', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../platform/gallery_save')>()),
+  ...(await importOriginal<typeof GallerySave>()),
   saveImageToGallery: vi.fn(),
 }));
 const save = vi.mocked(saveImageToGallery);
