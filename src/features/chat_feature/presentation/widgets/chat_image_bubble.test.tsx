@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import * as GallerySave from '../../../../platform/gallery_save';
+import type * as GallerySave from '../../../../platform/gallery_save';
 import { saveImageToGallery } from '../../../../platform/gallery_save';
 import { temporaryFiles } from '../../../../platform/temporary_files';
 import { ChatImageBubble, _fileNameFromUri, _savedImageUrls } from './chat_image_bubble';
