@@ -98,7 +98,7 @@ describe('sanitizeChatHtml on ordinary answers', () => {
         '<h3>عنوان</h3><p>سلام <b>Velora</b></p><table><tr><th>a</th><td colspan="2">b</td></tr></table>',
       ),
     ).toBe(
-      '<h3 dir="auto">عنوان</h3><p dir="auto">سلام <b>Velora</b></p><table><tbody><tr><th dir="auto">a</th><td colspan="2" dir="auto">b</td></tr></tbody></table>',
+      '<h3 dir="auto">عنوان</h3><p dir="auto">سلام <b>Velora</b></p><table dir="auto"><tbody><tr><th>a</th><td colspan="2">b</td></tr></tbody></table>',
     );
   });
 
