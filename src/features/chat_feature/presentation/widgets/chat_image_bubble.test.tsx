@@ -2,16 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type * as GallerySave from '../../../../platform/gallery_save';
-import { saveImageToGallery } from '../../../../platform/gallery_save';
-import { temporaryFiles } from '../../../../platform/temporary_files';
+import { saveImageToGallery } from '../../../../platform/gallery_saver';
 import { ChatImageBubble, _fileNameFromUri, _savedImageUrls } from './chat_image_bubble';
 import { fa, renderView } from './chat_views_test_support';
 
-vi.mock('../../../../platform/gallery_save', async (importOriginal) => ({
-  ...(await importOriginal<typeof GallerySave>()),
-  saveImageToGallery: vi.fn(),
-}));
+vi.mock('../../../../platform/gallery_saver', () => ({ saveImageToGallery: vi.fn() }));
 const save = vi.mocked(saveImageToGallery);
 
 const server = setupServer();
@@ -55,17 +50,12 @@ describe('ChatImageBubble', () => {
 
   it('downloads the picture, saves it under its name, then drops the button', async () => {
     server.use(http.get(url, () => HttpResponse.arrayBuffer(new Uint8Array(64).buffer)));
-    let savedSize = -1;
-    save.mockImplementation(async (path) => {
-      savedSize = (await temporaryFiles.read(path)).size;
-      return true;
-    });
+    save.mockResolvedValue(true);
     const snack = vi.fn();
     renderView(<ChatImageBubble imageUrl={`  ${url} `} sender="bot" />, snack);
     await act(async () => fireEvent.click(downloadButton()!));
     await waitFor(() => expect(snack).toHaveBeenCalledWith(fa('chat_image_saved_to_gallery')));
-    expect(save).toHaveBeenCalledWith('tmp/cat.png');
-    expect(savedSize).toBe(64);
+    expect(save).toHaveBeenCalledWith(expect.any(Blob), 'cat.png');
     expect(downloadButton()).toBeNull();
     expect(_savedImageUrls.has(url)).toBe(true);
   });

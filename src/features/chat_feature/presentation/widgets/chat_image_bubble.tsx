@@ -2,8 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useAppLocalizations } from '../../../../config/l10n';
-import { downloadToFile, saveImageToGallery } from '../../../../platform/gallery_save';
-import { temporaryFiles } from '../../../../platform/temporary_files';
+import { saveImageToGallery } from '../../../../platform/gallery_saver';
 import { ChatSender } from '../../data/models/chat_message_model';
 import { TelegramBubbleFrame } from './chat_bubble';
 import { BrokenImageIcon, CloseIcon, DownloadIcon } from './chat_icons';
@@ -33,6 +32,26 @@ export function _fileNameFromUri(url: string, nowMs: number = Date.now()): strin
     // Keep the raw segment.
   }
   return name === '' ? `chat_image_${nowMs}.jpg` : name;
+}
+
+/** Fetches an address as a file, reporting the share received when the size is known. */
+async function downloadFile(url: string, onProgress: (share: number) => void): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+  const type = response.headers.get('content-type') ?? '';
+  const total = Number(response.headers.get('content-length') ?? 0);
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    if (total > 0) onProgress(received / total);
+  }
+  return new Blob(chunks, { type });
 }
 
 type LoadState = 'loading' | 'loaded' | 'error';
@@ -100,16 +119,12 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
     setPercent(null);
     let done = false;
     try {
-      const target = `${temporaryFiles.directory}/${_fileNameFromUri(url)}`;
-      await downloadToFile(url, target, (received, total) => {
-        if (total <= 0 || !mounted.current) return;
-        const share = received / total;
+      const data = await downloadFile(url, (share) => {
+        if (!mounted.current) return;
         setProgress(share);
         setPercent(Math.round(Math.min(100, Math.max(0, share * 100))));
       });
-      const ok = await saveImageToGallery(target);
-      // The browser has its own copy once the download is handed over.
-      temporaryFiles.remove(target);
+      const ok = await saveImageToGallery(data, _fileNameFromUri(url));
       if (!ok) throw new Error('The picture could not be saved');
       _savedImageUrls.add(url);
       done = true;

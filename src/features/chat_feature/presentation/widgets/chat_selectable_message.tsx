@@ -127,12 +127,8 @@ export function ChatSelectableMessage({ builder, copyText, isUser }: ChatSelecta
   const copy = async () => {
     const text = copyText.trim();
     hide();
-    try {
-      await copyTextToClipboard(text);
-    } catch {
-      // Nothing was copied, so nothing is announced.
-      return;
-    }
+    // Nothing copied, nothing announced.
+    if (!(await copyTextToClipboard(text))) return;
     if (mounted.current) snack.show(t('chat_message_copied'));
   };
 
