@@ -49,7 +49,16 @@ export async function signInWithConsent(page: Page, phone: string): Promise<void
   await waitForApp(page);
 }
 
-/** A bearer token for the same account, for seeding stored chats through the REST interface. */
+/** Moves the service's clock past the one-minute lock between two codes for one number. */
+export async function passResendLock(request: APIRequestContext): Promise<void> {
+  const response = await request.post('/__test/clock', { data: { advanceSeconds: 61 } });
+  expect(response.ok()).toBe(true);
+}
+
+/**
+ * A bearer token for the account, for seeding stored chats through the REST interface. A second
+ * sign-in (the app's) then needs `passResendLock` first.
+ */
 export async function serviceToken(request: APIRequestContext, phone: string): Promise<string> {
   const sent = await request.post('/api/auth/otp/send', { data: { mobile: phone } });
   expect(sent.ok()).toBe(true);

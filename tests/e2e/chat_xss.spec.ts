@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   chatUrl,
   freshPhone,
+  passResendLock,
   queueReplies,
   seedChat,
   serviceToken,
@@ -61,13 +62,15 @@ async function armTraps(
 const hits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __xssHits: string[] }).__xssHits.slice());
 
-/** Scrolls the timeline from top to bottom, hovering each answer, and collects the markers seen. */
+/** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
 async function readWholeTimeline(page: Page): Promise<Set<string>> {
   const seen = new Set<string>();
-  const first = timelineEntries(page).first();
-  await first.scrollIntoViewIfNeeded();
-  for (let step = 0; step < 2000; step++) {
-    const visible = await timelineEntries(page, 'html').evaluateAll((entries) =>
+  await timelineEntries(page).first().scrollIntoViewIfNeeded();
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  let idle = 0;
+  for (let step = 0; step < 1500 && idle < 8; step++) {
+    const shown = await timelineEntries(page, 'html').evaluateAll((entries) =>
       entries
         .filter((entry) => {
           const box = entry.getBoundingClientRect();
@@ -75,28 +78,14 @@ async function readWholeTimeline(page: Page): Promise<Set<string>> {
         })
         .map((entry) => entry.textContent ?? ''),
     );
-    for (const text of visible) for (const m of text.match(/xss-visible-\d+/g) ?? []) seen.add(m);
-    const bubble = timelineEntries(page, 'html')
-      .filter({ hasText: /xss-visible-/ })
-      .last();
-    if (await bubble.isVisible()) await bubble.hover({ force: true, trial: false }).catch(() => {});
-    const moved = await first.evaluate((entry) => {
-      let scroller: HTMLElement | null = entry.parentElement;
-      while (
-        scroller &&
-        !(
-          scroller.scrollHeight > scroller.clientHeight + 1 &&
-          /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
-        )
-      )
-        scroller = scroller.parentElement;
-      const target = scroller ?? document.scrollingElement!;
-      const before = target.scrollTop;
-      target.scrollTop = before + window.innerHeight * 0.6;
-      return target.scrollTop !== before;
-    });
-    if (!moved) break;
-    await page.waitForTimeout(30);
+    const before = seen.size;
+    for (const text of shown) for (const m of text.match(/xss-visible-\d+/g) ?? []) seen.add(m);
+    idle = seen.size === before ? idle + 1 : 0;
+    // The pointer passes over whatever is on screen, as a reader's would.
+    await page.mouse.move(viewport.width / 3, viewport.height / 3);
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, viewport.height * 0.5);
+    await page.waitForTimeout(40);
   }
   return seen;
 }
@@ -125,6 +114,7 @@ test.describe('HTML answers from the service run nothing', () => {
       corpus.map((entry) => `payload ${entry.id}`),
     );
 
+    await passResendLock(request);
     await openApp('/login');
     await signInWithConsent(page, phone);
     await page.evaluate(
@@ -152,7 +142,7 @@ test.describe('HTML answers from the service run nothing', () => {
     service,
   }) => {
     const traps = await armTraps(page, service.baseURL);
-    // One of each kind of attack; the greeting takes the first.
+    // One of each kind of attack, each the answer to one message typed in the composer.
     const sample = [...new Map(corpus.map((entry) => [entry.category, entry])).values()];
     await queueReplies(
       request,
@@ -164,12 +154,14 @@ test.describe('HTML answers from the service run nothing', () => {
       (url) => window.__velora!.push(url),
       chatUrl({ topicId: 0, title: 'XSS', source: 'conversation' }),
     );
-    await expect(topPage(page).getByText(marker(sample[0]!.id))).toBeVisible({ timeout: 30_000 });
     const field = topPage(page).getByTestId('composer-field');
-    for (const [index, entry] of sample.slice(1).entries()) {
+    await expect(field).toBeVisible({ timeout: 30_000 });
+    // The service's greeting comes first; it is not one of the queued answers.
+    await expect(timelineEntries(page).first()).toBeVisible();
+    for (const [index, entry] of sample.entries()) {
       await field.fill(`payload ${entry.id}`);
       await topPage(page).getByTestId('composer-action').click();
-      await expect(timelineEntries(page, 'html')).toHaveCount(index + 2, { timeout: 30_000 });
+      await expect(timelineEntries(page, 'html')).toHaveCount(index + 1, { timeout: 30_000 });
       const answer = topPage(page).getByText(marker(entry.id));
       await expect(answer).toBeVisible();
       await answer.hover();
