@@ -99,6 +99,14 @@ describe('ChatSelectableMessage', () => {
     expect(writeText).not.toHaveBeenCalled();
   });
 
+  it('focuses the pill and hides it on Escape', () => {
+    renderView(<ChatBubble text="متن" sender="bot" />);
+    fireEvent.contextMenu(screen.getByText('متن'));
+    expect(document.activeElement).toBe(copyPill());
+    fireEvent.keyDown(copyPill()!, { key: 'Escape' });
+    expect(copyPill()).toBeNull();
+  });
+
   it('takes the pill away when the entry goes', () => {
     const { unmount } = renderView(<ChatBubble text="متن" sender="bot" />);
     fireEvent.contextMenu(screen.getByText('متن'));
