@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   TelegramBubbleFrame,
@@ -123,6 +123,30 @@ describe('TelegramBubbleFrame', () => {
     const content = container.querySelector<HTMLElement>('svg + div')!;
     expect(content.style.paddingBottom).toBe('0px');
     expect(content.style.clipPath).toBe(`path('${outline}')`);
+  });
+
+  it('follows the bubble when it changes size', () => {
+    const observed: ((records: { target: Element }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (records: { target: Element }[]) => void) {
+          observed.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    measureAs(100, 60);
+    const { container } = render(<TelegramBubbleFrame isUser>text</TelegramBubbleFrame>);
+    const content = container.querySelector<HTMLElement>('svg + div')!;
+    measureAs(180, 90);
+    act(() => observed.forEach((callback) => callback([{ target: content }])));
+    const outline = _buildTelegramBubblePath(true, { width: 180, height: 90 });
+    expect(container.querySelector('path')!.getAttribute('d')).toBe(outline);
+    expect(content.style.clipPath).toBe(`path('${outline}')`);
+    vi.unstubAllGlobals();
   });
 
   it('fills once more with the highlight and blends the stroke towards it while selected', () => {
