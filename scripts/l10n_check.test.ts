@@ -8,11 +8,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
 const messageKeys = resolve(root, 'src/gen/message_keys');
-const tableSize = Object.keys(
-  JSON.parse(
-    readFileSync(resolve(root, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
-  ) as object,
-).filter((key) => !key.startsWith('@')).length;
 
 let dir: string | undefined;
 afterEach(() => {
@@ -45,7 +40,13 @@ describe('npm run l10n:check', () => {
       export const keys: MessageKey[] = ['settings_title'];
       export const storageKey = 'selected_language';
     `);
-    expect(result.output).toContain(`${tableSize} keys in 4 languages; 2 keys used`);
+    // The table grows as screens are added; its size is whatever the Persian file holds.
+    const keyCount = Object.keys(
+      JSON.parse(
+        readFileSync(resolve(root, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
+      ),
+    ).filter((key) => !key.startsWith('@')).length;
+    expect(result.output).toContain(`${keyCount} keys in 4 languages; 2 keys used`);
     expect(result.code).toBe(0);
   }, 30_000);
 

@@ -212,6 +212,8 @@ export const MESSAGE_KEYS = [
   'webview_opened_in_browser',
   'webview_open_in_browser',
   'profile_show_password',
+  'chat_image_open_full_screen',
+  'chat_image_download',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -48,3 +48,10 @@ export const BrandColors = {
   error: 0xffef2121,
   white: 0xffffffff,
 } as const;
+
+/** Fixed accents of the settings and profile screens, the same in both themes. */
+export const AccentColors = {
+  signOut: 0xffff3b30,
+  profile: 0xff3183f5,
+  avatarPlaceholder: 0xffff7900,
+} as const;

@@ -1,5 +1,5 @@
 import { cssVariableOf, PALETTE_ROLES } from './app_theme_colors';
-import { BrandColors, toCss } from './color';
+import { AccentColors, BrandColors, toCss } from './color';
 import { TEXT_STYLE_NAMES, Themes, type AppTheme, type TextStyleName } from './themes';
 
 // The themes reach CSS only from here: the build writes `themeStyleSheet()` into the page's
@@ -23,6 +23,9 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--color-brand-tertiary': toCss(BrandColors.tertiary),
     '--color-error': toCss(BrandColors.error),
     '--color-on-brand': toCss(BrandColors.white),
+    '--color-sign-out': toCss(AccentColors.signOut),
+    '--color-profile-accent': toCss(AccentColors.profile),
+    '--color-avatar-placeholder': toCss(AccentColors.avatarPlaceholder),
     '--font-family': theme.fontFamily,
   };
   for (const name of TEXT_STYLE_NAMES)
