@@ -12,6 +12,8 @@ import {
 import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
 import { ChatBlocToken, ChatHistoryBlocToken } from './features/chat_feature/chat_tokens';
 import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
+import { MenuRepository } from './features/menu_feature/data/repositories/menu_repository';
+import { MenuBlocToken } from './features/menu_feature/menu_tokens';
 import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { AiConsentCubit } from './core/privacy/ai_consent_cubit';
@@ -78,9 +80,24 @@ export const loadChatEntries = featureEntries(async () => {
   };
 });
 
+/** The side menu's repository and state machine. */
+export const loadMenuEntries = featureEntries(async () => {
+  const [{ MenuRepositoryImpl }, { MenuBloc }] = await Promise.all([
+    import('./features/menu_feature/data/repositories/menu_repository_impl'),
+    import('./features/menu_feature/presentation/bloc/menu_bloc'),
+  ]);
+  return () => {
+    sl.registerLazySingleton(
+      MenuRepository,
+      () => new MenuRepositoryImpl(sl.get(VeloraApiProviderToken)),
+    );
+    sl.registerFactory(MenuBlocToken, () => new MenuBloc(sl.get(MenuRepository)));
+  };
+});
+
 /** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
-export function loadDeferredEntries(): Promise<void> {
-  return loadChatEntries();
+export async function loadDeferredEntries(): Promise<void> {
+  await Promise.all([loadChatEntries(), loadMenuEntries()]);
 }
 
 /** Fills the service registry, in its fixed order. */
@@ -112,12 +129,14 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
     new AppRouter(new AuthGuard(preferences, getLogger('AuthGuard')), options.history),
   );
 
+  sl.reserve(MenuRepository, 'lazy');
   sl.reserve(ChatRepository, 'lazy');
   sl.registerLazySingleton(
     IdentityRepository,
     () => new IdentityRepositoryImpl(sl.get(VeloraApiProviderToken), preferences),
   );
 
+  sl.reserve(MenuBlocToken, 'factory');
   sl.reserve(ChatBlocToken, 'factory');
   sl.reserve(ChatHistoryBlocToken, 'factory');
   sl.registerLazySingleton(IdentityBlocToken, () => new IdentityBloc(sl.get(IdentityRepository)));

@@ -5,7 +5,7 @@ import {
   type RoutePageBuilder,
   type RouteName,
 } from '../core/route';
-import { loadChatEntries } from '../locator';
+import { loadChatEntries, loadMenuEntries } from '../locator';
 
 /** A screen in its own chunk; start-up loads the first screen's ahead of the first frame. */
 interface LazyPage {
@@ -42,6 +42,18 @@ const placeholder = lazyPage(() => import('./placeholder_page'));
 const chatPlaceholder = lazyPage(() =>
   Promise.all([import('./placeholder_page'), loadChatEntries()]).then(([page]) => page),
 );
+const chatHistory = lazyPage(() =>
+  Promise.all([
+    import('../features/chat_feature/presentation/screens/chat_history_screen'),
+    loadChatEntries(),
+  ]).then(([page]) => page),
+);
+const menu = lazyPage(() =>
+  Promise.all([
+    import('../features/menu_feature/presentation/screens/menu_screen'),
+    loadMenuEntries(),
+  ]).then(([page]) => page),
+);
 const phoneLogin = lazyPage(
   () => import('../features/identity_feature/presentation/screens/phone_login_screen'),
 );
@@ -55,9 +67,9 @@ const lazyPages: Readonly<Record<RouteName, LazyPage>> = {
   CategoriesRoute: placeholder,
   CategoriesWithTopicsRoute: placeholder,
   ChatRoute: chatPlaceholder,
-  ChatHistoryRoute: chatPlaceholder,
+  ChatHistoryRoute: chatHistory,
   SearchResultRoute: placeholder,
-  MenuRoute: placeholder,
+  MenuRoute: menu,
   TopicRoute: placeholder,
   SettingRoute: placeholder,
   ProfileEditRoute: placeholder,
