@@ -4,6 +4,10 @@ import { resolve } from 'node:path';
 import { type HtmlTagDescriptor, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compressAssets } from './scripts/compress_assets';
+import { toCss } from './src/core/theme/color';
+import { themeStyleSheet } from './src/core/theme/theme_css';
+import { Themes } from './src/core/theme/themes';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -67,16 +71,40 @@ function firstScreenPreload(): Plugin {
   };
 }
 
+const THEME_MODULE = 'virtual:velora-theme.css';
+const RESOLVED_THEME_MODULE = '\0velora-theme.css';
+
+/**
+ * The theme's tokens as a style sheet, generated from themes.ts when the app is built, so the
+ * default theme ships in static CSS and nothing copies the palette by hand.
+ */
+function themeStyles(): Plugin {
+  return {
+    name: 'velora-theme-styles',
+    resolveId: (id) => (id === THEME_MODULE ? RESOLVED_THEME_MODULE : undefined),
+    load: (id) => (id === RESOLVED_THEME_MODULE ? themeStyleSheet() : undefined),
+    transformIndexHtml: (html) =>
+      html.replace('%VELORA_THEME_COLOR%', toCss(Themes.getTheme(true, 'fa').scaffoldBackground)),
+  };
+}
+
 const servicePort = process.env.PORT ?? '8080';
 
-export default defineConfig({
-  plugins: [react(), versionFile(), firstScreenPreload()],
+// `--mode e2e` is the end-to-end test build: the production build plus the test hooks, in a
+// folder of its own, so that dist/ (what `npm start` serves) never holds them.
+export const TEST_BUILD_MODE = 'e2e';
+export const TEST_BUILD_DIR = 'dist-e2e';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), themeStyles(), versionFile(), firstScreenPreload(), compressAssets()],
   define: {
     __VELORA_BUILD_ID__: JSON.stringify(buildId),
+    __VELORA_TEST_HOOKS__: JSON.stringify(mode === TEST_BUILD_MODE),
   },
   build: {
     target: 'es2022',
     sourcemap: false,
+    outDir: mode === TEST_BUILD_MODE ? TEST_BUILD_DIR : 'dist',
   },
   server: {
     proxy: {
@@ -109,4 +137,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,7 +1,15 @@
 // Lighthouse (mobile profile, simulated throttling) on the app's first screen against a bare
 // React page, three runs each in turn; prints medians and the app-to-bare ratios.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+//
+//   node bench/startup.mjs [--skip-build] [--server=static|service]
+//
+// --server=static (the default) serves both builds from a small gzip server of its own;
+// --server=service serves each of them from the local service that `npm start` runs
+// (service/src/main.ts with VELORA_STATIC_DIR pointing at the build), so its own static
+// serving, headers and compression are what is measured.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,8 +24,17 @@ const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const APP_DIR = resolve(ROOT, process.env.BENCH_APP_DIR ?? 'dist');
 const BARE_DIR = join(ROOT, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const LIMITS = { lcp: 1.15, js: 1.6 };
+// The first screen must paint no later than a bare React page with the same font.
+const LIMITS = { lcp: 1.0, js: 1.6 };
 const skipBuild = process.argv.includes('--skip-build');
+const SERVER =
+  process.argv.find((a) => a.startsWith('--server='))?.slice('--server='.length) ??
+  process.env.BENCH_SERVER ??
+  'static';
+if (SERVER !== 'static' && SERVER !== 'service') {
+  console.error(`Unknown --server=${SERVER}: use "static" or "service"`);
+  process.exit(2);
+}
 const LIGHTHOUSE_VERSION = JSON.parse(
   readFileSync(join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8'),
 ).version;
@@ -72,6 +89,60 @@ function serve(dir) {
   return new Promise((resolveServer) => {
     server.listen(0, '127.0.0.1', () => resolveServer(server));
   });
+}
+
+/** The local service (as `npm start` runs it) serving one build, with a data folder of its own. */
+function serveWithService(dir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'service/src/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VELORA_DATA_DIR: dataDir,
+        VELORA_STATIC_DIR: dir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  return new Promise((resolveServer, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The service did not start:\n${output}`));
+    }, 60_000);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/[^\s]+)/.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      const origin = match[1].replace(/\/$/, '');
+      resolveServer({
+        origin,
+        close() {
+          child.kill('SIGTERM');
+          child.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+        },
+      });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+/** Serves one build with the chosen server; gives its origin and a way to stop it. */
+async function serveBuild(dir) {
+  if (SERVER === 'service') return serveWithService(dir);
+  const server = await serve(dir);
+  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 
 async function buildAll() {
@@ -164,10 +235,10 @@ async function main() {
     if (!existsSync(join(dir, 'index.html')))
       throw new Error(`${dir} has no build; run without --skip-build`);
 
-  const appServer = await serve(APP_DIR);
-  const bareServer = await serve(BARE_DIR);
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/login`;
-  const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
+  const appServer = await serveBuild(APP_DIR);
+  const bareServer = await serveBuild(BARE_DIR);
+  const appUrl = `${appServer.origin}/login`;
+  const bareUrl = `${bareServer.origin}/`;
   const runs = { app: [], bare: [] };
   try {
     for (let i = 1; i <= RUNS; i++) {
@@ -195,7 +266,7 @@ async function main() {
     js: app.jsTransfer / bare.jsTransfer,
   };
   console.log(
-    `\nMedians of ${RUNS} runs (Lighthouse ${LIGHTHOUSE_VERSION}, mobile profile, ${chromePath})`,
+    `\nMedians of ${RUNS} runs (Lighthouse ${LIGHTHOUSE_VERSION}, mobile profile, ${chromePath}, served by the ${SERVER === 'service' ? 'local service' : 'bench’s static server'})`,
   );
   console.table({
     bare: {
@@ -228,7 +299,10 @@ async function main() {
   console.log(
     `JS within ${LIMITS.js}× the bare page: ${jsOk ? 'yes' : 'NO'} (${ratio.js.toFixed(2)}×)`,
   );
-  console.log(JSON.stringify({ runs: RUNS, bare, app, ratio, lcpOk, jsOk }));
+  console.log(
+    `TBT: app ${ms(app.tbt)}, bare ${ms(bare.tbt)}, ratio ${ratio.tbt === null ? '— (bare page 0 ms)' : `${ratio.tbt.toFixed(2)}×`}`,
+  );
+  console.log(JSON.stringify({ server: SERVER, runs: RUNS, bare, app, ratio, lcpOk, jsOk }));
   process.exitCode = lcpOk && jsOk ? 0 : 1;
 }
 

@@ -10,10 +10,15 @@ import {
   VeloraApiProviderToken,
 } from './core/di/core_tokens';
 import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
-import { ChatBlocToken, ChatHistoryBlocToken } from './features/chat_feature/chat_tokens';
+import {
+  ChatBlocToken,
+  ChatHistoryBlocToken,
+  chatEntries,
+} from './features/chat_feature/chat_tokens';
+import { appRouteTable } from './app/app_routes';
 import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
 import { MenuRepository } from './features/menu_feature/data/repositories/menu_repository';
-import { MenuBlocToken } from './features/menu_feature/menu_tokens';
+import { MenuBlocToken, menuEntries } from './features/menu_feature/menu_tokens';
 import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { AiConsentCubit } from './core/privacy/ai_consent_cubit';
@@ -79,6 +84,7 @@ export const loadChatEntries = featureEntries(async () => {
     sl.registerFactory(ChatHistoryBlocToken, () => new ChatHistoryBloc(sl.get(ChatRepository)));
   };
 });
+chatEntries.provide(loadChatEntries);
 
 /** The side menu's repository and state machine. */
 export const loadMenuEntries = featureEntries(async () => {
@@ -94,6 +100,7 @@ export const loadMenuEntries = featureEntries(async () => {
     sl.registerFactory(MenuBlocToken, () => new MenuBloc(sl.get(MenuRepository)));
   };
 });
+menuEntries.provide(loadMenuEntries);
 
 /** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
 export async function loadDeferredEntries(): Promise<void> {
@@ -126,7 +133,11 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
   );
   sl.registerSingleton(
     AppRouterToken,
-    new AppRouter(new AuthGuard(preferences, getLogger('AuthGuard')), options.history),
+    new AppRouter(
+      appRouteTable,
+      new AuthGuard(preferences, getLogger('AuthGuard')),
+      options.history,
+    ),
   );
 
   sl.reserve(MenuRepository, 'lazy');

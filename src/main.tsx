@@ -1,3 +1,5 @@
+import 'virtual:velora-theme.css';
+import './core/theme/global.css';
 import { StrictMode } from 'react';
 import {
   AppRouterToken,
@@ -5,11 +7,12 @@ import {
   LanguageBlocToken,
   PrivateModeCubitToken,
 } from './core/di/core_tokens';
+import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
+import { IdentityVerified } from './features/identity_feature/presentation/bloc/identity_state';
 import { createRoot } from 'react-dom/client';
 import textFontStyles from 'vazirmatn/Vazirmatn-Variable-font-face.css?url';
 import { AppRoot } from './app/app_root';
-import { preloadRoutePage, registerAppRoutePages } from './app/route_pages';
-import { testHooksEnabled } from './app/test_hooks_flag';
+import { preloadRoutePage } from './app/app_routes';
 import { AppConfig } from './config/app_config';
 import { loadAppLocalizations } from './config/l10n';
 import { sl } from './core/di/service_locator';
@@ -86,15 +89,16 @@ async function main(): Promise<void> {
   const router = sl.get(AppRouterToken);
   setAppRouterReference(router);
   router.addObserver((route) => reportScreenView(route.routeName));
-  registerAppRoutePages();
   // The stack is restored now rather than when the view mounts, so that the first screen's code
   // (preloaded by the page) is ready and the first frame draws it instead of a blank page.
   const firstScreen = router
     .start()
     .then(() => preloadRoutePage(router.current))
     .catch((error: unknown) => getLogger('main').warn('The first screen did not preload', error));
-  // Loaded only when asked for, so ordinary starts carry none of it.
-  if (testHooksEnabled()) void import('./app/test_hooks').then((m) => m.installTestHooks(router));
+  // Compiled only into the test build: elsewhere the constant is false and the branch, with the
+  // hooks' module, is dropped from the bundle.
+  if (__VELORA_TEST_HOOKS__)
+    void import('./app/test_hooks').then((m) => m.installTestHooks(router));
 
   const [table] = await Promise.all([localizations, lockPortrait(), firstScreen]);
 
@@ -104,7 +108,19 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   if (!textFontCached) afterFrames(declareTextFont);
-  afterFirstPaint(() => void loadDeferredEntries().catch(() => undefined));
+  // A guest can open no screen that needs them, so their code loads only once signed in.
+  afterFirstPaint(() => whenSignedIn(() => void loadDeferredEntries().catch(() => undefined)));
+}
+
+/** Runs once the identity state is verified (at once when it already is). */
+function whenSignedIn(run: () => void): void {
+  const identity = sl.get(IdentityBlocToken);
+  if (identity.state instanceof IdentityVerified) return run();
+  const stop = identity.subscribe((state) => {
+    if (!(state instanceof IdentityVerified)) return;
+    stop();
+    run();
+  });
 }
 
 /** Runs once the page has loaded and drawn its first frames. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizations, useT, type AppLocale } from '../config/l10n';
 import { arabicLocale } from '../config/l10n/l10n';
 import { LanguageBloc } from '../core/localization/presentation/bloc/language_bloc';
@@ -8,20 +8,12 @@ import { ChangeLanguageEvent } from '../core/localization/presentation/bloc/lang
 import { AiConsentCubit } from '../core/privacy/ai_consent_cubit';
 import { AiConsentService } from '../core/privacy/ai_consent_service';
 import { PrivateModeCubit } from '../core/privacy/private_mode_cubit';
-import {
-  AppRouter,
-  registerRoutePages,
-  settingRoute,
-  useNavigator,
-  useRouteEntry,
-  type RouteName,
-  type RoutePageBuilder,
-} from '../core/route';
+import { AppRouter, settingRoute, useNavigator, useRouteEntry } from '../core/route';
 import { MemoryHistory } from '../core/route/history_port';
 import { AppThemeCubit } from '../core/theme/presentation/bloc/app_theme_cubit';
 import { createMemoryPreferenceStore } from '../platform/preference_store';
 import { AppRoot, type AppHolders } from './app_root';
-import { routePages } from './route_pages';
+import { appRouteTableDrawing } from '../test/route_table';
 
 const backLabel: Record<string, string> = { fa: 'بازگشت', ar: 'رجوع' };
 const loadTable = async (locale: AppLocale) =>
@@ -41,13 +33,7 @@ function StatefulPage() {
   );
 }
 
-beforeAll(() => {
-  const page: RoutePageBuilder = () => <StatefulPage />;
-  const names = Object.keys(routePages) as RouteName[];
-  registerRoutePages(
-    Object.fromEntries(names.map((n) => [n, page])) as Record<RouteName, RoutePageBuilder>,
-  );
-});
+const table = appRouteTableDrawing(() => <StatefulPage />);
 
 function holders(): AppHolders {
   const preferences = createMemoryPreferenceStore();
@@ -62,7 +48,7 @@ function holders(): AppHolders {
 
 async function renderApp() {
   const app = holders();
-  const router = new AppRouter(null, new MemoryHistory('/welcome'));
+  const router = new AppRouter(table, null, new MemoryHistory('/welcome'));
   render(<AppRoot router={router} holders={app} loadLocalizations={loadTable} />);
   await screen.findByRole('heading', { name: 'WelcomeRoute' });
   return { app, router };

@@ -26,14 +26,9 @@ import { Themes } from '../core/theme/themes';
 import { WebVersionGuard } from '../core/version/web_version_guard';
 import type { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentityBlocProvider } from '../features/identity_feature/presentation/bloc/identity_bloc_provider';
+import { getTextDirection } from '../utils/helper';
 import { AppResponsiveFrame } from './app_responsive_frame';
 import { IdentitySessionBootstrap } from './identity_session_bootstrap';
-
-const RTL_LANGUAGES = new Set(['fa', 'az', 'ckb', 'ar']);
-
-export function textDirectionOf(languageCode: string): 'rtl' | 'ltr' {
-  return RTL_LANGUAGES.has(languageCode) ? 'rtl' : 'ltr';
-}
 
 /** The five app-wide holders; identity is absent until its feature registers it. */
 export interface AppHolders {
@@ -115,7 +110,7 @@ function LocalizedApp({
   const { locale } = useBloc(holders.language);
   const themeState = useBloc(holders.theme);
   const languageCode = locale.languageCode;
-  const dir = textDirectionOf(languageCode);
+  const dir = getTextDirection(languageCode);
   const appTheme = Themes.getTheme(themeState.isDark, languageCode);
 
   useLayoutEffect(() => {

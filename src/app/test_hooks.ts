@@ -7,7 +7,7 @@ import {
 import { IdentityBlocToken } from '../features/identity_feature/identity_tokens';
 import { sl } from '../core/di/service_locator';
 import { ChangeLanguageEvent } from '../core/localization/presentation/bloc/language_event';
-import { appRouteTable, type AppRouter } from '../core/route';
+import type { AppRouter } from '../core/route';
 import {
   IdentityOtpSubmitted,
   IdentityPhoneSubmitted,
@@ -19,7 +19,6 @@ import {
   IdentityVerified,
 } from '../features/identity_feature/presentation/bloc/identity_state';
 import { secureStore } from '../platform/secure_store';
-import { testHooksEnabled } from './test_hooks_flag';
 
 /** What end-to-end tests may drive; writing a token is possible, reading one back is not. */
 export interface VeloraTestHooks {
@@ -34,6 +33,8 @@ export interface VeloraTestHooks {
   writeToken(token: string): Promise<void>;
   /** Signs in (phone as 98…) through the app's own one-time-code flow; throws with the state when it fails. */
   signIn(phone: string, code: string): Promise<boolean>;
+  /** The registry's entries in their fixed order, each with whether its code has registered it. */
+  registry(): { name: string; registered: boolean }[];
   /** Sends one signed-in request (the home sections) through the app's own REST client; gives its status. */
   callService(): Promise<number>;
 }
@@ -45,7 +46,6 @@ declare global {
 }
 
 export function installTestHooks(router: AppRouter, win: Window = window): void {
-  if (!testHooksEnabled(win)) return;
   win.__velora = {
     stack: () => router.snapshot.entries.map((e) => ({ name: e.route.routeName, url: e.url })),
     whenSettled: async () => {
@@ -57,7 +57,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     },
     push: (url) => router.pushUrl(url),
     replaceAll: async (url) => {
-      const route = appRouteTable.match(url);
+      const route = router.table.match(url);
       if (!route) return false;
       await router.replaceAll(route);
       return true;
@@ -80,6 +80,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
       if (identity.state instanceof IdentityVerified) return true;
       throw new Error(`Not signed in: ${JSON.stringify(identity.state)}`);
     },
+    registry: () => sl.registrationStatus.map((entry) => ({ ...entry })),
     callService: async () => {
       try {
         return (await sl.get(VeloraApiProviderToken).callHome()).status;

@@ -34,7 +34,8 @@ export async function startService(
         PORT: '0',
         HOST: '127.0.0.1',
         VELORA_DATA_DIR: dataDir,
-        VELORA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
+        // The test build (`npm run build:e2e`): dist/ itself carries no test hooks.
+        VELORA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
         VELORA_TEST_HOOKS: '1',
         ...(fixedOtp === null ? {} : { VELORA_FIXED_OTP: fixedOtp }),
       },

@@ -215,3 +215,89 @@ test.describe('the credential store', () => {
     }
   });
 });
+
+test.describe('the registry in the minified build', () => {
+  const order = [
+    'PreferenceStore',
+    'LanguageBloc',
+    'AppThemeCubit',
+    'PrivateModeCubit',
+    'AiConsentService',
+    'AiConsentCubit',
+    'VeloraApiProvider',
+    'AppRouter',
+    'ChatRepository',
+    'IdentityRepository',
+    'ChatBloc',
+    'ChatHistoryBloc',
+    'IdentityBloc',
+  ];
+  const registry = (page: Page) => page.evaluate(() => window.__velora!.registry());
+
+  test('fills the chat entries in their reserved places once signed in', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/login');
+    const before = await registry(page);
+    expect(before.map((e) => e.name)).toEqual(order);
+    expect(before.filter((e) => !e.registered).map((e) => e.name)).toEqual([
+      'ChatRepository',
+      'ChatBloc',
+      'ChatHistoryBloc',
+    ]);
+
+    const phone = `98913${String(Date.now()).slice(-7)}`;
+    expect(await page.evaluate((p) => window.__velora!.signIn(p, '1234'), phone)).toBe(true);
+    await expect
+      .poll(async () => (await registry(page)).every((e) => e.registered), { timeout: 15_000 })
+      .toBe(true);
+    expect((await registry(page)).map((e) => e.name)).toEqual(order);
+  });
+
+  test('fetches no chat code while the user is a guest', async ({ page }) => {
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').at(-1)!;
+      if (file.endsWith('.js')) chunks.push(file);
+    });
+    await page.goto('/');
+    await waitForApp(page);
+    await page.waitForLoadState('networkidle');
+    // Past the moment start-up loads deferred code for a signed-in user (idle after first paint).
+    await page.waitForTimeout(3_000);
+    expect(chunks.filter((file) => /^chat_/.test(file))).toEqual([]);
+    expect(
+      (await page.evaluate(() => window.__velora!.registry())).find((e) => e.name === 'ChatBloc'),
+    ).toMatchObject({ registered: false });
+  });
+});
+
+test.describe('the static style sheet', () => {
+  test('draws the dark theme and its tokens before any script runs', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+    const page = await context.newPage();
+    await page.goto('/login');
+    const look = await page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement);
+      return {
+        background: getComputedStyle(document.body).backgroundColor,
+        text: root.getPropertyValue('--color-text-primary').trim(),
+        bodySmall: root.getPropertyValue('--text-body-small').trim(),
+        focusBorder: root.getPropertyValue('--input-focus-border-width').trim(),
+        inlineTokens: document.documentElement.getAttribute('style'),
+      };
+    });
+    expect(look).toEqual({
+      background: 'rgb(13, 17, 32)',
+      text: 'rgb(245, 247, 255)',
+      bodySmall: '14px',
+      focusBorder: '2px',
+      inlineTokens: null,
+    });
+    await context.close();
+  });
+});

@@ -65,7 +65,8 @@ test.describe('signing in with a one-time code', () => {
     await page.goto('/login');
     await requestCode(page, freshLocalPart());
     await enterCode(page, '9999');
-    await expect(page.getByRole('status')).toHaveText('کد واردشده درست نیست.');
+    // The service words a wrong code as the app's string table does.
+    await expect(page.getByRole('status')).toHaveText(fa['identity_otp_invalid']!);
     await expect(topPage(page).getByLabel(fa['identity_otp_code']!)).toHaveValue('9999');
   });
 

@@ -9,7 +9,7 @@ import {
   requireObject,
   requiredInt,
 } from '../http/input.js';
-import { Messages } from '../http/messages.js';
+import { Labels, Messages } from '../http/messages.js';
 
 export interface AnswerInput {
   questionId: number;
@@ -29,7 +29,7 @@ export interface TurnInput {
 
 const MAX_PROMPT = 4000;
 const fileRule = {
-  label: 'شناسهٔ فایل',
+  label: Labels.fileId,
   maxLength: 100,
   maxItems: 4,
   tooMany: Messages.tooManyFiles,
@@ -37,18 +37,21 @@ const fileRule = {
 
 function readAnswer(value: unknown): AnswerInput | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) throw new HttpError(400, Messages.invalidField('پاسخ'));
-  const questionId = requiredInt(value, 'QuestionId', { label: 'شناسهٔ پرسش', min: 1 });
-  const context = optionalText(value, 'Context', { label: 'متن پاسخ', maxLength: MAX_PROMPT });
+  if (!isObject(value)) throw new HttpError(400, Messages.invalidField(Labels.answer));
+  const questionId = requiredInt(value, 'QuestionId', { label: Labels.questionId, min: 1 });
+  const context = optionalText(value, 'Context', {
+    label: Labels.answerText,
+    maxLength: MAX_PROMPT,
+  });
   const options = value.Options;
   let optionIds: number[] = [];
   if (options !== undefined && options !== null) {
     if (!Array.isArray(options) || options.length > 50) {
-      throw new HttpError(400, Messages.invalidField('گزینه‌ها'));
+      throw new HttpError(400, Messages.invalidField(Labels.options));
     }
     optionIds = options.map((option: unknown) => {
-      if (!isObject(option)) throw new HttpError(400, Messages.invalidField('گزینه‌ها'));
-      return requiredInt(option, 'Id', { label: 'شناسهٔ گزینه', min: 1 });
+      if (!isObject(option)) throw new HttpError(400, Messages.invalidField(Labels.options));
+      return requiredInt(option, 'Id', { label: Labels.optionId, min: 1 });
     });
   }
   return { questionId, optionIds: [...new Set(optionIds)], context };
@@ -58,18 +61,19 @@ export function readTurn(raw: unknown): TurnInput {
   const body: JsonObject = requireObject(raw);
   if (body.ChatId !== undefined && body.ChatId !== null) {
     return {
-      chatId: requiredInt(body, 'ChatId', { label: 'شناسهٔ گفتگو', min: 1 }),
-      topicId: optionalInt(body, 'TopicId', { label: 'موضوع', min: 0 }),
-      prompt: optionalText(body, 'Prompt', { label: 'پیام', maxLength: MAX_PROMPT }) ?? '',
-      isPrivateMode: optionalBool(body, 'IsPrivateMode', 'حالت خصوصی') ?? false,
+      chatId: requiredInt(body, 'ChatId', { label: Labels.chatId, min: 1 }),
+      topicId: optionalInt(body, 'TopicId', { label: Labels.topic, min: 0 }),
+      prompt: optionalText(body, 'Prompt', { label: Labels.message, maxLength: MAX_PROMPT }) ?? '',
+      isPrivateMode: optionalBool(body, 'IsPrivateMode', Labels.privateMode) ?? false,
       answer: readAnswer(body.Answer),
       fileIds: optionalTextList(body, 'FileIds', fileRule) ?? [],
     };
   }
   return {
-    topicId: requiredInt(body, 'topicId', { label: 'موضوع', min: 1 }),
-    prompt: optionalText(body, 'prompt', { label: 'پیام', maxLength: MAX_PROMPT }) ?? '',
-    isPrivateMode: optionalBool(body, 'isPrivateMode', 'حالت خصوصی') ?? false,
+    // 0 opens a free chat, one without a topic.
+    topicId: requiredInt(body, 'topicId', { label: Labels.topic, min: 0 }),
+    prompt: optionalText(body, 'prompt', { label: Labels.message, maxLength: MAX_PROMPT }) ?? '',
+    isPrivateMode: optionalBool(body, 'isPrivateMode', Labels.privateMode) ?? false,
     fileIds: optionalTextList(body, 'fileIds', fileRule) ?? [],
   };
 }

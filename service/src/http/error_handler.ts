@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from './http_error.js';
-import { Messages } from './messages.js';
+import { LocalText, Messages, messageLanguageOf } from './messages.js';
 
-const BY_CODE: Record<string, { status: number; message: string }> = {
+const BY_CODE: Record<string, { status: number; message: LocalText }> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: Messages.unsupportedMediaType },
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: Messages.payloadTooLarge },
   FST_REQ_FILE_TOO_LARGE: { status: 413, message: Messages.fileTooLarge },
@@ -12,7 +12,7 @@ const BY_CODE: Record<string, { status: number; message: string }> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 400, message: Messages.fileMissing },
 };
 
-function messageForStatus(status: number): string {
+function messageForStatus(status: number): LocalText {
   if (status === 401) return Messages.unauthorized;
   if (status === 403) return Messages.forbidden;
   if (status === 404) return Messages.notFound;
@@ -22,19 +22,29 @@ function messageForStatus(status: number): string {
   return Messages.invalidJson;
 }
 
-/** Every failure answers JSON with a Persian "message"; only real faults are 5xx and logged. */
+/**
+ * Every failure answers JSON with a "message" in the request's language; only real faults are
+ * 5xx and logged. Answers that carry a text of the message table get it in that language too.
+ */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const say = (text: LocalText) => text.in(messageLanguageOf(request));
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+      return reply.code(error.statusCode).send({ message: say(error.text), ...error.extra });
     }
     const known = error.code ? BY_CODE[error.code] : undefined;
-    if (known) return reply.code(known.status).send({ message: known.message });
+    if (known) return reply.code(known.status).send({ message: say(known.message) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: messageForStatus(status) });
+      return reply.code(status).send({ message: say(messageForStatus(status)) });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: Messages.serverError });
+    return reply.code(500).send({ message: say(Messages.serverError) });
+  });
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return payload;
+    const message = (payload as { message?: unknown }).message;
+    if (!(message instanceof LocalText)) return payload;
+    return { ...payload, message: message.in(messageLanguageOf(request)) };
   });
 }

@@ -1,14 +1,13 @@
-/** A refusal with an HTTP status and a Persian sentence the client can show as it is. */
+import type { LocalText } from './messages.js';
+
+/** A refusal with an HTTP status and a sentence the client can show as it is, in its language. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly text: LocalText,
     readonly extra: Record<string, unknown> = {},
   ) {
-    super(message);
+    super(text.in('fa'));
     this.name = 'HttpError';
   }
 }
-
-export const badRequest = (message: string): HttpError => new HttpError(400, message);
-export const notFound = (message: string): HttpError => new HttpError(404, message);

@@ -1,5 +1,5 @@
 import { HttpError } from './http_error.js';
-import { Messages } from './messages.js';
+import { type LocalText, Messages } from './messages.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -13,7 +13,7 @@ export function requireObject(body: unknown): JsonObject {
 }
 
 interface TextRule {
-  label: string;
+  label: LocalText;
   maxLength?: number;
 }
 
@@ -40,7 +40,7 @@ function checkText(value: unknown, rule: TextRule): string {
 }
 
 interface IntRule {
-  label: string;
+  label: LocalText;
   min?: number;
   max?: number;
 }
@@ -72,7 +72,7 @@ function checkInt(value: unknown, rule: IntRule): number {
   return value;
 }
 
-export function optionalBool(body: JsonObject, key: string, label: string): boolean | undefined {
+export function optionalBool(body: JsonObject, key: string, label: LocalText): boolean | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'boolean') throw new HttpError(400, Messages.invalidField(label));
@@ -83,7 +83,7 @@ export function optionalBool(body: JsonObject, key: string, label: string): bool
 export function optionalTextList(
   body: JsonObject,
   key: string,
-  rule: TextRule & { maxItems: number; tooMany: string },
+  rule: TextRule & { maxItems: number; tooMany: LocalText },
 ): string[] | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { CategoryRow, Lang, TopicRow } from '../db/content.js';
 import { queryInt } from '../http/input.js';
+import { Labels } from '../http/messages.js';
 import { mediaUrl } from '../media/origin.js';
 
 /** Titles exist in Persian and Arabic; every other language reads the Persian ones. */
@@ -57,9 +58,10 @@ export interface Paging {
 
 export function pagingOf(query: unknown, maxPageSize: number): Paging {
   const pageIndex =
-    queryInt(query, 'PageIndex', { label: 'شمارهٔ صفحه', min: 1, max: 100_000, fallback: 1 }) ?? 1;
+    queryInt(query, 'PageIndex', { label: Labels.pageIndex, min: 1, max: 100_000, fallback: 1 }) ??
+    1;
   const asked =
-    queryInt(query, 'PageSize', { label: 'اندازهٔ صفحه', min: 1, max: 1000, fallback: 20 }) ?? 20;
+    queryInt(query, 'PageSize', { label: Labels.pageSize, min: 1, max: 1000, fallback: 20 }) ?? 20;
   return { pageIndex, pageSize: Math.min(asked, maxPageSize) };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { queryInt } from '../http/input.js';
+import { Labels } from '../http/messages.js';
 import { publicOrigin } from '../media/origin.js';
 import {
   MAX_CONTENT_PAGE,
@@ -64,7 +65,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   app.get('/api/topics/search', async (request) => {
-    const categoryId = queryInt(request.query, 'categoryId', { label: 'دسته', min: 1 });
+    const categoryId = queryInt(request.query, 'categoryId', { label: Labels.category, min: 1 });
     const paging = pagingOf(request.query, MAX_CONTENT_PAGE);
     const lang = languageOf(request);
     const origin = publicOrigin(request);

@@ -23,6 +23,13 @@ function param(params: unknown, key: string, pattern: RegExp): RegExpExecArray {
 
 /** Pictures drawn by the service itself, and the thumbnails of uploaded pictures. */
 export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  // Media addresses name the public origin, which may differ from the page's; anyone may read
+  // these pictures anyway (an upload's address is its own secret), so any page may fetch them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/media/')) reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+
   app.get('/media/categories/:file', async (request, reply) => {
     const [, key = ''] = param(request.params, 'file', /^([a-z_]{1,40})\.svg$/);
     const category = ctx.content.allCategories().find((row) => row.key === key);

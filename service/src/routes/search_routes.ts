@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { queryText } from '../http/input.js';
+import { Labels } from '../http/messages.js';
 import { publicOrigin } from '../media/origin.js';
 import { categoryJson, languageOf, topicJson } from '../present/content.js';
 import { matchCategories, matchTopics } from '../search/matcher.js';
@@ -11,7 +12,7 @@ const RELATED = 6;
 
 function filterOf(request: FastifyRequest): string {
   return (
-    queryText(request.query, 'filter', { label: 'عبارت جستجو', maxLength: 200 }) ?? ''
+    queryText(request.query, 'filter', { label: Labels.searchText, maxLength: 200 }) ?? ''
   ).trim();
 }
 

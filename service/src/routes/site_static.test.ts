@@ -1,12 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../http/security_headers.js';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { contentSecurityPolicy } from '../http/security_headers.js';
 import { SITE_LANGUAGES, SITE_PAGES, SITE_TEXTS } from '../site/site_texts.js';
 import {
   type TestService,
+  bearer,
   expectPersianMessage,
+  signIn,
   startTestService,
 } from '../test_support/harness.js';
 
@@ -17,7 +20,15 @@ beforeAll(() => {
   mkdirSync(join(staticDir, 'assets'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(staticDir, 'version.json'), '{"version":"abc"}');
-  writeFileSync(join(staticDir, 'assets', 'index-1a2b3c.js'), 'console.log(1)');
+  writeFileSync(join(staticDir, 'assets', 'index-1a2b3c4d.js'), 'console.log(1)');
+  // What the build's compression step writes beside each text file.
+  for (const file of ['index.html', 'assets/index-1a2b3c4d.js']) {
+    const bytes = readFileSync(join(staticDir, file));
+    writeFileSync(join(staticDir, `${file}.br`), brotliCompressSync(bytes));
+    writeFileSync(join(staticDir, `${file}.gz`), gzipSync(bytes));
+  }
+  mkdirSync(join(staticDir, 'assets', 'l10n'));
+  writeFileSync(join(staticDir, 'assets', 'l10n', 'app_localizations_fa.arb'), '{}');
   service = startTestService({ staticDir });
 });
 afterAll(async () => {
@@ -73,8 +84,55 @@ describe('the built client', () => {
 
   it('serves version.json uncached and hashed assets cacheable', async () => {
     expect((await get('/version.json')).headers['cache-control']).toBe('no-cache, no-store');
-    const asset = await get('/assets/index-1a2b3c.js');
-    expect(asset.headers['cache-control']).toContain('immutable');
+    const asset = await get('/assets/index-1a2b3c4d.js');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // A file copied from public/ keeps its name across builds, so it is revalidated.
+    expect((await get('/assets/l10n/app_localizations_fa.arb')).headers['cache-control']).toBe(
+      'no-cache',
+    );
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+  ])('answers Accept-Encoding %s with %s, varying by it', async (accepted, encoding, decode) => {
+    for (const [url, text] of [
+      ['/assets/index-1a2b3c4d.js', 'console.log(1)'],
+      ['/login', '<title>app</title>'],
+    ] as const) {
+      const response = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+      expect(decode(response.rawPayload).toString()).toContain(text);
+    }
+  });
+
+  it('compresses JSON answers over 1 KB and leaves small ones alone', async () => {
+    const token = await signIn(service);
+    const large = await service.app.inject({
+      method: 'GET',
+      url: '/api/categories/with-topics?PageIndex=1&PageSize=10',
+      headers: { ...bearer(token), 'accept-encoding': 'gzip, br' },
+    });
+    expect(large.headers['content-encoding']).toBe('br');
+    expect(String(large.headers.vary)).toMatch(/accept-encoding/i);
+    const decoded = JSON.parse(brotliDecompressSync(large.rawPayload).toString());
+    expect(decoded.items.length).toBeGreaterThan(0);
+    expect(brotliDecompressSync(large.rawPayload).length).toBeGreaterThan(1024);
+
+    const small = await service.app.inject({
+      method: 'GET',
+      url: '/healthz',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toEqual({ ok: true });
   });
 
   it('answers a JSON 404 for a missing asset and an unknown API path instead of the index', async () => {
@@ -88,7 +146,9 @@ describe('the built client', () => {
   it('sends the security headers on every answer', async () => {
     for (const url of ['/', '/healthz', '/api/home']) {
       const response = await get(url);
-      expect(response.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(response.headers['content-security-policy']).toBe(
+        contentSecurityPolicy('http://127.0.0.1'),
+      );
       expect(response.headers['x-content-type-options']).toBe('nosniff');
       expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     }
@@ -100,9 +160,11 @@ describe('the built client', () => {
 });
 
 describe('analytics collector', () => {
-  it('stores single events, lists and batches of events, and lists them in arrival order', async () => {
+  it('stores single events, lists and batches of events, and the test hook lists them in arrival order', async () => {
+    const hooked = startTestService({ testHooks: true });
+    onTestFinished(() => hooked.close());
     const post = (payload: unknown) =>
-      service.app.inject({ method: 'POST', url: '/analytics/events', payload: payload as object });
+      hooked.app.inject({ method: 'POST', url: '/analytics/events', payload: payload as object });
     expect((await post({ name: 'app_open' })).statusCode).toBe(202);
     expect(
       (
@@ -116,7 +178,7 @@ describe('analytics collector', () => {
       (await post({ events: [{ name: 'screen_view', screen: '/settings' }] })).statusCode,
     ).toBe(202);
     expect((await post(['not an event'])).statusCode).toBe(400);
-    expect((await get('/analytics/events')).json()).toEqual([
+    expect((await hooked.app.inject({ method: 'GET', url: '/analytics/events' })).json()).toEqual([
       { name: 'app_open' },
       { name: 'screen_view', screen: '/home' },
       { name: 'screen_view', screen: '/chat' },

@@ -8,11 +8,15 @@ import { Messages } from '../http/messages.js';
 const NO_STORE = 'no-cache, no-store';
 const NOT_APP = /^\/(api|site|media|analytics|__test|assets)(\/|$)/;
 
+// The bundler's output: "<name>-<eight-character hash>.<ext>" straight under assets/. Files
+// copied from public/ (string tables, pictures) keep their names, so they are revalidated.
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+
 function cacheControlFor(file: string): string {
-  const name = basename(file);
+  const name = basename(file).replace(/\.(br|gz)$/, '');
   if (name === 'index.html' || name === 'version.json') return NO_STORE;
-  if (/[\\/]assets[\\/]/.test(file)) return 'public, max-age=31536000, immutable';
-  return 'public, max-age=300';
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
 }
 
 /** Client-side routes have no file: a page request for one gets the app's index. */
@@ -36,6 +40,8 @@ export function installStatic(app: FastifyInstance, staticDir: string | undefine
       prefix: '/',
       cacheControl: false,
       etag: true,
+      // The build writes .br and .gz copies; each is sent when the request accepts it.
+      preCompressed: true,
       setHeaders: (reply, file) => {
         reply.header('cache-control', cacheControlFor(file));
       },

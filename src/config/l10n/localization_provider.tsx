@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLatest } from '../../utils/use_latest';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { MessageKey } from '../../gen/message_keys';
 import type { AppLocalizations } from './app_localizations';
 import type { FrameworkTexts } from './framework_texts';
@@ -37,8 +38,7 @@ export function LocalizationProvider({
   );
   const current = table?.languageCode;
   // Inline callbacks from the parent must not restart a load in flight.
-  const callbacks = useRef({ load, onError });
-  callbacks.current = { load, onError };
+  const callbacks = useLatest({ load, onError });
 
   useEffect(() => {
     if (current === wanted) return;
@@ -57,7 +57,7 @@ export function LocalizationProvider({
     return () => {
       active = false;
     };
-  }, [wanted, current]);
+  }, [wanted, current, callbacks]);
 
   if (table === null) return <>{fallback}</>;
   return <LocalizationContext.Provider value={table}>{children}</LocalizationContext.Provider>;

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
@@ -17,8 +17,10 @@ let current: Counter | undefined;
 const used = new Set<Counter>();
 function CounterView() {
   const counter = useOwnedBloc(() => new Counter());
-  current = counter;
-  used.add(counter);
+  useEffect(() => {
+    current = counter;
+    used.add(counter);
+  });
   return <span>count {useBloc(counter)}</span>;
 }
 

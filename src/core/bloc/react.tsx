@@ -2,11 +2,11 @@ import {
   createContext,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useLatest } from '../../utils/use_latest';
 import type { StateStreamable } from './bloc_base';
 
 /** Reads a state machine's whole state; rerenders on every published state. */
@@ -33,10 +33,8 @@ export function useBlocListener<S>(
   listener: (state: S, previous: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {
-  const listenerRef = useRef(listener);
-  const whenRef = useRef(when);
-  listenerRef.current = listener;
-  whenRef.current = when;
+  const listenerRef = useLatest(listener);
+  const whenRef = useLatest(when);
   useEffect(() => {
     let previous = bloc.state;
     return bloc.subscribe((state) => {
@@ -44,7 +42,7 @@ export function useBlocListener<S>(
       previous = state;
       if (!whenRef.current || whenRef.current(before, state)) listenerRef.current(state, before);
     });
-  }, [bloc]);
+  }, [bloc, listenerRef, whenRef]);
 }
 
 /** A context slot for a state machine provided from above. */
@@ -70,8 +68,7 @@ export function useOwnedBloc<B extends { close(): Promise<void>; readonly isClos
   create: () => B,
 ): B {
   const [bloc, setBloc] = useState(create);
-  const createRef = useRef(create);
-  createRef.current = create;
+  const createRef = useLatest(create);
   useEffect(() => {
     if (bloc.isClosed) {
       setBloc(createRef.current());
@@ -80,6 +77,6 @@ export function useOwnedBloc<B extends { close(): Promise<void>; readonly isClos
     return () => {
       void bloc.close();
     };
-  }, [bloc]);
+  }, [bloc, createRef]);
   return bloc;
 }

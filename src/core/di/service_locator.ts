@@ -78,6 +78,11 @@ export class ServiceLocator {
     return this._order.map((key) => key.name);
   }
 
+  /** Each entry in registration order, and whether it is filled (a reserved place may not be yet). */
+  get registrationStatus(): readonly { readonly name: string; readonly registered: boolean }[] {
+    return this._order.map((key) => ({ name: key.name, registered: this._entries.has(key) }));
+  }
+
   /** Empties the registry; tests start from nothing. */
   reset(): void {
     this._entries.clear();

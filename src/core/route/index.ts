@@ -1,9 +1,15 @@
 export * from './routes';
-export { AppRouter, appRouteTable, appRouterReference, setAppRouterReference } from './app_router';
+export { AppRouter, appRouterReference, setAppRouterReference } from './app_router';
 export { AuthGuard } from './auth_guard';
 export { useNavigator, useRouteEntry, type RouteEntryInfo } from './navigator_context';
 export { StackNavigatorView } from './stack_navigator_view';
-export { registerRoutePages, type RoutePageBuilder } from './route_page_registry';
+export {
+  constantRoute,
+  routeTableOf,
+  type RecordRouteTable,
+  type RoutePage,
+  type RouteRecord,
+} from './route_record';
 export type { StackNavigator, NavigationAction } from './stack_navigator';
 export {
   AiConsentCubitScope,

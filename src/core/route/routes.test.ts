@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appRouteTable, routeDefinitions } from './app_router';
+import { appRouteRecords, appRouteTable } from '../../app/app_routes';
 import {
   ChatRoute,
   ChatRouteArgs,
@@ -10,7 +10,15 @@ import {
   WebViewRouteArgs,
   homeRoute,
   phoneLoginRoute,
+  categoriesRoute,
+  categoriesWithTopicsRoute,
+  chatHistoryRoute,
+  menuRoute,
+  profileEditRoute,
+  settingRoute,
+  welcomeRoute,
   type PageRouteInfo,
+  type RouteName,
 } from './routes';
 
 const chatArgs = (overrides: Partial<ConstructorParameters<typeof ChatRouteArgs>[0]> = {}) =>
@@ -106,9 +114,40 @@ describe('route table paths', () => {
     expect(appRouteTable.match('/settings/')?.routeName).toBe('SettingRoute');
   });
 
+  // One value per route, with every argument set where the route has any.
+  const samples: Readonly<Record<RouteName, PageRouteInfo>> = {
+    HomeRoute: homeRoute,
+    CategoriesRoute: categoriesRoute,
+    CategoriesWithTopicsRoute: categoriesWithTopicsRoute,
+    ChatRoute: new ChatRoute(
+      chatArgs({ chatId: 5, description: 'a&b=c', hint: 'بپرسید؟', source: 'history' }),
+    ),
+    ChatHistoryRoute: chatHistoryRoute,
+    SearchResultRoute: new SearchResultRoute('قلب #۲ & ?'),
+    MenuRoute: menuRoute,
+    TopicRoute: new TopicRoute(-4, 'a+b c'),
+    SettingRoute: settingRoute,
+    ProfileEditRoute: profileEditRoute,
+    WebViewRoute: new WebViewRoute('درباره', 'https://velora.ir/a?b=1#c'),
+    WelcomeRoute: welcomeRoute,
+    PhoneLoginRoute: phoneLoginRoute,
+  };
+
+  it.each(appRouteRecords.map((record) => [record.name, record] as const))(
+    '%s round-trips its arguments through its own path',
+    (name, record) => {
+      const route = samples[name];
+      const url = appRouteTable.urlOf(route);
+      expect(url.split('?')[0]).toBe(record.path);
+      const back = appRouteTable.match(url);
+      expect(back?.equals(route)).toBe(true);
+      expect(back?.toString()).toBe(route.toString());
+    },
+  );
+
   it('guards every screen except the web view, welcome and login', () => {
-    const open = routeDefinitions.filter((d) => !d.guarded).map((d) => d.path);
+    const open = appRouteRecords.filter((d) => !d.guarded).map((d) => d.path);
     expect(open).toEqual(['/webview', '/welcome', '/login']);
-    expect(routeDefinitions).toHaveLength(13);
+    expect(appRouteRecords).toHaveLength(13);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appRouteTable } from '../../app/app_routes';
 import { AppRouter } from './app_router';
 import { MemoryHistory } from './history_port';
 import type { NavigationResolver, RouteGuard } from './route_guard';
@@ -26,7 +27,7 @@ const chat = (topicId = 7) => new ChatRoute({ source: 'conversation', title: 'گ
 
 async function started({ url = '/', signedIn = true, history = new MemoryHistory(url) } = {}) {
   const guard = new SwitchGuard(signedIn);
-  const router = new AppRouter(guard, history);
+  const router = new AppRouter(appRouteTable, guard, history);
   await router.start();
   return { router, guard, history };
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { decide, type RouteGuard } from './route_guard';
 import type { HistoryPort } from './history_port';
 import { HistoryWriter, readSaved, type SavedEntry } from './history_writer';
@@ -10,6 +11,8 @@ export interface RouteTable {
   isGuarded(route: PageRouteInfo): boolean;
   /** The route for a path and search, redirects followed; null for an unknown or malformed one. */
   match(url: string): PageRouteInfo | null;
+  /** The route's screen. */
+  renderPage(route: PageRouteInfo): ReactNode;
 }
 
 /** One shown route; the key stays with it for as long as it is on the stack. */
@@ -65,7 +68,7 @@ export class StackNavigator {
   readonly navigatorKey: { current: HTMLElement | null } = { current: null };
 
   constructor(
-    protected readonly table: RouteTable,
+    readonly table: RouteTable,
     protected readonly guard: RouteGuard | null,
     private readonly history: HistoryPort | null,
   ) {
@@ -99,6 +102,11 @@ export class StackNavigator {
   get currentPath(): string | null {
     const url = this._entries.at(-1)?.url;
     return url === undefined ? null : url.split('?')[0]!;
+  }
+
+  /** The view hands over the element it draws the stack in (null when it goes). */
+  attachElement(element: HTMLElement | null): void {
+    this.navigatorKey.current = element;
   }
 
   get isNavigatorMounted(): boolean {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import { MemoryHistory } from './history_port';
 import { useNavigator, useRouteEntry } from './navigator_context';
-import { registerRoutePages, type RoutePageBuilder } from './route_page_registry';
-import { ChatRoute, settingRoute, type RouteName } from './routes';
+import { appRouteTableDrawing } from '../../test/route_table';
+import { ChatRoute, settingRoute } from './routes';
 import { StackNavigatorView } from './stack_navigator_view';
 
 function CountingPage() {
@@ -21,32 +21,12 @@ function CountingPage() {
   );
 }
 
-beforeAll(() => {
-  const page: RoutePageBuilder = () => <CountingPage />;
-  const names: RouteName[] = [
-    'HomeRoute',
-    'CategoriesRoute',
-    'CategoriesWithTopicsRoute',
-    'ChatRoute',
-    'ChatHistoryRoute',
-    'SearchResultRoute',
-    'MenuRoute',
-    'TopicRoute',
-    'SettingRoute',
-    'ProfileEditRoute',
-    'WebViewRoute',
-    'WelcomeRoute',
-    'PhoneLoginRoute',
-  ];
-  registerRoutePages(
-    Object.fromEntries(names.map((n) => [n, page])) as Record<RouteName, RoutePageBuilder>,
-  );
-});
+const table = appRouteTableDrawing(() => <CountingPage />);
 
 const chat = new ChatRoute({ source: 'conversation', title: 't', topicId: 1 });
 
 async function mounted() {
-  const router = new AppRouter(null, new MemoryHistory('/'));
+  const router = new AppRouter(table, null, new MemoryHistory('/'));
   render(<StackNavigatorView navigator={router} />);
   await screen.findByRole('heading', { name: 'HomeRoute' });
   return router;

@@ -9,8 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
-import { routePageBuilder } from './route_page_registry';
-import type { NavigatorSnapshot, StackEntry, StackNavigator } from './stack_navigator';
+import type { NavigatorSnapshot, RouteTable, StackEntry, StackNavigator } from './stack_navigator';
 import styles from './stack_navigator_view.module.css';
 
 export const TRANSITION_MS = 220;
@@ -84,7 +83,7 @@ export function StackNavigatorView({ navigator }: { navigator: StackNavigator })
 
   const setStackElement = useCallback(
     (element: HTMLDivElement | null) => {
-      navigator.navigatorKey.current = element;
+      navigator.attachElement(element);
     },
     [navigator],
   );
@@ -101,16 +100,20 @@ export function StackNavigatorView({ navigator }: { navigator: StackNavigator })
   const pages: ReactNode[] = [
     ...below.map((entry) => (
       <RoutePage
+        table={navigator.table}
         key={entry.key}
         entry={entry}
         state={entry.key === revealed ? 'under' : 'covered'}
       />
     )),
-    ...held.map(({ entry }) => <RoutePage key={entry.key} entry={entry} state="under" />),
+    ...held.map(({ entry }) => (
+      <RoutePage table={navigator.table} key={entry.key} entry={entry} state="under" />
+    )),
   ];
   if (top) {
     pages.push(
       <RoutePage
+        table={navigator.table}
         key={top.key}
         entry={top}
         state={current.entering === top.key ? 'entering' : 'top'}
@@ -118,7 +121,7 @@ export function StackNavigatorView({ navigator }: { navigator: StackNavigator })
     );
   }
   for (const { entry } of sliding) {
-    pages.push(<RoutePage key={entry.key} entry={entry} state="exiting" />);
+    pages.push(<RoutePage table={navigator.table} key={entry.key} entry={entry} state="exiting" />);
   }
 
   return (
@@ -135,9 +138,11 @@ type PageState = 'top' | 'entering' | 'under' | 'covered' | 'exiting';
 const RoutePage = memo(function RoutePage({
   entry,
   state,
+  table,
 }: {
   entry: StackEntry;
   state: PageState;
+  table: RouteTable;
 }) {
   const isTop = state === 'top' || state === 'entering';
   const info = useMemo(
@@ -161,15 +166,8 @@ const RoutePage = memo(function RoutePage({
       aria-hidden={isTop ? undefined : true}
     >
       <RouteEntryContext.Provider value={info}>
-        <Suspense fallback={null}>
-          <PageContent entry={entry} />
-        </Suspense>
+        <Suspense fallback={null}>{table.renderPage(entry.route)}</Suspense>
       </RouteEntryContext.Provider>
     </section>
   );
 });
-
-function PageContent({ entry }: { entry: StackEntry }): ReactNode {
-  const builder = routePageBuilder(entry.route.routeName);
-  return builder ? builder(entry.route) : null;
-}

@@ -1,11 +1,19 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppThemeProvider } from './app_theme_provider';
 import { useAppThemeColors } from './app_theme_colors';
 import { applyThemeToDocument } from './system_colors';
+import { themeStyleSheet } from './theme_css';
 import { Themes } from './themes';
 
-const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+// The generated style sheet on the page, as the build ships it; the values come through the cascade.
+beforeAll(() => {
+  const style = document.createElement('style');
+  style.textContent = themeStyleSheet();
+  document.head.append(style);
+});
+const rootVar = (name: string) =>
+  getComputedStyle(document.documentElement).getPropertyValue(name).trim();
 const themeColor = () =>
   document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 

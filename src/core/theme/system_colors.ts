@@ -1,23 +1,11 @@
-import { BrandColors, toCss } from './color';
-import { TEXT_STYLE_NAMES, type AppTheme } from './themes';
+import { toCss } from './color';
+import { themeCssVariables } from './theme_css';
+import { Themes, type AppTheme } from './themes';
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+export { themeCssVariables };
 
-/** Every custom property a theme sets on the document root. */
-export function themeCssVariables(theme: AppTheme): Record<string, string> {
-  const vars: Record<string, string> = {
-    ...theme.colors.toCssVariables(),
-    '--color-brand': toCss(BrandColors.brand),
-    '--color-brand-secondary': toCss(BrandColors.secondary),
-    '--color-brand-tertiary': toCss(BrandColors.tertiary),
-    '--color-error': toCss(BrandColors.error),
-    '--color-on-brand': toCss(BrandColors.white),
-    '--font-family': theme.fontFamily,
-  };
-  for (const name of TEXT_STYLE_NAMES)
-    vars[`--font-size-${kebab(name)}`] = `${theme.textTheme[name].fontSize}px`;
-  return vars;
-}
+// The font of the static style sheet (the default language's); another one is set inline.
+const defaultFontFamily = () => Themes.getTheme(true, 'fa').fontFamily;
 
 function themeColorMeta(doc: Document): HTMLMetaElement {
   const found = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -29,15 +17,16 @@ function themeColorMeta(doc: Document): HTMLMetaElement {
 }
 
 /**
- * Applies the theme to the page: the palette as `--color-*` properties on the root element,
- * the native controls' colour scheme, and the browser's system bars (`theme-color`), which
- * take the scaffold background as the status and navigation bars do on a phone.
+ * Puts the theme in force on the page. The tokens themselves are in the static style sheet
+ * (generated from the themes at build time), so this only selects the light or dark set with
+ * `data-theme`, the native controls' colour scheme and the browser's system bars
+ * (`theme-color`), which take the scaffold background as a phone's status and navigation bars do.
  */
 export function applyThemeToDocument(theme: AppTheme, doc: Document = document): void {
   const root = doc.documentElement;
-  for (const [name, value] of Object.entries(themeCssVariables(theme)))
-    root.style.setProperty(name, value);
-  root.style.colorScheme = theme.brightness;
   root.dataset.theme = theme.brightness;
+  root.style.colorScheme = theme.brightness;
+  if (theme.fontFamily === defaultFontFamily()) root.style.removeProperty('--font-family');
+  else root.style.setProperty('--font-family', theme.fontFamily);
   themeColorMeta(doc).content = toCss(theme.scaffoldBackground);
 }

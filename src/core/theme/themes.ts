@@ -1,4 +1,3 @@
-import './global.css';
 import { AppThemeColors } from './app_theme_colors';
 import { BrandColors, argb, blueOf, greenOf, redOf, type Argb } from './color';
 

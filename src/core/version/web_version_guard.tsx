@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLatest } from '../../utils/use_latest';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { FallbackOutdatedDialog } from './web_version_fallback_dialog';
 import { defaultWebVersionService, type WebVersionService } from './web_version_service';
@@ -26,19 +27,25 @@ export function WebVersionGuard({
   service,
   lifecycle,
 }: WebVersionGuardProps) {
-  const [open, setOpen] = useState(false);
+  // The element the dialog is shown in, taken when it opens; null while it is closed.
+  const [container, setContainer] = useState<HTMLElement | null | undefined>(undefined);
+  const open = container !== undefined;
   const showing = useRef(false);
-  const serviceRef = useRef<WebVersionService | null>(service ?? null);
-  serviceRef.current = service ?? serviceRef.current ?? defaultWebVersionService();
+  const given = useLatest(service);
+  const fallback = useRef<WebVersionService | null>(null);
+  const serviceRef = useRef<() => WebVersionService>(() => {
+    return given.current ?? (fallback.current ??= defaultWebVersionService());
+  });
+  const navigatorRef = useLatest(navigatorKey);
 
   useEffect(() => {
     let mounted = true;
     const source = lifecycle ?? appLifecycle();
     const _checkVersion = async () => {
-      const latest = await serviceRef.current!.isLatestVersion();
+      const latest = await serviceRef.current().isLatestVersion();
       if (latest || !mounted || showing.current) return;
       showing.current = true;
-      setOpen(true);
+      setContainer(navigatorRef.current?.current ?? null);
     };
     const unsubscribe = source.subscribe((state) => {
       if (state === 'resumed') void _checkVersion();
@@ -47,16 +54,16 @@ export function WebVersionGuard({
       mounted = false;
       unsubscribe();
     };
-  }, [lifecycle]);
+  }, [lifecycle, navigatorRef]);
 
   const close = () => {
-    setOpen(false);
+    setContainer(undefined);
     showing.current = false;
   };
 
   const refresh = () => {
     close();
-    void serviceRef.current!.reloadWebApp();
+    void serviceRef.current().reloadWebApp();
   };
 
   return (
@@ -64,11 +71,7 @@ export function WebVersionGuard({
       {children}
       {open ? (
         <Suspense fallback={null}>
-          <OutdatedDialog
-            container={navigatorKey?.current ?? null}
-            onClose={close}
-            onRefresh={refresh}
-          />
+          <OutdatedDialog container={container ?? null} onClose={close} onRefresh={refresh} />
         </Suspense>
       ) : null}
     </>

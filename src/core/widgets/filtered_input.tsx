@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type InputHTMLAttributes, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, type InputHTMLAttributes, type Ref } from 'react';
 
 /** A field's text with its caret, as an input filter sees them. */
 export interface FilteredText {
@@ -16,6 +16,11 @@ export interface FilteredInputProps extends Omit<
   readonly inputRef?: Ref<HTMLInputElement>;
 }
 
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
 /** A text input whose every change passes through its filter, caret included. */
 export function FilteredInput({
   value,
@@ -26,6 +31,13 @@ export function FilteredInput({
 }: FilteredInputProps) {
   const element = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
+  const setElement = useCallback(
+    (node: HTMLInputElement | null) => {
+      element.current = node;
+      assignRef(inputRef, node);
+    },
+    [inputRef],
+  );
 
   useLayoutEffect(() => {
     const input = element.current;
@@ -37,11 +49,7 @@ export function FilteredInput({
   return (
     <input
       {...rest}
-      ref={(node) => {
-        element.current = node;
-        if (typeof inputRef === 'function') inputRef(node);
-        else if (inputRef) inputRef.current = node;
-      }}
+      ref={setElement}
       value={value}
       onChange={(event) => {
         const input = event.currentTarget;

@@ -17,10 +17,18 @@ export function useKeyboardInset(element: HTMLElement | null): void {
       if (hidden > 0 && focused instanceof HTMLElement && element.contains(focused))
         focused.scrollIntoView({ block: 'nearest' });
     };
-    update();
+    // The first reading waits until the first frame is drawn: read inside the commit, it would
+    // force that frame's layout early, in the middle of start-up's long task. Until then the
+    // properties' fallbacks (no keyboard) apply.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(update, 0);
+    });
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       viewport.removeEventListener('resize', update);
       viewport.removeEventListener('scroll', update);
     };

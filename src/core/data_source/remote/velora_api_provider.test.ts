@@ -537,6 +537,26 @@ describe('VeloraApiProvider uploads', () => {
     expect(sent).toBe(total);
   });
 
+  it.each([
+    ['an answer 59 s after the last byte', 59_000, 'success'],
+    ['no answer 60 s after the last byte', 61_000, 'error_connection'],
+  ])('with %s ends in %s', async (_name, answerAfterMs, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    server.use(
+      http.post(`${BASE}chat/upload`, async () => {
+        await delay(answerAfterMs);
+        return HttpResponse.json({ id: 'f1' });
+      }),
+    );
+    const { api } = await makeApi();
+    const result = api.callUploadFile({ path: 'tmp/a.pdf', content: new Blob(['pdf']) }).then(
+      () => 'success',
+      (error: unknown) => ApiErrorHandler.resolveMessage(error),
+    );
+    await vi.advanceTimersByTimeAsync(answerAfterMs + 1_000);
+    expect(await result).toBe(outcome);
+  });
+
   it('sends the recording read from its path for transcription', async () => {
     let part: { name: string; text: string } | undefined;
     server.use(

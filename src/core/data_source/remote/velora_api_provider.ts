@@ -13,17 +13,15 @@ import type { PreferenceStore } from '../../../platform/preference_store';
 import { secureStore, type SecureStore } from '../../../platform/secure_store';
 import { RepositoryException } from '../../errors/repository_exception';
 import type { AiConsentService } from '../../privacy/ai_consent_service';
+import { dropSession, readAccessToken, REJECTED_TOKEN_KEYS } from '../../session/session';
+import { THEME_MODE_KEY } from '../../theme/theme_mode_key';
 import { hasExpiredSession } from '../../utils/jwt_utils';
 import { isAxiosError } from './http_error';
+import { UploadWatchdog } from './upload_watchdog';
 
 /** The refusal of an AI call made without consent; shown to no one as it stands. */
 export const AI_CONSENT_REQUIRED_MESSAGE =
   'AI processing requires your explicit Terms & Privacy consent.';
-
-const AUTH_TOKEN_KEY = 'auth_token';
-const AUTH_EXPIRES_AT_KEY = 'auth_expires_at';
-const IS_LOGGED_IN_KEY = 'is_logged_in';
-const THEME_MODE_KEY = 'selected_theme_mode';
 
 /** Waits before the first, second and third retry of a read. */
 export const RETRY_DELAYS_MS = [2_000, 4_000, 8_000] as const;
@@ -119,6 +117,10 @@ export class VeloraApiProvider {
       options.readFile ??
       (() => Promise.reject(new Error('No file reader is configured for uploads')));
     this._baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
+  }
+
+  private get _stores() {
+    return { preferences: this._preferences, secure: this._secure };
   }
 
   /** Fails every request in flight with a cancellation; later requests are unaffected. */
@@ -232,14 +234,37 @@ export class VeloraApiProvider {
     onSendProgress?: SendProgress,
   ): Promise<AxiosResponse<unknown>> {
     this._requireAiConsent();
-    return this._post('chat/upload', this._form(file.path, file.content), {
-      headers: { 'Content-Type': 'multipart/form-data' },
-      timeout: AppConfig.uploadTimeoutMs,
-      onUploadProgress: onSendProgress
-        ? (event: AxiosProgressEvent) =>
-            onSendProgress(event.loaded, event.total ?? file.content.size)
-        : undefined,
-    });
+    // Limits on silence, not on length: a large file on a slow link may take as long as it
+    // keeps sending.
+    const watchdog = new UploadWatchdog(AppConfig.uploadTimeoutMs, AppConfig.uploadTimeoutMs);
+    try {
+      return await this._request(
+        {
+          method: 'post',
+          url: 'chat/upload',
+          data: this._form(file.path, file.content),
+          headers: { 'Content-Type': 'multipart/form-data' },
+          timeout: 0,
+          onUploadProgress: (event: AxiosProgressEvent) => {
+            const total = event.total ?? file.content.size;
+            watchdog.progress(event.loaded, total);
+            onSendProgress?.(event.loaded, total);
+          },
+        },
+        watchdog,
+      );
+    } catch (error) {
+      if (!watchdog.expired || !isAxiosError(error)) throw error;
+      const { AxiosError } = await loadAxios();
+      throw new AxiosError(
+        'The upload sent nothing, or had no answer, for too long',
+        'ETIMEDOUT',
+        error.config,
+        error.request,
+      );
+    } finally {
+      watchdog.finish();
+    }
   }
 
   async callTranscribeVoice(path: string): Promise<AxiosResponse<unknown>> {
@@ -273,11 +298,16 @@ export class VeloraApiProvider {
     return this._request({ ...config, method: 'delete', url });
   }
 
-  private async _request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+  private async _request(
+    config: AxiosRequestConfig,
+    watchdog?: UploadWatchdog,
+  ): Promise<AxiosResponse<unknown>> {
     // Taken before the client may still be loading, so a cancellation meanwhile reaches it too.
     const signal = this._cancellation.signal;
     const http = await this._client();
-    return http.request({ ...config, signal });
+    if (!watchdog) return http.request({ ...config, signal });
+    watchdog.start(signal);
+    return http.request({ ...config, signal: watchdog.signal });
   }
 
   private _client(): Promise<AxiosInstance> {
@@ -358,7 +388,7 @@ export class VeloraApiProvider {
   private async _bearer(): Promise<string | undefined> {
     let token: string | null;
     try {
-      token = await this._secure.read(AUTH_TOKEN_KEY);
+      token = await readAccessToken(this._stores);
     } catch (error) {
       log.warn('The stored token could not be read', error);
       return undefined;
@@ -413,17 +443,10 @@ export class VeloraApiProvider {
   }
 
   private async _removeSessionAndSignOut(): Promise<void> {
-    const removals: (() => Promise<unknown>)[] = [
-      () => this._secure.delete(AUTH_TOKEN_KEY),
-      () => this._preferences.remove(AUTH_EXPIRES_AT_KEY),
-      () => this._preferences.remove(IS_LOGGED_IN_KEY),
-    ];
-    for (const remove of removals) {
-      try {
-        await remove();
-      } catch (error) {
-        log.warn('A session key could not be removed', error);
-      }
+    try {
+      await dropSession(this._stores, REJECTED_TOKEN_KEYS);
+    } catch (error) {
+      log.warn('A session key could not be removed', error);
     }
     try {
       await this._onUnauthorized();

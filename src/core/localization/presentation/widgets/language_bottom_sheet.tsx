@@ -31,10 +31,12 @@ export function LanguageBottomSheet({ open, initialLocale, onClose }: LanguageBo
   const { ok, cancel } = localizations.frameworkTexts;
   const [choice, setChoice] = useState(() => optionFor(initialLocale.languageCode));
 
-  // Each opening starts again from the given choice.
-  useEffect(() => {
+  // Each opening starts again from the given choice (adjusted while rendering, not after).
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
     if (open) setChoice(optionFor(initialLocale.languageCode));
-  }, [open, initialLocale.languageCode]);
+  }
 
   return (
     <Drawer.Root

@@ -3,7 +3,9 @@ import type { PreferenceStore } from '../../../../platform/preference_store';
 
 export type ThemeMode = 'light' | 'dark';
 
-export const THEME_MODE_KEY = 'selected_theme_mode';
+import { THEME_MODE_KEY } from '../../theme_mode_key';
+
+export { THEME_MODE_KEY };
 
 /** The user's light/dark choice. */
 export class AppThemeState {

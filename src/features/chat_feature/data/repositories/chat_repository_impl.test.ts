@@ -72,7 +72,7 @@ function answer(
 
 const readAsset = (path: string) => readFile(resolve('public', path), 'utf8');
 
-async function makeRepository(options: { consented?: boolean } = {}) {
+async function makeRepository(options: { consented?: boolean; loadAsset?: typeof readAsset } = {}) {
   const consent = new AiConsentService(prefs);
   if (options.consented ?? true) {
     await consent.activateFor(new AccountProfile({ userId: 'u-1' }));
@@ -89,7 +89,10 @@ async function makeRepository(options: { consented?: boolean } = {}) {
     baseUrl: BASE,
     readFile: async (path) => new Blob([`audio of ${path}`], { type: 'audio/wav' }),
   });
-  return { repository: new ChatRepositoryImpl(api, readAsset), onUnauthorized };
+  return {
+    repository: new ChatRepositoryImpl(api, options.loadAsset ?? readAsset),
+    onUnauthorized,
+  };
 }
 
 async function failure(promise: Promise<unknown>): Promise<string> {
@@ -409,6 +412,24 @@ describe('getAllChatHistory', () => {
     await vi.advanceTimersByTimeAsync(14_000);
     expect(await result).toBe(key);
     expect(seen).toHaveLength(4);
+  });
+
+  it.each([
+    [400, 'error_bad_request'],
+    [403, 'error_unauthorized'],
+    [404, 'error_not_found'],
+    [409, 'error_conflict'],
+    [422, 'error_bad_request'],
+    [429, 'error_generic'],
+  ])('fails with a %i instead of showing sample chats as the user’s', async (status, key) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    answer('get', 'home/chat-menu', () => new HttpResponse(null, { status }));
+    const loadAsset = vi.fn(readAsset);
+    const { repository } = await makeRepository({ loadAsset });
+    const result = failure(repository.getAllChatHistory());
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(await result).toBe(key);
+    expect(loadAsset).not.toHaveBeenCalled();
   });
 
   it('fails with the connection key when the menu request times out', async () => {

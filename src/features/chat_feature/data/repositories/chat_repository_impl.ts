@@ -50,12 +50,6 @@ function hasStatus(error: unknown, status: number): error is AxiosError {
   return isAxiosError(error) && error.response?.status === status;
 }
 
-/** No answer at all (unreachable, timed out, cancelled) or a fault of the service itself. */
-function isTransportOrServerFailure(error: unknown): error is AxiosError {
-  if (!isAxiosError(error)) return false;
-  return !error.response || error.response.status >= 500;
-}
-
 function toRepositoryException(error: unknown): RepositoryException {
   if (error instanceof RepositoryException) return error;
   if (isAxiosError(error)) return ApiErrorHandler.fromDio(error);
@@ -179,8 +173,9 @@ export class ChatRepositoryImpl implements ChatRepository {
       }
     } catch (error) {
       if (error instanceof RepositoryException) throw error;
-      // Sample chats shown as the user's would hide that their own list could not be read.
-      if (isTransportOrServerFailure(error)) throw ApiErrorHandler.fromDio(error);
+      // Only a rejected session (401) or an unreadable answer falls back to the sample list:
+      // sample chats shown as the user's would hide every other failure to read their own.
+      if (isAxiosError(error) && !hasStatus(error, 401)) throw ApiErrorHandler.fromDio(error);
     }
     return mapped(() => this._loadMockChatHistoryList());
   }

@@ -4,17 +4,26 @@ import {
   isConnectionFailure,
   isTimeoutFailure,
 } from '../../../../core/data_source/remote/http_error';
-import { DataFailed, DataSuccess, type DataState } from '../../../../core/data_source/data_state';
+import { DataFailed, type DataState } from '../../../../core/data_source/data_state';
+import {
+  RemoteRequestGuard,
+  type FailureMapping,
+} from '../../../../core/data_source/remote/remote_request_guard';
 import { AccessResponse } from '../../../../core/models/access_response';
 import { AccountProfile, isJsonObject, readInt } from '../../../../core/models/account_profile';
-import { hasExpiredSession, isExpiredJwt } from '../../../../core/utils/jwt_utils';
+import { isExpiredJwt } from '../../../../core/utils/jwt_utils';
+import {
+  dropSession,
+  hasUsableSession,
+  readAccessToken,
+  SessionKeys,
+} from '../../../../core/session/session';
 import { getLogger } from '../../../../platform/logger';
 import type { PreferenceStore } from '../../../../platform/preference_store';
 import { secureStore, type SecureStore } from '../../../../platform/secure_store';
 import { normalizeIranianMobile } from '../iranian_mobile_number';
 import { minimalProfileFor } from '../minimal_profile';
 import type { IdentityRepository } from './identity_repository';
-import { SessionKeys } from './session_keys';
 
 /** The REST client calls this repository makes; `VeloraApiProvider` provides them. */
 export interface IdentityApi {
@@ -30,6 +39,22 @@ export interface IdentityApi {
 }
 
 const log = getLogger('IdentityRepository');
+
+/**
+ * The sign-in failure wording: the service's own message when it sent a readable one, the
+ * network key for a time-out or a connection failure, else the fallback.
+ */
+function _authErrorMessage(error: AxiosError, fallback: string): string {
+  let taken: unknown = error.response?.data;
+  if (isJsonObject(taken)) taken = taken['message'];
+  if (typeof taken === 'string' && taken.trim() !== '') return taken.trim();
+  if (isTimeoutFailure(error) || isConnectionFailure(error)) return 'identity_network_failed';
+  return fallback;
+}
+
+/** Only a transport failure is worded; anything else (a parse failure too) is the fallback. */
+const authFailure: FailureMapping = (error, fallback) =>
+  new DataFailed(isAxiosError(error) ? _authErrorMessage(error, fallback) : fallback);
 
 const OTP_CODE = /^[0-9]{4}$/;
 const MIN_PASSWORD_LENGTH = 8;
@@ -55,21 +80,27 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     return this._secureOverride ?? secureStore();
   }
 
+  private get _stores() {
+    return { preferences: this._preferences, secure: this._secure };
+  }
+
   async requestPhoneOtp(phone: string): Promise<DataState<undefined>> {
     if (normalizeIranianMobile(phone) === undefined)
       return new DataFailed('identity_invalid_phone');
-    try {
-      await this._api.requestPhoneOtp(phone);
-      return new DataSuccess(undefined);
-    } catch (error) {
-      if (!isAxiosError(error)) return new DataFailed('identity_otp_request_failed');
-      const message = this._authErrorMessage(error, 'identity_otp_request_failed');
-      if (error.response?.status !== 429) return new DataFailed(message);
-      const body: unknown = error.response.data;
-      const asked = isJsonObject(body) ? readInt(body['retryAfterSeconds']) : undefined;
-      const wait = asked !== undefined && asked >= 1 ? asked : DEFAULT_RETRY_AFTER_SECONDS;
-      return new DataFailed(message, wait);
-    }
+    return RemoteRequestGuard.guardRequest(
+      () => this._api.requestPhoneOtp(phone),
+      () => undefined,
+      'identity_otp_request_failed',
+      (error, fallback) => {
+        const failed = authFailure(error, fallback);
+        if (!isAxiosError(error) || error.response?.status !== 429) return failed;
+        // The service's lock on new codes: its wait, or the resend lock when it names none.
+        const body: unknown = error.response.data;
+        const asked = isJsonObject(body) ? readInt(body['retryAfterSeconds']) : undefined;
+        const wait = asked !== undefined && asked >= 1 ? asked : DEFAULT_RETRY_AFTER_SECONDS;
+        return new DataFailed(failed.error, wait);
+      },
+    );
   }
 
   async verifyPhoneOtp(phone: string, code: string): Promise<DataState<AccessResponse>> {
@@ -105,14 +136,11 @@ export class IdentityRepositoryImpl implements IdentityRepository {
   }
 
   async hasActiveSession(): Promise<boolean> {
-    const token = await this._secure.read(SessionKeys.authToken);
-    const loggedIn = this._preferences.getBool(SessionKeys.isLoggedIn) === true;
-    if (!loggedIn || token === null || token === '') return false;
-    return !hasExpiredSession(this._preferences, token);
+    return hasUsableSession(this._stores);
   }
 
   async accessToken(): Promise<string | undefined> {
-    return (await this._secure.read(SessionKeys.authToken)) ?? undefined;
+    return (await readAccessToken(this._stores)) ?? undefined;
   }
 
   async currentProfile(): Promise<AccountProfile | undefined> {
@@ -129,12 +157,7 @@ export class IdentityRepositoryImpl implements IdentityRepository {
 
   async signOut(): Promise<void> {
     this._api.cancelAllRequests();
-    await this._secure.delete(SessionKeys.authToken);
-    await this._preferences.remove(SessionKeys.authExpiresAt);
-    await this._secure.delete(SessionKeys.refreshToken);
-    await this._preferences.remove(SessionKeys.userData);
-    await this._preferences.remove(SessionKeys.isLoggedIn);
-    await this._preferences.remove(SessionKeys.msisdn);
+    await dropSession(this._stores);
   }
 
   private async _signIn(
@@ -174,25 +197,12 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     await this._preferences.setBool(SessionKeys.isLoggedIn, true);
   }
 
-  private async _guardAuthRequest<T, R extends { readonly data: unknown }>(
+  /** The sign-in calls' guard: the shared request guard with the sign-in failure wording. */
+  private _guardAuthRequest<T, R extends { readonly data: unknown }>(
     fallback: string,
     parse: (response: R) => T,
     request: () => Promise<R>,
   ): Promise<DataState<T>> {
-    try {
-      const response = await request();
-      return new DataSuccess(parse(response));
-    } catch (error) {
-      if (isAxiosError(error)) return new DataFailed(this._authErrorMessage(error, fallback));
-      return new DataFailed(fallback);
-    }
-  }
-
-  private _authErrorMessage(error: AxiosError, fallback: string): string {
-    let taken: unknown = error.response?.data;
-    if (isJsonObject(taken)) taken = taken['message'];
-    if (typeof taken === 'string' && taken.trim() !== '') return taken.trim();
-    if (isTimeoutFailure(error) || isConnectionFailure(error)) return 'identity_network_failed';
-    return fallback;
+    return RemoteRequestGuard.guardRequest(request, parse, fallback, authFailure);
   }
 }

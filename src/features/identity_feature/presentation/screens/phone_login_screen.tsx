@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useLatest } from '../../../../utils/use_latest';
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
@@ -49,15 +50,14 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [touched, setTouched] = useState({ identifier: false, password: false, confirm: false });
-  const identifierRef = useRef(identifier);
-  identifierRef.current = identifier;
+  const identifierRef = useLatest(identifier);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useKeyboardInset(scroller);
 
   const loading = state instanceof IdentityLoading;
   const phone = domesticMobileFromLocalPart(identifier) ?? '';
-  const now = Date.now();
-  const codeAlive = countdown.otpExpiresAt !== null && now < countdown.otpExpiresAt;
+  // The countdown's own clock, which ticks while a code lives, keeps the render pure.
+  const codeAlive = countdown.otpExpiresAt !== null && countdown.now < countdown.otpExpiresAt;
 
   const startOtpCountdown = ({
     codeSent = true,
@@ -232,7 +232,9 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
               code={code}
               onCodeChange={setCode}
               onEnter={submit}
-              remainingMs={countdown.otpExpiresAt === null ? null : countdown.otpExpiresAt - now}
+              remainingMs={
+                countdown.otpExpiresAt === null ? null : countdown.otpExpiresAt - countdown.now
+              }
               secondsLeft={countdown.secondsLeft}
               loading={loading}
               onResend={() => bloc.add(new IdentityPhoneSubmitted(phone))}

@@ -29,7 +29,12 @@ function useLongPress(onLongPress: () => void, enabled: boolean) {
   useEffect(() => () => clearTimeout(timer.current), []);
   const cancel = () => clearTimeout(timer.current);
   return {
-    fired,
+    /** True once after a long press fired, so the click that ends it is not also a tap. */
+    consumeFired: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
     handlers: {
       onPointerDown: () => {
         fired.current = false;
@@ -51,7 +56,7 @@ function useLongPress(onLongPress: () => void, enabled: boolean) {
 }
 
 export function ChatHistoryTile({ item, selected, selectionMode, onTap, onLongPress }: TileProps) {
-  const { fired, handlers } = useLongPress(onLongPress, !selectionMode);
+  const { consumeFired, handlers } = useLongPress(onLongPress, !selectionMode);
   const timeText = item.timeText?.trim() ? item.timeText : undefined;
   return (
     <button
@@ -61,11 +66,7 @@ export function ChatHistoryTile({ item, selected, selectionMode, onTap, onLongPr
       aria-pressed={selectionMode ? selected : undefined}
       {...handlers}
       onClick={() => {
-        if (fired.current) {
-          fired.current = false;
-          return;
-        }
-        onTap();
+        if (!consumeFired()) onTap();
       }}
     >
       <ChatAvatar
