@@ -21,6 +21,8 @@ import { CategoryRepository } from './features/category_feature/data/repositorie
 import { CategoriesBlocToken, categoryEntries } from './features/category_feature/category_tokens';
 import { TopicRepository } from './features/topic_feature/data/repositories/topic_repository';
 import { TopicBlocToken, topicEntries } from './features/topic_feature/topic_tokens';
+import { MenuRepository } from './features/menu_feature/data/repositories/menu_repository';
+import { MenuBlocToken, menuEntries } from './features/menu_feature/menu_tokens';
 import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { AiConsentCubit } from './core/privacy/ai_consent_cubit';
@@ -120,11 +122,30 @@ export const loadTopicEntries = featureEntries(async () => {
 });
 topicEntries.provide(loadTopicEntries);
 
+/** The side menu's repository and state machine. */
+export const loadMenuEntries = featureEntries(async () => {
+  const [{ MenuRepositoryImpl }, { MenuBloc }] = await Promise.all([
+    import('./features/menu_feature/data/repositories/menu_repository_impl'),
+    import('./features/menu_feature/presentation/bloc/menu_bloc'),
+  ]);
+  return () => {
+    sl.registerLazySingleton(
+      MenuRepository,
+      () => new MenuRepositoryImpl(sl.get(VeloraApiProviderToken)),
+    );
+    sl.registerFactory(MenuBlocToken, () => new MenuBloc(sl.get(MenuRepository)));
+  };
+});
+menuEntries.provide(loadMenuEntries);
+
 /** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
-export function loadDeferredEntries(): Promise<void> {
-  return Promise.all([loadChatEntries(), loadCategoryEntries(), loadTopicEntries()]).then(
-    () => undefined,
-  );
+export async function loadDeferredEntries(): Promise<void> {
+  await Promise.all([
+    loadMenuEntries(),
+    loadCategoryEntries(),
+    loadChatEntries(),
+    loadTopicEntries(),
+  ]);
 }
 
 /** Fills the service registry, in its fixed order. */
@@ -160,6 +181,7 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
     ),
   );
 
+  sl.reserve(MenuRepository, 'lazy');
   sl.reserve(CategoryRepository, 'lazy');
   sl.reserve(ChatRepository, 'lazy');
   sl.registerLazySingleton(
@@ -168,6 +190,7 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
   );
   sl.reserve(TopicRepository, 'lazy');
 
+  sl.reserve(MenuBlocToken, 'factory');
   sl.reserve(CategoriesBlocToken, 'factory');
   sl.reserve(ChatBlocToken, 'factory');
   sl.reserve(ChatHistoryBlocToken, 'factory');

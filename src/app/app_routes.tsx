@@ -24,6 +24,7 @@ import {
 import { categoryEntries } from '../features/category_feature/category_tokens';
 import { chatEntries } from '../features/chat_feature/chat_tokens';
 import { topicEntries } from '../features/topic_feature/topic_tokens';
+import { menuEntries } from '../features/menu_feature/menu_tokens';
 import { lazyPage } from './lazy_page';
 
 const placeholder = lazyPage(() => import('./placeholder_page'));
@@ -77,7 +78,10 @@ export const appRouteRecords: readonly RouteRecord[] = [
     name: 'ChatHistoryRoute',
     guarded: true,
     fromUrl: constantRoute(chatHistoryRoute),
-    page: lazyPage(() => import('./placeholder_page'), chatEntries),
+    page: lazyPage(
+      () => import('../features/chat_feature/presentation/screens/chat_history_screen'),
+      chatEntries,
+    ),
   },
   {
     path: '/search-result',
@@ -94,7 +98,10 @@ export const appRouteRecords: readonly RouteRecord[] = [
     name: 'MenuRoute',
     guarded: true,
     fromUrl: constantRoute(menuRoute),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../features/menu_feature/presentation/screens/menu_screen'),
+      menuEntries,
+    ),
   },
   {
     path: '/topic',

@@ -26,11 +26,18 @@ export function useSnackBar() {
   return { message, show };
 }
 
-export function SnackBar({ message }: { message: SnackMessage | null }) {
+export function SnackBar({
+  message,
+  tone = 'neutral',
+}: {
+  message: SnackMessage | null;
+  /** Errors show on the error colour. */
+  tone?: 'neutral' | 'error';
+}) {
   return (
     <div className={styles.region} role="status" aria-live="polite">
       {message && (
-        <div key={message.id} className={styles.snack} dir="auto">
+        <div key={message.id} className={styles.snack} data-tone={tone} dir="auto">
           {message.text}
         </div>
       )}

@@ -1,0 +1,233 @@
+import { useEffect, useRef } from 'react';
+import { useAppLocalizations } from '../../../../config/l10n';
+import { useBloc, useBlocListener, useOwnedBloc } from '../../../../core/bloc';
+import { sl } from '../../../../core/di/service_locator';
+import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
+import { ChatEntrySource } from '../../../../core/models/chat_entry_source';
+import { usePrivateModeChatOpenGuard } from '../../../../core/privacy/presentation/private_mode_chat_open_guard';
+import { categoriesRoute, ChatRoute, useNavigator } from '../../../../core/route';
+import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
+import { ChatHistoryBlocToken } from '../../chat_tokens';
+import type { ChatHistoryBloc } from '../bloc/chat_history_bloc';
+import {
+  ChatHistoryDeleteRequested,
+  ChatHistoryLoadRequested,
+  ChatHistorySelectAll,
+  ChatHistorySelectionModeChanged,
+  ChatHistorySelectionToggled,
+} from '../bloc/chat_history_event';
+import { ChatHistoryStatus, type ChatHistoryState } from '../bloc/chat_history_state';
+import { ChatHistoryAppBar } from '../widgets/chat_history_widgets/chat_history_app_bar';
+import { useDeleteConfirmDialog } from '../widgets/chat_history_widgets/chat_history_delete_dialog';
+import {
+  SwipeToDeleteRow,
+  ChatHistoryTile,
+} from '../widgets/chat_history_widgets/chat_history_tile';
+import {
+  ChatHistoryErrorView,
+  EmptyHistoryView,
+  FloatingSelectionBar,
+} from '../widgets/chat_history_widgets/chat_history_views';
+import styles from '../widgets/chat_history_widgets/chat_history_widgets.module.css';
+
+type Navigator = ReturnType<typeof useNavigator>;
+
+/** Reopens a stored chat, once the private-mode guard allows it and the screen is still there. */
+export async function openChatHistoryItem(
+  navigator: Navigator,
+  confirmPrivateModeChatOpen: () => Promise<boolean>,
+  isMounted: () => boolean,
+  chatId: number,
+  title: string,
+  topicId: number,
+): Promise<void> {
+  if (!(await confirmPrivateModeChatOpen()) || !isMounted()) return;
+  await navigator.push(new ChatRoute({ source: ChatEntrySource.history, title, topicId, chatId }));
+}
+
+/** The user's earlier chats: reopen, swipe away, or select several and delete them. */
+export default function ChatHistoryScreen() {
+  const bloc = useOwnedBloc(() => sl.get(ChatHistoryBlocToken));
+  useEffect(() => {
+    bloc.add(new ChatHistoryLoadRequested());
+  }, [bloc]);
+  return <ChatHistoryView bloc={bloc} />;
+}
+
+function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const state = useBloc(bloc);
+  const snack = useSnackBar();
+  const { dialog, _showDeleteConfirmDialog } = useDeleteConfirmDialog();
+  const guard = usePrivateModeChatOpenGuard();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBlocListener(
+    bloc,
+    (current) => snack.show(l10n.translateError(current.errorMessage)),
+    (previous, current) =>
+      current.errorMessage !== previous.errorMessage &&
+      current.errorMessage !== '' &&
+      current.status !== ChatHistoryStatus.failure,
+  );
+
+  const leaveSelection = () => bloc.add(new ChatHistorySelectionModeChanged(false));
+  const onBack = () => {
+    if (state.isSelectionMode) leaveSelection();
+    else if (navigator.canPop()) navigator.pop();
+  };
+
+  return (
+    <GradientScaffold>
+      <div className={styles.page}>
+        <ChatHistoryAppBar
+          title={l10n.translate('chat_history_title')}
+          selectionMode={state.isSelectionMode}
+          onBack={onBack}
+          onCancel={leaveSelection}
+        />
+        <ChatHistoryBody
+          state={state}
+          onRetry={() => bloc.add(new ChatHistoryLoadRequested())}
+          onStart={() => void navigator.push(categoriesRoute)}
+          onOpen={(id, title, topicId) =>
+            void openChatHistoryItem(
+              navigator,
+              guard.confirmPrivateModeChatOpen,
+              () => mounted.current,
+              id,
+              title,
+              topicId,
+            )
+          }
+          onToggle={(id) => bloc.add(new ChatHistorySelectionToggled(id))}
+          onLongPress={(id) => {
+            bloc.add(new ChatHistorySelectionModeChanged(true));
+            bloc.add(new ChatHistorySelectionToggled(id));
+          }}
+          onSelectAll={() => bloc.add(new ChatHistorySelectAll())}
+          confirmDelete={(ids, clearAll) =>
+            _showDeleteConfirmDialog(clearAll, () => bloc.add(new ChatHistoryDeleteRequested(ids)))
+          }
+        />
+      </div>
+      {dialog}
+      {guard.dialog}
+      <SnackBar message={snack.message} tone="error" />
+    </GradientScaffold>
+  );
+}
+
+interface BodyProps {
+  readonly state: ChatHistoryState;
+  readonly onRetry: () => void;
+  readonly onStart: () => void;
+  readonly onOpen: (id: number, title: string, topicId: number) => void;
+  readonly onToggle: (id: number) => void;
+  readonly onLongPress: (id: number) => void;
+  readonly onSelectAll: () => void;
+  readonly confirmDelete: (ids: number[], clearAll: boolean) => Promise<boolean>;
+}
+
+function ChatHistoryBody(props: BodyProps) {
+  const l10n = useAppLocalizations();
+  const { state } = props;
+  switch (state.status) {
+    case ChatHistoryStatus.initial:
+    case ChatHistoryStatus.loading:
+      return (
+        <div className={styles.fill}>
+          <span
+            className={styles.spinner}
+            role="progressbar"
+            aria-label={l10n.translate('chat_history_title')}
+          />
+        </div>
+      );
+    case ChatHistoryStatus.failure:
+      return (
+        <div className={styles.fill}>
+          <ChatHistoryErrorView
+            title={l10n.translate('chat_history_failed_load')}
+            message={l10n.translateError(state.errorMessage)}
+            onRetry={props.onRetry}
+          />
+        </div>
+      );
+    default:
+      if (state.sessions.length === 0)
+        return (
+          <div className={styles.fill}>
+            <EmptyHistoryView onStart={props.onStart} />
+          </div>
+        );
+      return <ChatHistoryList {...props} />;
+  }
+}
+
+function ChatHistoryList({
+  state,
+  onOpen,
+  onToggle,
+  onLongPress,
+  onSelectAll,
+  confirmDelete,
+}: BodyProps) {
+  const selectedCount = state.selectedIds.size;
+  const busy = state.status === ChatHistoryStatus.deleting;
+  return (
+    <div className={styles.list}>
+      {state.isSelectionMode && (
+        <FloatingSelectionBar
+          isAllSelected={state.isAllSelected}
+          selectedCount={selectedCount}
+          onSelectAll={onSelectAll}
+          onDelete={() =>
+            void confirmDelete(
+              [...state.selectedIds],
+              state.isAllSelected || selectedCount === state.sessions.length,
+            )
+          }
+        />
+      )}
+      <ul className={styles.card}>
+        {state.sessions.map((item) => {
+          const tile = (
+            <ChatHistoryTile
+              item={item}
+              selected={state.selectedIds.has(item.id)}
+              selectionMode={state.isSelectionMode}
+              onTap={() =>
+                state.isSelectionMode
+                  ? onToggle(item.id)
+                  : onOpen(item.id, item.title, item.topicId)
+              }
+              onLongPress={() => onLongPress(item.id)}
+            />
+          );
+          return (
+            <li key={`history_${item.id}`} className={styles.row} data-testid="history-row">
+              {state.isSelectionMode ? (
+                tile
+              ) : (
+                <SwipeToDeleteRow
+                  busy={busy}
+                  confirmDismiss={() => confirmDelete([item.id], false)}
+                >
+                  {tile}
+                </SwipeToDeleteRow>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import { useCallback, useRef, useState } from 'react';
+import { useT } from '../../../../../config/l10n';
+import styles from './chat_history_widgets.module.css';
+
+interface PendingDialog {
+  readonly clearAll: boolean;
+  readonly resolve: (confirmed: boolean) => void;
+}
+
+/**
+ * The delete confirmation as a promise: `ask(clearAll, onConfirm)` resolves true when the user
+ * confirms (after `onConfirm` ran) and false otherwise.
+ */
+export function useDeleteConfirmDialog() {
+  const t = useT();
+  const [pending, setPending] = useState<PendingDialog | null>(null);
+  const pendingRef = useRef<PendingDialog | null>(null);
+
+  const close = useCallback((confirmed: boolean) => {
+    const current = pendingRef.current;
+    pendingRef.current = null;
+    setPending(null);
+    current?.resolve(confirmed);
+  }, []);
+
+  const _showDeleteConfirmDialog = useCallback(
+    (clearAll: boolean, onConfirm: () => void): Promise<boolean> =>
+      new Promise<boolean>((resolve) => {
+        pendingRef.current?.resolve(false);
+        const next: PendingDialog = {
+          clearAll,
+          resolve: (confirmed) => {
+            if (confirmed) onConfirm();
+            resolve(confirmed);
+          },
+        };
+        pendingRef.current = next;
+        setPending(next);
+      }),
+    [],
+  );
+
+  const dialog = (
+    <AlertDialog.Root open={pending !== null} onOpenChange={(open) => open || close(false)}>
+      <AlertDialog.Portal>
+        <AlertDialog.Overlay className={styles.dialogBarrier} />
+        <AlertDialog.Content className={styles.dialog}>
+          <AlertDialog.Title className={styles.dialogText}>
+            {t(
+              pending?.clearAll
+                ? 'chat_history_dialog_clear_all'
+                : 'chat_history_dialog_delete_chats',
+            )}
+          </AlertDialog.Title>
+          <AlertDialog.Description className={styles.visuallyHidden}>
+            {t('chat_history_title')}
+          </AlertDialog.Description>
+          <div className={styles.dialogActions}>
+            <AlertDialog.Cancel className={styles.dialogCancel}>
+              {t('chat_history_cancel')}
+            </AlertDialog.Cancel>
+            <AlertDialog.Action
+              className={styles.dialogDelete}
+              onClick={(event) => {
+                event.preventDefault();
+                close(true);
+              }}
+            >
+              {t('chat_history_delete')}
+            </AlertDialog.Action>
+          </div>
+        </AlertDialog.Content>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
+  );
+
+  return { dialog, _showDeleteConfirmDialog };
+}

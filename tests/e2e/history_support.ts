@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+export const PASSWORD = 'history-pass-1';
+
+type Texts = Record<string, string>;
+export const textsOf = (language: string): Texts =>
+  JSON.parse(
+    readFileSync(resolve(ROOT, `public/assets/l10n/app_localizations_${language}.arb`), 'utf8'),
+  ) as Texts;
+
+let counter = 0;
+/** A number of its own for every journey, so no lock of the service crosses tests. */
+export function freshLocalPart(): string {
+  counter += 1;
+  const unique = (Date.now() % 100_000) * 100 + (process.pid % 10) * 10 + counter;
+  return `935${String(unique).padStart(7, '0').slice(-7)}`;
+}
+
+/** An account with a password, and a token of its own for arranging data on the service. */
+export async function passwordAccount(baseURL: string, localPart: string): Promise<string> {
+  const msisdn = `98${localPart}`;
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${baseURL}/api/${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  const signUp = await post('auth/SignUp', {
+    msisdn,
+    password: PASSWORD,
+    confirmPassword: PASSWORD,
+  });
+  expect(signUp.ok, await signUp.clone().text()).toBe(true);
+  const login = await post('auth/Login/Password', { msisdn, password: PASSWORD });
+  const body = (await login.json()) as { token?: string };
+  const token = body.token;
+  expect(token, JSON.stringify(body)).toBeTruthy();
+  return token!;
+}
+
+/** Starts a chat on the service as the app's first turn would; gives its id. */
+export async function createChat(
+  baseURL: string,
+  token: string,
+  topicId: number,
+  isPrivateMode = false,
+): Promise<number> {
+  const response = await fetch(`${baseURL}/api/chat`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ topicId, prompt: '', isPrivateMode }),
+  });
+  const body = (await response.json()) as { chatId?: number };
+  const id = body.chatId;
+  expect(typeof id, JSON.stringify(body)).toBe('number');
+  return id!;
+}
+
+/** The ids of the chats the service lists for the account. */
+export async function listedChatIds(baseURL: string, token: string): Promise<number[]> {
+  const response = await fetch(`${baseURL}/api/home/chat-menu?PageIndex=1&PageSize=50`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await response.json()) as {
+    sections?: { type?: string; data?: { id: number }[] }[];
+    chats?: { items?: { id: number }[] };
+  };
+  const items =
+    body.chats?.items ?? body.sections?.find((section) => section.type === 'chat')?.data ?? [];
+  return items.map((item) => item.id).sort((a, b) => a - b);
+}
+
+/** Signs the app in through its password form, as a user would. */
+export async function signInWithPassword(page: Page, localPart: string): Promise<void> {
+  const fa = textsOf('fa');
+  const top = page.locator('section[data-top]');
+  await top.locator('#IR_mobile').fill(localPart);
+  await top.getByRole('button', { name: fa['identity_login_password'] }).click();
+  await top.getByLabel(fa['identity_password']!, { exact: true }).fill(PASSWORD);
+  await top
+    .getByRole('button', { name: fa['identity_login_password'], exact: true })
+    .last()
+    .click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velora!.stack().at(-1)?.name))
+    .toBe('HomeRoute');
+}
