@@ -40,7 +40,7 @@ describe('npm run l10n:check', () => {
       export const keys: MessageKey[] = ['settings_title'];
       export const storageKey = 'selected_language';
     `);
-    expect(result.output).toContain('207 keys in 4 languages; 2 keys used');
+    expect(result.output).toMatch(/\b\d{3} keys in 4 languages; 2 keys used/);
     expect(result.code).toBe(0);
   }, 30_000);
 

@@ -1,4 +1,6 @@
 import { StrictMode } from 'react';
+import { appWorker } from './platform/app_worker';
+import { isNativePlatform } from './platform/platform_info';
 import {
   AppRouterToken,
   AppThemeCubitToken,
@@ -105,6 +107,14 @@ async function main(): Promise<void> {
   );
   if (!textFontCached) afterFrames(declareTextFont);
   afterFirstPaint(() => void loadDeferredEntries().catch(() => undefined));
+  // The shell worker only exists in a built app; the dev server has none.
+  if (import.meta.env.PROD && !isNativePlatform())
+    afterFirstPaint(
+      () =>
+        void appWorker()
+          .register()
+          .catch(() => undefined),
+    );
 }
 
 /** Runs once the page has loaded and drawn its first frames. */

@@ -209,6 +209,7 @@ export const MESSAGE_KEYS = [
   'web_version_outdated_title',
   'webview_error_description',
   'webview_error_title',
+  'offline_notice',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -20,7 +20,7 @@ export interface ServiceHandle {
 
 /** Starts the service on a free port with a fresh data directory and the built client. */
 export async function startService(
-  options: { fixedOtp?: string | null } = {},
+  options: { fixedOtp?: string | null; staticDir?: string } = {},
 ): Promise<ServiceHandle> {
   const fixedOtp = options.fixedOtp === undefined ? '1234' : options.fixedOtp;
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-e2e-'));
@@ -34,7 +34,7 @@ export async function startService(
         PORT: '0',
         HOST: '127.0.0.1',
         VELORA_DATA_DIR: dataDir,
-        VELORA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
+        VELORA_STATIC_DIR: options.staticDir ?? process.env.E2E_STATIC_DIR ?? 'dist',
         VELORA_TEST_HOOKS: '1',
         ...(fixedOtp === null ? {} : { VELORA_FIXED_OTP: fixedOtp }),
       },

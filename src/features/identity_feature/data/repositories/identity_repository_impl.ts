@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+import { clearUserCaches } from '../../../../platform/app_worker';
 import {
   isAxiosError,
   isConnectionFailure,
@@ -135,6 +136,8 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     await this._preferences.remove(SessionKeys.userData);
     await this._preferences.remove(SessionKeys.isLoggedIn);
     await this._preferences.remove(SessionKeys.msisdn);
+    // Only the app's shell may stay cached once its user has gone.
+    await clearUserCaches();
   }
 
   private async _signIn(
