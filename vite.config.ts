@@ -8,6 +8,7 @@ import { compressAssets } from './scripts/compress_assets';
 import { toCss } from './src/core/theme/color';
 import { themeStyleSheet } from './src/core/theme/theme_css';
 import { Themes } from './src/core/theme/themes';
+import { pwaPlugin } from './scripts/pwa_plugin';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -96,7 +97,14 @@ export const TEST_BUILD_MODE = 'e2e';
 export const TEST_BUILD_DIR = 'dist-e2e';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), themeStyles(), versionFile(), firstScreenPreload(), compressAssets()],
+  plugins: [
+    react(),
+    themeStyles(),
+    versionFile(),
+    firstScreenPreload(),
+    pwaPlugin(),
+    compressAssets(),
+  ],
   define: {
     __VELORA_BUILD_ID__: JSON.stringify(buildId),
     __VELORA_TEST_HOOKS__: JSON.stringify(mode === TEST_BUILD_MODE),

@@ -1,6 +1,8 @@
 import 'virtual:velora-theme.css';
 import './core/theme/global.css';
 import { StrictMode } from 'react';
+import { appWorker } from './platform/app_worker';
+import { isNativePlatform } from './platform/platform_info';
 import {
   AppRouterToken,
   AppThemeCubitToken,
@@ -110,6 +112,14 @@ async function main(): Promise<void> {
   if (!textFontCached) afterFrames(declareTextFont);
   // A guest can open no screen that needs them, so their code loads only once signed in.
   afterFirstPaint(() => whenSignedIn(() => void loadDeferredEntries().catch(() => undefined)));
+  // The shell worker only exists in a built app; the dev server has none.
+  if (import.meta.env.PROD && !isNativePlatform())
+    afterFirstPaint(
+      () =>
+        void appWorker()
+          .register()
+          .catch(() => undefined),
+    );
 }
 
 /** Runs once the identity state is verified (at once when it already is). */

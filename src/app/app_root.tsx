@@ -1,4 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
+import { OfflineNotice } from '../core/widgets/offline_notice';
 import {
   AiConsentCubitToken,
   AppThemeCubitToken,
@@ -129,6 +130,7 @@ function LocalizedApp({
         <WebVersionGuard navigatorKey={router.navigatorKey}>
           <AppResponsiveFrame identity={holders.identity} dir={dir}>
             <StackNavigatorView navigator={router} />
+            <OfflineNotice />
           </AppResponsiveFrame>
         </WebVersionGuard>
       </AppThemeProvider>

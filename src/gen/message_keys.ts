@@ -214,6 +214,7 @@ export const MESSAGE_KEYS = [
   'profile_show_password',
   'chat_image_open_full_screen',
   'chat_image_download',
+  'offline_notice',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -20,7 +20,7 @@ export interface ServiceHandle {
 
 /** Starts the service on a free port with a fresh data directory and the built client. */
 export async function startService(
-  options: { fixedOtp?: string | null } = {},
+  options: { fixedOtp?: string | null; staticDir?: string } = {},
 ): Promise<ServiceHandle> {
   const fixedOtp = options.fixedOtp === undefined ? '1234' : options.fixedOtp;
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-e2e-'));
@@ -35,7 +35,7 @@ export async function startService(
         HOST: '127.0.0.1',
         VELORA_DATA_DIR: dataDir,
         // The test build (`npm run build:e2e`): dist/ itself carries no test hooks.
-        VELORA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
+        VELORA_STATIC_DIR: options.staticDir ?? process.env.E2E_STATIC_DIR ?? 'dist-e2e',
         VELORA_TEST_HOOKS: '1',
         ...(fixedOtp === null ? {} : { VELORA_FIXED_OTP: fixedOtp }),
       },

@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../../platform/preference_store';
+import { clearUserCaches } from '../../platform/app_worker';
 import type { SecureStore } from '../../platform/secure_store';
 import { AUTH_EXPIRES_AT_KEY, hasExpiredSession } from '../utils/jwt_utils';
 
@@ -59,6 +60,8 @@ export async function dropSession(
       failure ??= { error };
     }
   }
+  // Only the app's shell may stay cached once its user has gone.
+  await clearUserCaches();
   if (failure) throw failure.error;
 }
 

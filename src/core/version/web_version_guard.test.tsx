@@ -4,7 +4,11 @@ import { AppLocalizations, LocalizationProvider, persianLocale } from '../../con
 import { ManualAppLifecycle } from '../../platform/app_lifecycle';
 import { nativeVersionService } from './reload_helper_stub';
 import { WebVersionGuard } from './web_version_guard';
-import { HttpWebVersionService, type WebVersionService } from './web_version_service';
+import {
+  HttpWebVersionService,
+  type VersionWorker,
+  type WebVersionService,
+} from './web_version_service';
 // Loaded up front so the guard's lazy import resolves at once, even on a busy test machine.
 import './web_version_outdated_dialog';
 
@@ -139,5 +143,65 @@ describe('HttpWebVersionService', () => {
       '/version.json?t=42',
       expect.objectContaining({ cache: 'no-store' }),
     );
+  });
+});
+
+describe('HttpWebVersionService with the shell worker', () => {
+  function fakeWorker(overrides: Partial<VersionWorker> = {}) {
+    const listeners = new Set<() => void>();
+    const worker = {
+      hasWaitingUpdate: false,
+      checkForUpdate: vi.fn(async () => undefined),
+      activateUpdateAndReload: vi.fn(async () => true),
+      onUpdateWaiting: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      ...overrides,
+    };
+    return { worker, arrive: () => listeners.forEach((listener) => listener()) };
+  }
+
+  const answering = (version: string, worker: VersionWorker, reload = vi.fn(async () => {})) =>
+    new HttpWebVersionService({
+      buildId: 'build-a',
+      fetch: (async () => new Response(JSON.stringify({ version }))) as typeof fetch,
+      worker,
+      reload,
+    });
+
+  it('counts a waiting build as outdated without asking the server', async () => {
+    const { worker } = fakeWorker({ hasWaitingUpdate: true });
+    await expect(answering('build-a', worker).isLatestVersion()).resolves.toBe(false);
+  });
+
+  it('asks the worker to fetch the build that version.json names', async () => {
+    const { worker } = fakeWorker();
+    await expect(answering('build-b', worker).isLatestVersion()).resolves.toBe(false);
+    expect(worker.checkForUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['lets the waiting build take over', true, 0],
+    ['reloads by itself when no new build arrives', false, 1],
+  ])('%s', async (_label, activated, plainReloads) => {
+    const { worker } = fakeWorker({ activateUpdateAndReload: vi.fn(async () => activated) });
+    const reload = vi.fn(async () => {});
+    await answering('build-b', worker, reload).reloadWebApp();
+    expect(worker.activateUpdateAndReload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(plainReloads);
+  });
+
+  it('brings up one dialog when a build arrives while the tab is open', async () => {
+    const { worker, arrive } = fakeWorker();
+    const service = answering('build-a', worker);
+    renderGuard(service);
+    worker.hasWaitingUpdate = true;
+    await act(async () => {
+      arrive();
+      arrive();
+    });
+    expect(await screen.findByRole('alertdialog')).toBeTruthy();
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 });

@@ -50,9 +50,12 @@ export function WebVersionGuard({
     const unsubscribe = source.subscribe((state) => {
       if (state === 'resumed') void _checkVersion();
     });
+    // A build that arrived while the tab was open asks at once, without waiting for a resume.
+    const unsubscribeUpdate = serviceRef.current().onUpdateAvailable?.(() => void _checkVersion());
     return () => {
       mounted = false;
       unsubscribe();
+      unsubscribeUpdate?.();
     };
   }, [lifecycle, navigatorRef]);
 

@@ -1,0 +1,28 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizations, LocalizationProvider, persianLocale } from '../../config/l10n';
+import { OfflineNotice } from './offline_notice';
+
+const table = new AppLocalizations(persianLocale, { offline_notice: 'OFFLINE' });
+
+function goOnline(online: boolean) {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('OfflineNotice', () => {
+  it('appears while the device is offline and goes when the network is back', () => {
+    render(
+      <LocalizationProvider locale={persianLocale} initial={table}>
+        <OfflineNotice />
+      </LocalizationProvider>,
+    );
+    expect(screen.queryByText('OFFLINE')).toBeNull();
+    act(() => goOnline(false));
+    expect(screen.getByRole('status').textContent).toBe('OFFLINE');
+    act(() => goOnline(true));
+    expect(screen.queryByText('OFFLINE')).toBeNull();
+  });
+});

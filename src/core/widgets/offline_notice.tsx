@@ -1,0 +1,42 @@
+import { useSyncExternalStore } from 'react';
+import { useT } from '../../config/l10n';
+import styles from './offline_notice.module.css';
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('online', onChange);
+  window.addEventListener('offline', onChange);
+  return () => {
+    window.removeEventListener('online', onChange);
+    window.removeEventListener('offline', onChange);
+  };
+}
+
+/** Whether the browser believes it has a network; true where it cannot tell. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => navigator.onLine,
+    () => true,
+  );
+}
+
+/**
+ * A band at the top of the app while the device is offline: the shell still opens, and what
+ * needs the service says "no connection" on its own.
+ */
+export function OfflineNotice() {
+  const online = useOnline();
+  const t = useT();
+  if (online) return null;
+  return (
+    <div className={styles.notice} role="status" data-testid="offline-notice">
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path
+          d="M23.64 7c-.45-.34-4.93-4-11.64-4-1.5 0-2.89.19-4.15.48L18.18 13.8 23.64 7zm-6.6 8.22L3.27 1.44 2 2.72l2.05 2.06C1.91 5.76.59 6.82.36 7l11.63 14.49.01.01.01-.01 3.9-4.86 3.32 3.32 1.27-1.27-3.46-3.46z"
+          fill="currentColor"
+        />
+      </svg>
+      <span dir="auto">{t('offline_notice')}</span>
+    </div>
+  );
+}
