@@ -7,6 +7,10 @@ import { ChangeLanguageEvent } from './core/localization/presentation/bloc/langu
 import { arabicLocale } from './config/l10n/l10n';
 import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
 import { ChatBloc } from './features/chat_feature/presentation/bloc/chat_bloc';
+import { HomeRepository } from './features/home_feature/data/repositories/home_repository';
+import { HomeBlocToken } from './features/home_feature/home_tokens';
+import { SearchResultRepository } from './features/search_result_feature/data/repositories/search_result_repository';
+import { SearchResultBlocToken } from './features/search_result_feature/search_result_tokens';
 import { createMemoryPreferenceStore } from './platform/preference_store';
 import { loadChatEntries, loadDeferredEntries, setup } from './locator';
 
@@ -24,10 +28,14 @@ const order = [
   'VeloraApiProvider',
   'AppRouter',
   'ChatRepository',
+  'HomeRepository',
   'IdentityRepository',
+  'SearchResultRepository',
   'ChatBloc',
   'ChatHistoryBloc',
+  'HomeBloc',
   'IdentityBloc',
+  'SearchResultBloc',
 ];
 
 describe('setup', () => {
@@ -67,6 +75,15 @@ describe('deferred feature entries', () => {
     await loadDeferredEntries();
     expect(sl.get(ChatBlocToken)).toBeInstanceOf(ChatBloc);
     expect(sl.registrationOrder).toEqual(order);
+  });
+
+  it('gives each home and search screen its own state machine over one shared repository', async () => {
+    await setUp();
+    await loadDeferredEntries();
+    expect(sl.get(HomeBlocToken)).not.toBe(sl.get(HomeBlocToken));
+    expect(sl.get(SearchResultBlocToken)).not.toBe(sl.get(SearchResultBlocToken));
+    expect(sl.get(HomeRepository)).toBe(sl.get(HomeRepository));
+    expect(sl.get(SearchResultRepository)).toBe(sl.get(SearchResultRepository));
   });
 
   it('registers them once however often they are asked for', async () => {

@@ -12,6 +12,10 @@ import {
 import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
 import { ChatBlocToken, ChatHistoryBlocToken } from './features/chat_feature/chat_tokens';
 import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
+import { HomeRepository } from './features/home_feature/data/repositories/home_repository';
+import { HomeBlocToken } from './features/home_feature/home_tokens';
+import { SearchResultRepository } from './features/search_result_feature/data/repositories/search_result_repository';
+import { SearchResultBlocToken } from './features/search_result_feature/search_result_tokens';
 import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { AiConsentCubit } from './core/privacy/ai_consent_cubit';
@@ -78,9 +82,44 @@ export const loadChatEntries = featureEntries(async () => {
   };
 });
 
+/** The home repository and state machine. */
+export const loadHomeEntries = featureEntries(async () => {
+  const [{ HomeRepositoryImpl }, { HomeBloc }] = await Promise.all([
+    import('./features/home_feature/data/repositories/home_repository_impl'),
+    import('./features/home_feature/presentation/bloc/home_bloc'),
+  ]);
+  return () => {
+    sl.registerLazySingleton(
+      HomeRepository,
+      () => new HomeRepositoryImpl(sl.get(VeloraApiProviderToken), sl.get(PreferenceStoreToken)),
+    );
+    sl.registerFactory(HomeBlocToken, () => new HomeBloc(sl.get(HomeRepository)));
+  };
+});
+
+/** The search-result repository and state machine. */
+export const loadSearchResultEntries = featureEntries(async () => {
+  const [{ SearchResultRepositoryImpl }, { SearchResultBloc }] = await Promise.all([
+    import('./features/search_result_feature/data/repositories/search_result_repository_impl'),
+    import('./features/search_result_feature/presentation/bloc/search_result_bloc'),
+  ]);
+  return () => {
+    sl.registerLazySingleton(
+      SearchResultRepository,
+      () => new SearchResultRepositoryImpl(sl.get(VeloraApiProviderToken)),
+    );
+    sl.registerFactory(
+      SearchResultBlocToken,
+      () => new SearchResultBloc(sl.get(SearchResultRepository)),
+    );
+  };
+});
+
 /** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
 export function loadDeferredEntries(): Promise<void> {
-  return loadChatEntries();
+  return Promise.all([loadChatEntries(), loadHomeEntries(), loadSearchResultEntries()]).then(
+    () => undefined,
+  );
 }
 
 /** Fills the service registry, in its fixed order. */
@@ -113,12 +152,16 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
   );
 
   sl.reserve(ChatRepository, 'lazy');
+  sl.reserve(HomeRepository, 'lazy');
   sl.registerLazySingleton(
     IdentityRepository,
     () => new IdentityRepositoryImpl(sl.get(VeloraApiProviderToken), preferences),
   );
+  sl.reserve(SearchResultRepository, 'lazy');
 
   sl.reserve(ChatBlocToken, 'factory');
   sl.reserve(ChatHistoryBlocToken, 'factory');
+  sl.reserve(HomeBlocToken, 'factory');
   sl.registerLazySingleton(IdentityBlocToken, () => new IdentityBloc(sl.get(IdentityRepository)));
+  sl.reserve(SearchResultBlocToken, 'factory');
 }
