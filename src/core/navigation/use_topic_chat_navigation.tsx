@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useAppLocalizations } from '../../config/l10n';
+import { PreferenceStoreToken } from '../di/core_tokens';
+import { sl } from '../di/service_locator';
+import { useNavigator } from '../route';
+import { getLogger } from '../../platform/logger';
+import {
+  type DisclaimerAction,
+  type TopicChatContext,
+  TopicChatNavigation,
+} from './topic_chat_navigation';
+import { TopicDisclaimerDialog } from './topic_disclaimer_dialog';
+
+export interface TopicChatOpener {
+  /** Opens a topic's chat (through the disclaimer the first time a topic has a hint). */
+  open(description: string, hint: string | undefined, title: string, topicId: number): void;
+  /** The disclaimer dialog; the screen renders it. */
+  readonly dialog: ReactElement;
+}
+
+const log = getLogger('TopicChatNavigation');
+
+/** The calling screen's side of `TopicChatNavigation.open`. */
+export function useTopicChatNavigation(): TopicChatOpener {
+  const navigator = useNavigator();
+  const l10n = useAppLocalizations();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const [open, setOpen] = useState(false);
+  const answer = useRef<((action: DisclaimerAction | undefined) => void) | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      answer.current?.(undefined);
+    };
+  }, []);
+
+  const context = useMemo<TopicChatContext>(
+    () => ({
+      preferences: sl.get(PreferenceStoreToken),
+      push: (route) => void navigator.push(route),
+      isMounted: () => mounted.current,
+      showDisclaimer: () =>
+        new Promise((resolve) => {
+          answer.current = resolve;
+          setOpen(true);
+        }),
+      languageCode: () => l10nRef.current.languageCode,
+      translate: (key) => l10nRef.current.translate(key),
+    }),
+    [navigator],
+  );
+
+  const onClose = useCallback((action: DisclaimerAction | undefined) => {
+    setOpen(false);
+    const resolve = answer.current;
+    answer.current = null;
+    resolve?.(action);
+  }, []);
+
+  const openChat = useCallback(
+    (description: string, hint: string | undefined, title: string, topicId: number) => {
+      TopicChatNavigation.open(context, description, hint, title, topicId).catch((error: unknown) =>
+        log.warn('Topic chat not opened', error),
+      );
+    },
+    [context],
+  );
+
+  const dialog = <TopicDisclaimerDialog open={open} onClose={onClose} />;
+  return { open: openChat, dialog };
+}

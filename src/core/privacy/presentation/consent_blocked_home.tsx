@@ -1,0 +1,46 @@
+import { useT } from '../../../config/l10n';
+import { AiConsentStatus } from '../ai_consent_cubit';
+import { PrivacyTipIcon, SettingsGearIcon } from './privacy_icons';
+import styles from './consent_blocked_home.module.css';
+
+export interface ConsentBlockedHomeProps {
+  /** Any status but `granted`. */
+  readonly status: AiConsentStatus;
+  /** Opens the consent dialog ("consent_review"). */
+  readonly onReview: () => void;
+  /** Opens the settings screen. */
+  readonly onOpenSettings: () => void;
+}
+
+/** What the home screen shows instead of its content while no valid consent exists. */
+export function ConsentBlockedHome({ status, onReview, onOpenSettings }: ConsentBlockedHomeProps) {
+  const t = useT();
+  const loading = status === AiConsentStatus.loading;
+  return (
+    <div className={styles.page} data-testid="consent-blocked-home" data-status={status}>
+      <button
+        type="button"
+        className={styles.settings}
+        aria-label={t('settings_title')}
+        title={t('settings_title')}
+        onClick={onOpenSettings}
+      >
+        <SettingsGearIcon size={24} />
+      </button>
+      <div className={styles.body} aria-busy={loading}>
+        {loading ? (
+          <span className={styles.ring} role="progressbar" aria-label={t('consent_title')} />
+        ) : (
+          <PrivacyTipIcon size={44} className={styles.icon} />
+        )}
+        <h1 className={styles.title}>{t('consent_title')}</h1>
+        <p className={styles.text}>{t('consent_home_blocked')}</p>
+        {!loading && (
+          <button type="button" className={styles.review} onClick={onReview}>
+            {t('consent_review')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useT } from '../../../config/l10n';
+import { usePrivateModeCubit } from '../../route/app_scope';
+import type { PrivateModeCubit } from '../private_mode_cubit';
+import styles from './private_mode_chat_open_guard.module.css';
+
+export const PrivateModeChatOpenDecision = {
+  continueInPrivateMode: 'continueInPrivateMode',
+  disablePrivateMode: 'disablePrivateMode',
+} as const;
+export type PrivateModeChatOpenDecision =
+  (typeof PrivateModeChatOpenDecision)[keyof typeof PrivateModeChatOpenDecision];
+
+/** What the guard needs: the switch, and a way to ask (undefined: no decision). */
+export interface PrivateModeChatOpenHost {
+  readonly privateMode: Pick<PrivateModeCubit, 'state' | 'setEnabled'>;
+  showPrivateModeEnabledDialog(): Promise<PrivateModeChatOpenDecision | undefined>;
+}
+
+/** Whether a stored chat may be opened now; asks first while private mode is on. */
+export async function confirmPrivateModeChatOpen(host: PrivateModeChatOpenHost): Promise<boolean> {
+  if (!host.privateMode.state) return true;
+  let decision: PrivateModeChatOpenDecision | undefined;
+  try {
+    decision = await host.showPrivateModeEnabledDialog();
+  } catch {
+    decision = undefined;
+  }
+  if (decision === undefined) return false;
+  if (decision === PrivateModeChatOpenDecision.disablePrivateMode) {
+    await host.privateMode.setEnabled(false);
+  }
+  return true;
+}
+
+export interface PrivateModeEnabledDialogProps {
+  readonly open: boolean;
+  /** undefined when cancelled or dismissed. */
+  readonly onClose: (decision: PrivateModeChatOpenDecision | undefined) => void;
+}
+
+/** Asks how to open a stored chat while private mode is on; a tap outside cancels. */
+export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDialogProps) {
+  const t = useT();
+  return (
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onClose(undefined);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content className={styles.dialog} data-testid="private-mode-chat-open-dialog">
+          <Dialog.Title className={styles.title}>
+            {t('private_mode_chat_open_guard_title')}
+          </Dialog.Title>
+          <Dialog.Description className={styles.message}>
+            {t('private_mode_chat_open_guard_message')}
+          </Dialog.Description>
+          <div className={styles.actions}>
+            <button type="button" className={styles.action} onClick={() => onClose(undefined)}>
+              {t('private_mode_chat_open_guard_cancel')}
+            </button>
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => onClose(PrivateModeChatOpenDecision.disablePrivateMode)}
+            >
+              {t('private_mode_chat_open_guard_disable')}
+            </button>
+            <button
+              type="button"
+              className={`${styles.action} ${styles.brand}`}
+              onClick={() => onClose(PrivateModeChatOpenDecision.continueInPrivateMode)}
+            >
+              {t('private_mode_chat_open_guard_continue')}
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * The guard for a screen that reopens stored chats: render `dialog` in the screen and await
+ * `confirmPrivateModeChatOpen()` before opening one; false means stay where you are.
+ */
+export function usePrivateModeChatOpenGuard(): {
+  dialog: ReactElement;
+  confirmPrivateModeChatOpen: () => Promise<boolean>;
+} {
+  const privateMode = usePrivateModeCubit();
+  const [open, setOpen] = useState(false);
+  const pending = useRef<((decision: PrivateModeChatOpenDecision | undefined) => void) | null>(
+    null,
+  );
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // A screen that goes away can no longer ask: no decision.
+      pending.current?.(undefined);
+      pending.current = null;
+    };
+  }, []);
+
+  const showPrivateModeEnabledDialog = useCallback(() => {
+    if (!mounted.current) return Promise.resolve(undefined);
+    pending.current?.(undefined);
+    return new Promise<PrivateModeChatOpenDecision | undefined>((resolve) => {
+      pending.current = resolve;
+      setOpen(true);
+    });
+  }, []);
+
+  const onClose = useCallback((decision: PrivateModeChatOpenDecision | undefined) => {
+    setOpen(false);
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(decision);
+  }, []);
+
+  const confirm = useCallback(
+    () => confirmPrivateModeChatOpen({ privateMode, showPrivateModeEnabledDialog }),
+    [privateMode, showPrivateModeEnabledDialog],
+  );
+
+  return {
+    dialog: <PrivateModeEnabledDialog open={open} onClose={onClose} />,
+    confirmPrivateModeChatOpen: confirm,
+  };
+}
