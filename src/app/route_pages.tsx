@@ -5,7 +5,7 @@ import {
   type RoutePageBuilder,
   type RouteName,
 } from '../core/route';
-import { loadChatEntries } from '../locator';
+import { loadChatEntries, loadHomeEntries, loadSearchResultEntries } from '../locator';
 
 /** A screen in its own chunk; start-up loads the first screen's ahead of the first frame. */
 interface LazyPage {
@@ -45,18 +45,30 @@ const chatPlaceholder = lazyPage(() =>
 const phoneLogin = lazyPage(
   () => import('../features/identity_feature/presentation/screens/phone_login_screen'),
 );
+const home = lazyPage(() =>
+  Promise.all([
+    import('../features/home_feature/presentation/screens/home_screen'),
+    loadHomeEntries(),
+  ]).then(([page]) => page),
+);
+const searchResult = lazyPage(() =>
+  Promise.all([
+    import('../features/search_result_feature/presentation/screens/search_result_screen'),
+    loadSearchResultEntries(),
+  ]).then(([page]) => page),
+);
 const welcome = lazyPage(
   () => import('../features/identity_feature/presentation/screens/welcome_screen'),
 );
 
 /** Each route's screen; each later screen replaces its placeholder here. */
 const lazyPages: Readonly<Record<RouteName, LazyPage>> = {
-  HomeRoute: placeholder,
+  HomeRoute: home,
   CategoriesRoute: placeholder,
   CategoriesWithTopicsRoute: placeholder,
   ChatRoute: chatPlaceholder,
   ChatHistoryRoute: chatPlaceholder,
-  SearchResultRoute: placeholder,
+  SearchResultRoute: searchResult,
   MenuRoute: placeholder,
   TopicRoute: placeholder,
   SettingRoute: placeholder,

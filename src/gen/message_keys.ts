@@ -209,6 +209,8 @@ export const MESSAGE_KEYS = [
   'web_version_outdated_title',
   'webview_error_description',
   'webview_error_title',
+  'home_open_menu',
+  'search_more_options',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];
