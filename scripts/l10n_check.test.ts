@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -8,6 +8,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
 const messageKeys = resolve(root, 'src/gen/message_keys');
+
+// The count follows the Persian file, so adding a message key does not break this test.
+function persianKeyCount(): number {
+  const file = resolve(root, 'public/assets/l10n/app_localizations_fa.arb');
+  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  return Object.keys(table).filter((key) => !key.startsWith('@')).length;
+}
 
 let dir: string | undefined;
 afterEach(() => {
@@ -40,7 +47,7 @@ describe('npm run l10n:check', () => {
       export const keys: MessageKey[] = ['settings_title'];
       export const storageKey = 'selected_language';
     `);
-    expect(result.output).toContain('207 keys in 4 languages; 2 keys used');
+    expect(result.output).toContain(`${persianKeyCount()} keys in 4 languages; 2 keys used`);
     expect(result.code).toBe(0);
   }, 30_000);
 
