@@ -209,8 +209,16 @@ export const MESSAGE_KEYS = [
   'web_version_outdated_title',
   'webview_error_description',
   'webview_error_title',
+  'chat_image_open_full_screen',
+  'chat_image_download',
+  'chat_send_message',
+  'chat_record_voice',
+  'chat_stop_recording',
+  'chat_cancel_recording',
+  'chat_attach_file',
+  'chat_remove_attachment',
+  'chat_more_options',
   'home_open_menu',
-  'search_more_options',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -14,7 +14,8 @@ function recordSuggestRequests(page: Page): string[] {
   return filters;
 }
 
-const composer = (page: Page) => topPage(page).locator('[data-composer] textarea');
+const composer = (page: Page) => topPage(page).getByTestId('composer-field');
+const send = (page: Page) => topPage(page).getByTestId('composer-action');
 const suggestionCard = (page: Page) => page.getByTestId('home-suggestion-card');
 const topRoute = (page: Page) =>
   page.evaluate(() => window.__velora!.stack().at(-1)!) as Promise<{ name: string; url: string }>;
@@ -27,14 +28,16 @@ test.describe('home', () => {
     await expect(page.getByRole('heading', { name: 'هر چه می‌خواهید بپرسید' })).toBeVisible();
     // Every text the hint shows, as it changes; a typed hint grows one prefix at a time.
     await page.evaluate(() => {
-      const hint = document.querySelector('[data-composer] [data-testid="composer-hint"]')!;
-      const seen: string[] = [hint.textContent ?? ''];
+      // The hint is drawn beside the field; a new hint replaces its element.
+      const field = document.querySelector('section[data-top] [data-testid="composer-field"]')!;
+      const area = field.parentElement!;
+      const read = () => area.querySelector('span[aria-hidden="true"]')?.textContent ?? '';
+      const seen: string[] = [read()];
       (window as unknown as { hintTexts: string[] }).hintTexts = seen;
-      new MutationObserver(() => seen.push(hint.textContent ?? '')).observe(hint, {
-        subtree: true,
-        characterData: true,
-        childList: true,
-      });
+      new MutationObserver(() => {
+        const text = read();
+        if (text !== seen.at(-1)) seen.push(text);
+      }).observe(area, { subtree: true, characterData: true, childList: true });
     });
     const hintTexts = () =>
       page.evaluate(() => (window as unknown as { hintTexts: string[] }).hintTexts);
@@ -94,7 +97,7 @@ test.describe('home', () => {
     await signInWithConsent(page, openApp);
     await composer(page).click();
     await page.keyboard.type('  خواب ');
-    await page.locator('[data-composer] button').click();
+    await send(page).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'SearchResultRoute');
     expect(await routeParams(page)).toEqual({ query: 'خواب' });
     await expect(topPage(page).getByRole('heading', { name: 'خواب', exact: true })).toBeVisible();

@@ -7,7 +7,7 @@ const openResults = (page: Page, query: string) =>
     (url) => window.__velora!.push(url),
     `/search-result?query=${encodeURIComponent(query)}`,
   );
-const refineComposer = (page: Page) => topPage(page).locator('[data-composer] textarea');
+const refineComposer = (page: Page) => topPage(page).getByTestId('composer-field');
 const routeParams = async (page: Page) => {
   const url = await page.evaluate(() => window.__velora!.stack().at(-1)!.url);
   return Object.fromEntries(new URLSearchParams(url.split('?')[1]));
@@ -26,7 +26,7 @@ test.describe('search results', () => {
     await expect(topPage(page).getByTestId('related-topics')).toBeVisible();
 
     await refineComposer(page).fill('سردرد');
-    await topPage(page).locator('[data-composer] button').click();
+    await topPage(page).getByTestId('composer-action').click();
     await expect(topPage(page).getByRole('heading', { name: 'سردرد', exact: true })).toBeVisible();
     const pick = smart.getByRole('button', { name: /سردرد/ });
     await expect(pick).toBeVisible();

@@ -25,7 +25,7 @@ import {
   HomeStatus,
 } from '../bloc/home_state';
 import { Collapse } from '../widgets/collapse';
-import { ComposerStandIn as ChatComposerVoice } from '../widgets/composer_stand_in';
+import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
 import { ExploreHeader } from '../widgets/explore_header';
 import { HomeCategoryChips } from '../widgets/home_category_chips';
 import { HomeErrorView } from '../widgets/home_error_view';

@@ -10,7 +10,7 @@ import {
   GlobalActionBarSliver,
   GlobalBackIcon,
 } from '../../../../core/widgets/global_search';
-import { ComposerStandIn as ChatComposerVoice } from '../../../home_feature/presentation/widgets/composer_stand_in';
+import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
 import { SearchResultBlocToken } from '../../search_result_tokens';
 import { SearchResultQuerySubmitted, SearchResultRequested } from '../bloc/search_result_event';
 import { SearchResultStatus } from '../bloc/search_result_state';
@@ -96,7 +96,7 @@ function SearchResultView({ query }: { query: string }) {
               </GlobalActionBarButton>
             }
             trailing={
-              <GlobalActionBarButton label={t('search_more_options')}>
+              <GlobalActionBarButton label={t('chat_more_options')}>
                 <MoreIcon />
               </GlobalActionBarButton>
             }
