@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInWithConsent, topPage } from './home_support';
+import { seriousAxeFindings, signInWithConsent, topPage } from './home_support';
 
 const SUGGEST_PATH = '/api/topics/autosuggest-search';
 
@@ -95,12 +95,16 @@ test.describe('home', () => {
     openApp,
   }) => {
     await signInWithConsent(page, openApp);
+    await expect(topPage(page).getByTestId('home-orb')).toBeVisible();
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await composer(page).click();
     await page.keyboard.type('  خواب ');
     await send(page).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'SearchResultRoute');
     expect(await routeParams(page)).toEqual({ query: 'خواب' });
     await expect(topPage(page).getByRole('heading', { name: 'خواب', exact: true })).toBeVisible();
+    await expect(topPage(page).getByTestId('smart-picks')).toBeVisible();
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', 'HomeRoute');

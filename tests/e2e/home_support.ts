@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -27,4 +28,12 @@ export async function signInWithConsent(page: Page, openApp: (path?: string) => 
   await dialog.getByRole('button', { name: 'موافقم و ادامه می‌دهم' }).click();
   await expect(dialog).toBeHidden();
   return phone;
+}
+
+/** The serious and critical accessibility findings on the page, by rule. */
+export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

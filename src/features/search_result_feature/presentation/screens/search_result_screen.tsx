@@ -80,7 +80,7 @@ function SearchResultView({ query }: { query: string }) {
   return (
     <GradientScaffold className={styles.scaffold}>
       <div className={styles.page} onPointerDown={blurOnBackgroundTap}>
-        <div className={styles.scroll}>
+        <main className={styles.scroll}>
           <GlobalActionBarSliver
             title={state.query || query}
             centerTitle
@@ -117,7 +117,7 @@ function SearchResultView({ query }: { query: string }) {
               ))}
             </div>
           )}
-        </div>
+        </main>
         <div className={styles.fade} aria-hidden="true" />
         <div className={styles.composer} data-composer>
           <ChatComposerVoice
