@@ -75,6 +75,9 @@ describe('HomeScreen consent gate', () => {
     async (status, opens) => {
       renderHome(status);
       expect(await screen.findByTestId('consent-blocked-home')).toBeTruthy();
+      // The dialog's code loads on demand; once it has, a dialog asked for is on screen.
+      await act(() => import('../../../../core/privacy/presentation/ai_consent_dialog'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(consentDialog() !== null).toBe(opens);
       expect(getHomeContent).not.toHaveBeenCalled();
     },

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../../../../config/l10n';
 import { useBloc, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
 import { AiConsentStatus } from '../../../../core/privacy/ai_consent_cubit';
-import { useAiConsentDialog } from '../../../../core/privacy/presentation/ai_consent_dialog';
 import { ConsentBlockedHome } from '../../../../core/privacy/presentation/consent_blocked_home';
 import {
   settingRoute,
@@ -20,6 +19,13 @@ import { HomeView } from './home_view';
 import styles from './home_page.module.css';
 
 const EXIT_HINT_SHOW_MS = 2000;
+
+// A consented start never needs the dialog, so its code (and the legal sheets') loads on demand.
+const AiConsentDialog = lazy(() =>
+  import('../../../../core/privacy/presentation/ai_consent_dialog').then((m) => ({
+    default: m.AiConsentDialog,
+  })),
+);
 
 /** Leaves the app: the native shell closes, a browser tab closes when the script opened it. */
 function leaveApp(): void {
@@ -47,7 +53,7 @@ export function HomeScreen() {
   const consent = useAiConsentCubit();
   const { status } = useBloc(consent);
   const bloc = useOwnedBloc(() => sl.get(HomeBlocToken));
-  const { dialog, showAiConsentDialog } = useAiConsentDialog(consent);
+  const [consentDialogOpen, setConsentDialogOpen] = useState(false);
   const exitHint = useExitHint();
 
   const requestedFor = useRef<object | null>(null);
@@ -61,13 +67,17 @@ export function HomeScreen() {
     };
   }, []);
 
+  // At most one consent dialog; it closes only once a decision is saved.
   const openConsentDialog = useCallback(() => {
     if (consentDialogShown.current) return;
     consentDialogShown.current = true;
-    void showAiConsentDialog().finally(() => {
-      if (mounted.current) consentDialogShown.current = false;
-    });
-  }, [showAiConsentDialog]);
+    setConsentDialogOpen(true);
+  }, []);
+  const onConsentDecided = useCallback(() => {
+    if (!mounted.current) return;
+    consentDialogShown.current = false;
+    setConsentDialogOpen(false);
+  }, []);
 
   useEffect(() => {
     if (status === AiConsentStatus.granted) {
@@ -108,7 +118,11 @@ export function HomeScreen() {
           onOpenSettings={() => void navigator.push(settingRoute)}
         />
       )}
-      {dialog}
+      <Suspense fallback={null}>
+        {consentDialogOpen && (
+          <AiConsentDialog open consent={consent} onDecided={onConsentDecided} />
+        )}
+      </Suspense>
       <SnackBar message={exitHint.message} />
     </GradientScaffold>
   );
