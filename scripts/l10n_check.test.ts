@@ -8,13 +8,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
 const messageKeys = resolve(root, 'src/gen/message_keys');
-
-// The count follows the Persian file, so adding a message key does not break this test.
-function persianKeyCount(): number {
-  const file = resolve(root, 'public/assets/l10n/app_localizations_fa.arb');
-  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  return Object.keys(table).filter((key) => !key.startsWith('@')).length;
-}
+const tableSize = Object.keys(
+  JSON.parse(
+    readFileSync(resolve(root, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
+  ) as object,
+).filter((key) => !key.startsWith('@')).length;
 
 let dir: string | undefined;
 afterEach(() => {
@@ -47,7 +45,7 @@ describe('npm run l10n:check', () => {
       export const keys: MessageKey[] = ['settings_title'];
       export const storageKey = 'selected_language';
     `);
-    expect(result.output).toContain(`${persianKeyCount()} keys in 4 languages; 2 keys used`);
+    expect(result.output).toContain(`${tableSize} keys in 4 languages; 2 keys used`);
     expect(result.code).toBe(0);
   }, 30_000);
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLatest } from '../utils/use_latest';
 
 /** A failed load; only one of the main frame ends the page. */
 export interface WebResourceError {
@@ -86,14 +87,14 @@ export interface WebViewProps {
 
 /** One web page in a frame, with load and error reporting. Scripts run; the page cannot navigate the app. */
 export function WebView({ url, loadCount = 0, title, delegate, className }: WebViewProps) {
-  const [shown, setShown] = useState<{ url: string; load: number } | null>(null);
-  const delegateRef = useRef(delegate);
-  delegateRef.current = delegate;
+  const [loaded, setShown] = useState<{ url: string; load: number } | null>(null);
+  // A page is shown only for the address and load it was probed for.
+  const shown = loaded?.url === url && loaded.load === loadCount ? loaded : null;
+  const delegateRef = useLatest(delegate);
 
   useEffect(() => {
     const controller = new AbortController();
     const report = delegateRef.current;
-    setShown(null);
     report.onPageStarted?.(url);
     if (!isWebPageUrl(url)) {
       report.onWebResourceError?.({ isForMainFrame: true, description: '' });
@@ -112,7 +113,7 @@ export function WebView({ url, loadCount = 0, title, delegate, className }: WebV
       }
     });
     return () => controller.abort();
-  }, [url, loadCount]);
+  }, [url, loadCount, delegateRef]);
 
   // The app's content policy blocks some frames outright; such a page goes to a tab of its own.
   useEffect(() => {
@@ -125,7 +126,7 @@ export function WebView({ url, loadCount = 0, title, delegate, className }: WebV
     };
     document.addEventListener('securitypolicyviolation', onViolation);
     return () => document.removeEventListener('securitypolicyviolation', onViolation);
-  }, [shown]);
+  }, [shown, delegateRef]);
 
   if (!shown) return null;
   return (

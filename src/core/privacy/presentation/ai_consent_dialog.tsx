@@ -34,9 +34,12 @@ export function AiConsentDialog({ open, consent, onDecided }: AiConsentDialogPro
     };
   }, []);
 
-  useEffect(() => {
+  // Each opening starts without the last opening's error.
+  const [openedAs, setOpenedAs] = useState(open);
+  if (openedAs !== open) {
+    setOpenedAs(open);
     if (open) setError(null);
-  }, [open]);
+  }
 
   const decide = async (agree: boolean) => {
     setSaving(true);
