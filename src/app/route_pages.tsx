@@ -45,13 +45,10 @@ const chatPlaceholder = lazyPage(() =>
 const phoneLogin = lazyPage(
   () => import('../features/identity_feature/presentation/screens/phone_login_screen'),
 );
-// Home asks the service for its content as soon as it shows, so the REST client's code loads
-// beside the screen's instead of after it.
 const home = lazyPage(() =>
   Promise.all([
     import('../features/home_feature/presentation/screens/home_screen'),
     loadHomeEntries(),
-    import('axios'),
   ]).then(([page]) => page),
 );
 const searchResult = lazyPage(() =>
