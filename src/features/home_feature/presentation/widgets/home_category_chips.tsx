@@ -1,4 +1,4 @@
-import { initialsOf } from '../../../../core/widgets/global_search';
+import { initialsOf } from '../../../../core/widgets/global_search/initials';
 import { HomeRemoteImage } from './home_remote_image';
 import type { HomeCategoryItemModel } from '../../data/models/home_models';
 import styles from './home_widgets.module.css';

@@ -1,4 +1,7 @@
-import { GlobalShimmer, GlobalShimmerBox } from '../../../../core/widgets/global_search';
+import {
+  GlobalShimmer,
+  GlobalShimmerBox,
+} from '../../../../core/widgets/global_search/global_shimmer';
 import styles from './home_widgets.module.css';
 
 /** The home page's skeleton while it loads. */

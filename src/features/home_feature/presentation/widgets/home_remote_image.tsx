@@ -1,5 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { GlobalShimmer, GlobalShimmerBox } from '../../../../core/widgets/global_search';
+import {
+  GlobalShimmer,
+  GlobalShimmerBox,
+} from '../../../../core/widgets/global_search/global_shimmer';
 import styles from './home_widgets.module.css';
 
 type LoadState = 'loading' | 'loaded' | 'failed';

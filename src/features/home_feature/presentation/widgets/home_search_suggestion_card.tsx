@@ -1,6 +1,6 @@
 import { Fragment, type Ref } from 'react';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
-import { GlobalSearchCardShimmer } from '../../../../core/widgets/global_search';
+import { GlobalSearchCardShimmer } from '../../../../core/widgets/global_search/global_shimmer';
 import type { HomeSearchSuggestionItemModel } from '../../data/models/home_models';
 import { HomeSearchRequestStatus, HomeSearchSuggestionStatus } from '../bloc/home_state';
 import styles from './home_widgets.module.css';

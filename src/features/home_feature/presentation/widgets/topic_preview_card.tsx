@@ -1,7 +1,8 @@
 import { useT } from '../../../../config/l10n';
 import type { TopicItemModel } from '../../../../core/models/topic_item_model';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
-import { InitialsTile, initialsOf } from '../../../../core/widgets/global_search';
+import { InitialsTile } from '../../../../core/widgets/global_search/network_image_badge';
+import { initialsOf } from '../../../../core/widgets/global_search/initials';
 import { HomeRemoteImage } from './home_remote_image';
 import styles from './home_widgets.module.css';
 

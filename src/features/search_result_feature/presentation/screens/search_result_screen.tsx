@@ -9,7 +9,7 @@ import {
   GlobalActionBarButton,
   GlobalActionBarSliver,
   GlobalBackIcon,
-} from '../../../../core/widgets/global_search';
+} from '../../../../core/widgets/global_search/global_action_bar_sliver';
 import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
 import { SearchResultBlocToken } from '../../search_result_tokens';
 import { SearchResultQuerySubmitted, SearchResultRequested } from '../bloc/search_result_event';

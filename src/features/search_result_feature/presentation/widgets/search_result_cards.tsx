@@ -2,8 +2,8 @@ import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import {
   InitialsTile,
   NetworkImageBadge,
-  initialsOf,
-} from '../../../../core/widgets/global_search';
+} from '../../../../core/widgets/global_search/network_image_badge';
+import { initialsOf } from '../../../../core/widgets/global_search/initials';
 import type { SearchResultItemModel } from '../../data/models/search_result_models';
 import styles from './search_result_widgets.module.css';
 

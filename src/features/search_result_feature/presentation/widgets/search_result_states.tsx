@@ -1,5 +1,8 @@
 import { useAppLocalizations } from '../../../../config/l10n';
-import { GlobalShimmer, GlobalShimmerBox } from '../../../../core/widgets/global_search';
+import {
+  GlobalShimmer,
+  GlobalShimmerBox,
+} from '../../../../core/widgets/global_search/global_shimmer';
 import styles from './search_result_widgets.module.css';
 
 /** The failed search, with its retry. */
