@@ -49,10 +49,10 @@ beforeEach(() => {
 });
 afterEach(() => sl.reset());
 
-function renderHome(status: AiConsentStatus) {
+function renderHome(status: AiConsentStatus, navigator = fakeNavigator()) {
   const consent = new FakeConsent(status);
   render(
-    <Harness navigator={fakeNavigator()}>
+    <Harness navigator={navigator}>
       <RouteEntryContext.Provider value={{ key: 'home', route: homeRoute, isTop: true }}>
         <AiConsentCubitScope.Provider value={consent as unknown as AiConsentCubit}>
           <HomeScreen />
@@ -98,5 +98,33 @@ describe('HomeScreen consent gate', () => {
     renderHome(AiConsentStatus.declined);
     act(() => screen.getByRole('button', { name: fa('consent_review') }).click());
     expect(await screen.findByTestId('ai-consent-dialog')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen back button', () => {
+  const pressBack = () => act(() => void document.dispatchEvent(new Event('backbutton')));
+
+  it('goes back when it can, else hints first and leaves on a second press within two seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    try {
+      const navigator = fakeNavigator({ canPop: vi.fn(() => true) });
+      renderHome(AiConsentStatus.granted, navigator);
+      pressBack();
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+
+      navigator.canPop.mockReturnValue(false);
+      pressBack();
+      expect(screen.getByText(fa('home_exit_hint'))).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(2500));
+      pressBack();
+      expect(close).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1500));
+      pressBack();
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      close.mockRestore();
+    }
   });
 });
