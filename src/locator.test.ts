@@ -11,6 +11,10 @@ import { CategoryRepository } from './features/category_feature/data/repositorie
 import { CategoriesBlocToken } from './features/category_feature/category_tokens';
 import { TopicRepository } from './features/topic_feature/data/repositories/topic_repository';
 import { TopicBlocToken } from './features/topic_feature/topic_tokens';
+import { HomeRepository } from './features/home_feature/data/repositories/home_repository';
+import { HomeBlocToken } from './features/home_feature/home_tokens';
+import { SearchResultRepository } from './features/search_result_feature/data/repositories/search_result_repository';
+import { SearchResultBlocToken } from './features/search_result_feature/search_result_tokens';
 import { createMemoryPreferenceStore } from './platform/preference_store';
 import { loadChatEntries, loadDeferredEntries, setup } from './locator';
 
@@ -30,13 +34,17 @@ const order = [
   'MenuRepository',
   'CategoryRepository',
   'ChatRepository',
+  'HomeRepository',
   'IdentityRepository',
+  'SearchResultRepository',
   'TopicRepository',
   'MenuBloc',
   'CategoriesBloc',
   'ChatBloc',
   'ChatHistoryBloc',
+  'HomeBloc',
   'IdentityBloc',
+  'SearchResultBloc',
   'TopicBloc',
 ];
 
@@ -79,13 +87,19 @@ describe('deferred feature entries', () => {
     expect(sl.registrationOrder).toEqual(order);
   });
 
-  it('gives each category and topic screen its own state machine over one shared repository', async () => {
+  it('gives each discovery screen its own state machine over one shared repository', async () => {
     await setUp();
     await loadDeferredEntries();
-    expect(sl.get(CategoriesBlocToken)).not.toBe(sl.get(CategoriesBlocToken));
-    expect(sl.get(TopicBlocToken)).not.toBe(sl.get(TopicBlocToken));
-    expect(sl.get(CategoryRepository)).toBe(sl.get(CategoryRepository));
-    expect(sl.get(TopicRepository)).toBe(sl.get(TopicRepository));
+    const pairs = [
+      [CategoriesBlocToken, CategoryRepository],
+      [TopicBlocToken, TopicRepository],
+      [HomeBlocToken, HomeRepository],
+      [SearchResultBlocToken, SearchResultRepository],
+    ] as const;
+    for (const [bloc, repository] of pairs) {
+      expect(sl.get<unknown>(bloc)).not.toBe(sl.get<unknown>(bloc));
+      expect(sl.get<unknown>(repository)).toBe(sl.get<unknown>(repository));
+    }
   });
 
   it('registers them once however often they are asked for', async () => {

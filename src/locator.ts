@@ -23,6 +23,13 @@ import { TopicRepository } from './features/topic_feature/data/repositories/topi
 import { TopicBlocToken, topicEntries } from './features/topic_feature/topic_tokens';
 import { MenuRepository } from './features/menu_feature/data/repositories/menu_repository';
 import { MenuBlocToken, menuEntries } from './features/menu_feature/menu_tokens';
+import { HomeRepository } from './features/home_feature/data/repositories/home_repository';
+import { HomeBlocToken, homeEntries } from './features/home_feature/home_tokens';
+import { SearchResultRepository } from './features/search_result_feature/data/repositories/search_result_repository';
+import {
+  SearchResultBlocToken,
+  searchResultEntries,
+} from './features/search_result_feature/search_result_tokens';
 import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { AiConsentCubit } from './core/privacy/ai_consent_cubit';
@@ -138,12 +145,52 @@ export const loadMenuEntries = featureEntries(async () => {
 });
 menuEntries.provide(loadMenuEntries);
 
+/** The home repository and state machine. */
+export const loadHomeEntries = featureEntries(async () => {
+  const [{ HomeRepositoryImpl }, { HomeBloc }] = await Promise.all([
+    import('./features/home_feature/data/repositories/home_repository_impl'),
+    import('./features/home_feature/presentation/bloc/home_bloc'),
+    // Home asks the service for its content as soon as it shows, so the REST client's code
+    // loads beside the home screen's instead of after it.
+    import('axios'),
+  ]);
+  return () => {
+    sl.registerLazySingleton(
+      HomeRepository,
+      () => new HomeRepositoryImpl(sl.get(VeloraApiProviderToken), sl.get(PreferenceStoreToken)),
+    );
+    sl.registerFactory(HomeBlocToken, () => new HomeBloc(sl.get(HomeRepository)));
+  };
+});
+homeEntries.provide(loadHomeEntries);
+
+/** The search-result repository and state machine. */
+export const loadSearchResultEntries = featureEntries(async () => {
+  const [{ SearchResultRepositoryImpl }, { SearchResultBloc }] = await Promise.all([
+    import('./features/search_result_feature/data/repositories/search_result_repository_impl'),
+    import('./features/search_result_feature/presentation/bloc/search_result_bloc'),
+  ]);
+  return () => {
+    sl.registerLazySingleton(
+      SearchResultRepository,
+      () => new SearchResultRepositoryImpl(sl.get(VeloraApiProviderToken)),
+    );
+    sl.registerFactory(
+      SearchResultBlocToken,
+      () => new SearchResultBloc(sl.get(SearchResultRepository)),
+    );
+  };
+});
+searchResultEntries.provide(loadSearchResultEntries);
+
 /** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
 export async function loadDeferredEntries(): Promise<void> {
   await Promise.all([
     loadMenuEntries(),
     loadCategoryEntries(),
     loadChatEntries(),
+    loadHomeEntries(),
+    loadSearchResultEntries(),
     loadTopicEntries(),
   ]);
 }
@@ -184,16 +231,20 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
   sl.reserve(MenuRepository, 'lazy');
   sl.reserve(CategoryRepository, 'lazy');
   sl.reserve(ChatRepository, 'lazy');
+  sl.reserve(HomeRepository, 'lazy');
   sl.registerLazySingleton(
     IdentityRepository,
     () => new IdentityRepositoryImpl(sl.get(VeloraApiProviderToken), preferences),
   );
+  sl.reserve(SearchResultRepository, 'lazy');
   sl.reserve(TopicRepository, 'lazy');
 
   sl.reserve(MenuBlocToken, 'factory');
   sl.reserve(CategoriesBlocToken, 'factory');
   sl.reserve(ChatBlocToken, 'factory');
   sl.reserve(ChatHistoryBlocToken, 'factory');
+  sl.reserve(HomeBlocToken, 'factory');
   sl.registerLazySingleton(IdentityBlocToken, () => new IdentityBloc(sl.get(IdentityRepository)));
+  sl.reserve(SearchResultBlocToken, 'factory');
   sl.reserve(TopicBlocToken, 'factory');
 }

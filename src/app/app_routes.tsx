@@ -23,11 +23,11 @@ import {
 } from '../core/route';
 import { categoryEntries } from '../features/category_feature/category_tokens';
 import { chatEntries } from '../features/chat_feature/chat_tokens';
+import { homeEntries } from '../features/home_feature/home_tokens';
+import { searchResultEntries } from '../features/search_result_feature/search_result_tokens';
 import { topicEntries } from '../features/topic_feature/topic_tokens';
 import { menuEntries } from '../features/menu_feature/menu_tokens';
 import { lazyPage } from './lazy_page';
-
-const placeholder = lazyPage(() => import('./placeholder_page'));
 
 /**
  * The route table: one record per route, in table order. A screen is named only by its record's
@@ -40,7 +40,10 @@ export const appRouteRecords: readonly RouteRecord[] = [
     name: 'HomeRoute',
     guarded: true,
     fromUrl: constantRoute(homeRoute),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../features/home_feature/presentation/screens/home_screen'),
+      homeEntries,
+    ),
   },
   {
     path: '/categories',
@@ -91,7 +94,10 @@ export const appRouteRecords: readonly RouteRecord[] = [
       const args = SearchResultRouteArgs.fromSearchParams(p);
       return args && new SearchResultRoute(args.query);
     },
-    page: placeholder,
+    page: lazyPage(
+      () => import('../features/search_result_feature/presentation/screens/search_result_screen'),
+      searchResultEntries,
+    ),
   },
   {
     path: '/menu',

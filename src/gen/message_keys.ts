@@ -215,6 +215,14 @@ export const MESSAGE_KEYS = [
   'chat_image_open_full_screen',
   'chat_image_download',
   'offline_notice',
+  'chat_send_message',
+  'chat_record_voice',
+  'chat_stop_recording',
+  'chat_cancel_recording',
+  'chat_attach_file',
+  'chat_remove_attachment',
+  'chat_more_options',
+  'home_open_menu',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

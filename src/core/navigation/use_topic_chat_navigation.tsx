@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { useAppLocalizations } from '../../config/l10n';
 import { PreferenceStoreToken } from '../di/core_tokens';
 import { sl } from '../di/service_locator';
@@ -10,7 +19,11 @@ import {
   type TopicChatContext,
   TopicChatNavigation,
 } from './topic_chat_navigation';
-import { TopicDisclaimerDialog } from './topic_disclaimer_dialog';
+
+// The dialog's code (and its dialog library) loads only when a first hinted topic is opened.
+const TopicDisclaimerDialog = lazy(() =>
+  import('./topic_disclaimer_dialog').then((m) => ({ default: m.TopicDisclaimerDialog })),
+);
 
 export interface TopicChatOpener {
   /** Opens a topic's chat (through the disclaimer the first time a topic has a hint). */
@@ -69,6 +82,8 @@ export function useTopicChatNavigation(): TopicChatOpener {
     [context],
   );
 
-  const dialog = <TopicDisclaimerDialog open={open} onClose={onClose} />;
+  const dialog = (
+    <Suspense fallback={null}>{open && <TopicDisclaimerDialog open onClose={onClose} />}</Suspense>
+  );
   return { open: openChat, dialog };
 }

@@ -1,0 +1,16 @@
+import { Token } from '../../../../core/di/service_locator';
+import type {
+  HomeContentModel,
+  HomeSearchHistoryItemModel,
+  HomeSearchRecommendItemModel,
+} from '../models/home_models';
+
+/** The home page's content and search; every failure is thrown as a `RepositoryException`. */
+export interface HomeRepository {
+  getHomeContent(): Promise<HomeContentModel>;
+  getSearchHistory(): Promise<HomeSearchHistoryItemModel[]>;
+  saveSearchHistoryEntry(query: string): Promise<void>;
+  getSearchRecommendations(query: string): Promise<HomeSearchRecommendItemModel[]>;
+}
+
+export const HomeRepository = new Token<HomeRepository>('HomeRepository');

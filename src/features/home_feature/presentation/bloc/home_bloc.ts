@@ -1,0 +1,169 @@
+import { Bloc, type Emitter } from '../../../../core/bloc';
+import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
+import {
+  type HomeSearchHistoryItemModel,
+  HomeSearchSuggestionItemModel,
+} from '../../data/models/home_models';
+import type { HomeRepository } from '../../data/repositories/home_repository';
+import {
+  type HomeEvent,
+  HomeHintAdvanced,
+  HomeRequested,
+  HomeSearchQueryChanged,
+  HomeSearchRecommendationsRequested,
+  HomeSearchSubmitted,
+} from './home_event';
+import {
+  HomeSearchRequestStatus,
+  HomeSearchSuggestionStatus,
+  HomeState,
+  HomeStatus,
+} from './home_state';
+
+/** The shortest trimmed text that gets recommendations. */
+export const MIN_SEARCH_LENGTH = 3;
+
+const historySuggestions = (history: readonly HomeSearchHistoryItemModel[]) =>
+  history.map(HomeSearchSuggestionItemModel.fromHistory);
+
+/** Loads the home content and runs the home search box. */
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  constructor(private readonly _repository: HomeRepository) {
+    super(new HomeState());
+    this.on(HomeRequested, (_, emit) => this._onRequested(emit));
+    this.on(HomeHintAdvanced, (_, emit) => {
+      const count = this.state.hintTexts.length;
+      if (count <= 1) return;
+      emit(this.state.copyWith({ activeHintIndex: (this.state.activeHintIndex + 1) % count }));
+    });
+    this.on(HomeSearchQueryChanged, (e, emit) => this._onQueryChanged(e, emit));
+    this.on(HomeSearchRecommendationsRequested, (e, emit) => this._onRecommendations(e, emit));
+    this.on(HomeSearchSubmitted, (e, emit) => this._onSubmitted(e, emit));
+  }
+
+  private async _onRequested(emit: Emitter<HomeState>): Promise<void> {
+    emit(
+      this.state.copyWith({
+        status: HomeStatus.loading,
+        errorMessage: '',
+        searchSuggestionStatus: HomeSearchSuggestionStatus.history,
+        searchRequestStatus: HomeSearchRequestStatus.idle,
+        searchQuery: '',
+        activeHintIndex: 0,
+      }),
+    );
+    try {
+      const content = await this._repository.getHomeContent();
+      const history = await this._repository.getSearchHistory();
+      emit(
+        new HomeState({
+          status: HomeStatus.success,
+          topics: content.topics,
+          categories: content.categories,
+          hintTexts: content.hintTexts,
+          searchHistory: history,
+          visibleSearchSuggestions: historySuggestions(history),
+        }),
+      );
+    } catch (error) {
+      emit(
+        this.state.copyWith({
+          status: HomeStatus.failure,
+          errorMessage: ApiErrorHandler.resolveMessage(error),
+        }),
+      );
+    }
+  }
+
+  private _onQueryChanged(event: HomeSearchQueryChanged, emit: Emitter<HomeState>): void {
+    const text = event.query.trim();
+    if (text === '') {
+      emit(
+        this.state.copyWith({
+          searchQuery: event.query,
+          visibleSearchSuggestions: historySuggestions(this.state.searchHistory),
+          searchSuggestionStatus: HomeSearchSuggestionStatus.history,
+          searchRequestStatus: HomeSearchRequestStatus.idle,
+        }),
+      );
+    } else if (text.length < MIN_SEARCH_LENGTH) {
+      emit(
+        this.state.copyWith({
+          searchQuery: event.query,
+          visibleSearchSuggestions: [],
+          searchSuggestionStatus: HomeSearchSuggestionStatus.history,
+          searchRequestStatus: HomeSearchRequestStatus.idle,
+        }),
+      );
+    } else {
+      emit(
+        this.state.copyWith({
+          searchQuery: event.query,
+          visibleSearchSuggestions: [],
+          searchSuggestionStatus: HomeSearchSuggestionStatus.recommend,
+          searchRequestStatus: HomeSearchRequestStatus.loading,
+        }),
+      );
+    }
+  }
+
+  private async _onRecommendations(
+    event: HomeSearchRecommendationsRequested,
+    emit: Emitter<HomeState>,
+  ): Promise<void> {
+    const text = event.query.trim();
+    const stillTyped = () => this.state.searchQuery.trim() === text;
+    if (text.length < MIN_SEARCH_LENGTH || !stillTyped()) return;
+    emit(
+      this.state.copyWith({
+        searchSuggestionStatus: HomeSearchSuggestionStatus.recommend,
+        searchRequestStatus: HomeSearchRequestStatus.loading,
+        visibleSearchSuggestions: [],
+      }),
+    );
+    try {
+      const items = await this._repository.getSearchRecommendations(text);
+      // An answer for a text no longer in the box is stale.
+      if (!stillTyped()) return;
+      emit(
+        this.state.copyWith({
+          visibleSearchSuggestions: items.map(HomeSearchSuggestionItemModel.fromRecommendation),
+          searchSuggestionStatus: HomeSearchSuggestionStatus.recommend,
+          searchRequestStatus: HomeSearchRequestStatus.success,
+        }),
+      );
+    } catch (error) {
+      if (!stillTyped()) return;
+      emit(
+        this.state.copyWith({
+          visibleSearchSuggestions: [],
+          searchSuggestionStatus: HomeSearchSuggestionStatus.recommend,
+          searchRequestStatus: HomeSearchRequestStatus.failure,
+          errorMessage: ApiErrorHandler.resolveMessage(error),
+        }),
+      );
+    }
+  }
+
+  private async _onSubmitted(event: HomeSearchSubmitted, emit: Emitter<HomeState>): Promise<void> {
+    const text = event.query.trim();
+    if (text === '') return;
+    let history: HomeSearchHistoryItemModel[];
+    try {
+      await this._repository.saveSearchHistoryEntry(text);
+      history = await this._repository.getSearchHistory();
+    } catch {
+      // The history is a convenience; a failed write leaves the page as it is.
+      return;
+    }
+    const typing = this.state.searchQuery.trim() !== '';
+    emit(
+      this.state.copyWith({
+        searchHistory: history,
+        visibleSearchSuggestions: typing
+          ? this.state.visibleSearchSuggestions
+          : historySuggestions(history),
+      }),
+    );
+  }
+}

@@ -1,0 +1,131 @@
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useT } from '../../../../config/l10n';
+import { useBloc, useOwnedBloc } from '../../../../core/bloc';
+import { sl } from '../../../../core/di/service_locator';
+import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
+import { AiConsentStatus } from '../../../../core/privacy/ai_consent_cubit';
+import { ConsentBlockedHome } from '../../../../core/privacy/presentation/consent_blocked_home';
+import {
+  settingRoute,
+  useAiConsentCubit,
+  useNavigator,
+  useRouteEntry,
+} from '../../../../core/route';
+import { SnackBar } from '../../../../core/widgets/snack_bar';
+import { HomeBlocToken } from '../../home_tokens';
+import { HomeRequested } from '../bloc/home_event';
+import { decideBackPress } from './home_back_press';
+import { HomeView } from './home_view';
+import styles from './home_page.module.css';
+
+const EXIT_HINT_SHOW_MS = 2000;
+
+// A consented start never needs the dialog, so its code (and the legal sheets') loads on demand.
+const AiConsentDialog = lazy(() =>
+  import('../../../../core/privacy/presentation/ai_consent_dialog').then((m) => ({
+    default: m.AiConsentDialog,
+  })),
+);
+
+/** Leaves the app: the native shell closes, a browser tab closes when the script opened it. */
+function leaveApp(): void {
+  window.close();
+}
+
+/** The snack bar of the exit hint: shown for two seconds, a new one replaces the current. */
+function useExitHint() {
+  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = useCallback((text: string) => {
+    clearTimeout(timer.current);
+    setMessage((m) => ({ id: (m?.id ?? 0) + 1, text }));
+    timer.current = setTimeout(() => setMessage(null), EXIT_HINT_SHOW_MS);
+  }, []);
+  return { message, show };
+}
+
+/** The start page after sign-in, shown only with the consent to AI processing. */
+export function HomeScreen() {
+  const t = useT();
+  const navigator = useNavigator();
+  const { isTop } = useRouteEntry();
+  const consent = useAiConsentCubit();
+  const { status } = useBloc(consent);
+  const bloc = useOwnedBloc(() => sl.get(HomeBlocToken));
+  const [consentDialogOpen, setConsentDialogOpen] = useState(false);
+  const exitHint = useExitHint();
+
+  const requestedFor = useRef<object | null>(null);
+  const consentDialogShown = useRef(false);
+  const lastHintAt = useRef<number | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // At most one consent dialog; it closes only once a decision is saved.
+  const openConsentDialog = useCallback(() => {
+    if (consentDialogShown.current) return;
+    consentDialogShown.current = true;
+    setConsentDialogOpen(true);
+  }, []);
+  const onConsentDecided = useCallback(() => {
+    if (!mounted.current) return;
+    consentDialogShown.current = false;
+    setConsentDialogOpen(false);
+  }, []);
+
+  useEffect(() => {
+    if (status === AiConsentStatus.granted) {
+      // Once per state machine: the content loads on the first granted build, then only on retry.
+      if (requestedFor.current !== bloc) {
+        requestedFor.current = bloc;
+        bloc.add(new HomeRequested());
+      }
+    } else if (status === AiConsentStatus.required) {
+      openConsentDialog();
+    }
+  }, [status, bloc, openConsentDialog]);
+
+  useEffect(() => {
+    if (!isTop) return;
+    const onBack = (event: Event) => {
+      event.preventDefault();
+      const outcome = decideBackPress(navigator.canPop(), lastHintAt.current, Date.now());
+      if (outcome === 'pop') navigator.pop();
+      else if (outcome === 'hint') {
+        lastHintAt.current = Date.now();
+        exitHint.show(t('home_exit_hint'));
+      } else leaveApp();
+    };
+    // The native shells report the system back button as this document event.
+    document.addEventListener('backbutton', onBack);
+    return () => document.removeEventListener('backbutton', onBack);
+  }, [isTop, navigator, exitHint, t]);
+
+  return (
+    <GradientScaffold className={styles.scaffold}>
+      {status === AiConsentStatus.granted ? (
+        <HomeView bloc={bloc} />
+      ) : (
+        <ConsentBlockedHome
+          status={status}
+          onReview={openConsentDialog}
+          onOpenSettings={() => void navigator.push(settingRoute)}
+        />
+      )}
+      <Suspense fallback={null}>
+        {consentDialogOpen && (
+          <AiConsentDialog open consent={consent} onDecided={onConsentDecided} />
+        )}
+      </Suspense>
+      <SnackBar message={exitHint.message} />
+    </GradientScaffold>
+  );
+}
+
+export default HomeScreen;

@@ -1,0 +1,9 @@
+import { Token } from '../../../../core/di/service_locator';
+import type { SearchResultResponseModel } from '../models/search_result_models';
+
+/** The smart-picks search; every failure is thrown as a `RepositoryException`. */
+export interface SearchResultRepository {
+  getSearchResults(query: string): Promise<SearchResultResponseModel>;
+}
+
+export const SearchResultRepository = new Token<SearchResultRepository>('SearchResultRepository');

@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from 'react';
+import { useT } from '../../../../config/l10n';
+import { useBloc, useOwnedBloc } from '../../../../core/bloc';
+import { sl } from '../../../../core/di/service_locator';
+import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
+import { useTopicChatNavigation } from '../../../../core/navigation/use_topic_chat_navigation';
+import { SearchResultRouteArgs, useNavigator, useRouteEntry } from '../../../../core/route';
+import {
+  GlobalActionBarButton,
+  GlobalActionBarSliver,
+  GlobalBackIcon,
+} from '../../../../core/widgets/global_search/global_action_bar_sliver';
+import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
+import { SearchResultBlocToken } from '../../search_result_tokens';
+import { SearchResultQuerySubmitted, SearchResultRequested } from '../bloc/search_result_event';
+import { SearchResultStatus } from '../bloc/search_result_state';
+import { SearchResultSection } from '../widgets/search_result_section';
+import { SearchResultErrorView, SearchResultLoadingView } from '../widgets/search_result_states';
+import styles from './search_result_screen.module.css';
+
+function MoreIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+      />
+    </svg>
+  );
+}
+
+/** The smart picks and related topics of a search, with a composer to refine it. */
+export function SearchResultScreen() {
+  const { route } = useRouteEntry();
+  const query = route.args instanceof SearchResultRouteArgs ? route.args.query : '';
+  return <SearchResultView query={query} />;
+}
+
+function SearchResultView({ query }: { query: string }) {
+  const t = useT();
+  const navigator = useNavigator();
+  const bloc = useOwnedBloc(() => sl.get(SearchResultBlocToken));
+  const state = useBloc(bloc);
+  const topicChat = useTopicChatNavigation();
+  const [text, setText] = useState(query);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+
+  const requestedFor = useRef<object | null>(null);
+  useEffect(() => {
+    if (requestedFor.current === bloc) return;
+    requestedFor.current = bloc;
+    bloc.add(new SearchResultRequested(query));
+  }, [bloc, query]);
+
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    let lastInset = 0;
+    const onResize = () => {
+      const inset = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+      if (lastInset > 0 && inset === 0) requestAnimationFrame(() => inputRef.current?.blur());
+      lastInset = inset;
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, []);
+
+  const submit = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    inputRef.current?.blur();
+    bloc.add(new SearchResultQuerySubmitted(trimmed));
+  };
+
+  const blurOnBackgroundTap = (event: React.PointerEvent) => {
+    if ((event.target as Element).closest('button, a, input, textarea, [data-composer]')) return;
+    inputRef.current?.blur();
+  };
+
+  return (
+    <GradientScaffold className={styles.scaffold}>
+      <div className={styles.page} onPointerDown={blurOnBackgroundTap}>
+        <main className={styles.scroll}>
+          <GlobalActionBarSliver
+            title={state.query || query}
+            centerTitle
+            toolbarHeight={64}
+            leading={
+              <GlobalActionBarButton
+                label={t('identity_back')}
+                onPress={() => {
+                  if (navigator.canPop()) navigator.pop();
+                }}
+              >
+                <GlobalBackIcon />
+              </GlobalActionBarButton>
+            }
+            trailing={
+              <GlobalActionBarButton label={t('chat_more_options')}>
+                <MoreIcon />
+              </GlobalActionBarButton>
+            }
+          />
+          {state.status === SearchResultStatus.initial ||
+          state.status === SearchResultStatus.loading ? (
+            <SearchResultLoadingView />
+          ) : state.status === SearchResultStatus.failure ? (
+            <SearchResultErrorView message={state.errorMessage} onRetry={submit} />
+          ) : (
+            <div className={styles.content}>
+              {state.sections.map((section, i) => (
+                <SearchResultSection
+                  key={`${section.id}-${i}`}
+                  section={section}
+                  onTap={(item) => topicChat.open(item.description, item.hint, item.title, item.id)}
+                />
+              ))}
+            </div>
+          )}
+        </main>
+        <div className={styles.fade} aria-hidden="true" />
+        <div className={styles.composer} data-composer>
+          <ChatComposerVoice
+            value={text}
+            onChange={setText}
+            inputRef={inputRef}
+            hintText={query}
+            onSend={submit}
+            enabled
+            animateHint={false}
+          />
+        </div>
+      </div>
+      {topicChat.dialog}
+    </GradientScaffold>
+  );
+}
+
+export default SearchResultScreen;
