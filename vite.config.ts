@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { type HtmlTagDescriptor, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { l10nTables } from './scripts/l10n_tables_plugin';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -70,7 +71,7 @@ function firstScreenPreload(): Plugin {
 const servicePort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react(), versionFile(), firstScreenPreload()],
+  plugins: [react(), versionFile(), firstScreenPreload(), l10nTables()],
   define: {
     __VELORA_BUILD_ID__: JSON.stringify(buildId),
   },

@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DataSuccess } from '../core/data_source/data_state';
 import { AccountProfile } from '../core/models/account_profile';
-import { phoneLoginRoute, type StackNavigator } from '../core/route';
+import { AppRouter, phoneLoginRoute, welcomeRoute, type StackNavigator } from '../core/route';
+import { MemoryHistory } from '../core/route/history_port';
 import type { IdentityRepository } from '../features/identity_feature/data/repositories/identity_repository';
 import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySignOutRequested } from '../features/identity_feature/presentation/bloc/identity_event';
@@ -10,7 +11,18 @@ import { IdentitySessionBootstrap } from './identity_session_bootstrap';
 
 const profile = new AccountProfile({ userId: 'u-1', msisdn: '989121234567' });
 
-function setUp({ active, mounted = true }: { active: boolean; mounted?: boolean }) {
+function setUp({
+  active,
+  mounted = true,
+  router = {
+    isNavigatorMounted: mounted,
+    replaceAll: vi.fn(async () => undefined),
+  } as unknown as StackNavigator,
+}: {
+  active: boolean;
+  mounted?: boolean;
+  router?: StackNavigator;
+}) {
   const repository = {
     hasActiveSession: vi.fn(async () => active),
     currentProfile: vi.fn(async () => profile),
@@ -19,10 +31,6 @@ function setUp({ active, mounted = true }: { active: boolean; mounted?: boolean 
   } as unknown as IdentityRepository;
   const bloc = new IdentityBloc(repository);
   const consent = { activateFor: vi.fn(async () => undefined), clearActiveUser: vi.fn() };
-  const router = {
-    isNavigatorMounted: mounted,
-    replaceAll: vi.fn(async () => undefined),
-  } as unknown as StackNavigator;
   render(
     <IdentitySessionBootstrap identityBloc={bloc} consent={consent} navigator={() => router}>
       <p>app</p>
@@ -48,11 +56,24 @@ describe('IdentitySessionBootstrap', () => {
     expect(router.replaceAll).not.toHaveBeenCalled();
   });
 
-  it('clears the consent user and sends a guest to the login route', async () => {
+  it('clears the consent user and sends a guest to the login route, with welcome beneath it', async () => {
     const { bloc, consent, router } = setUp({ active: false });
     await afterFirstFrame(bloc);
     expect(consent.clearActiveUser).toHaveBeenCalledOnce();
-    expect(router.replaceAll).toHaveBeenCalledWith(phoneLoginRoute);
+    expect(router.replaceAll).toHaveBeenCalledWith([welcomeRoute, phoneLoginRoute]);
+  });
+
+  it('leaves a guest on "/login" whose back step is the welcome screen', async () => {
+    const router = new AppRouter(null, new MemoryHistory('/login'));
+    await router.start();
+    router.navigatorKey.current = document.body;
+    const { bloc } = setUp({ active: false, router });
+    await afterFirstFrame(bloc);
+    await router.whenIdle();
+    expect(router.currentPath).toBe('/login');
+    expect(router.pop()).toBe(true);
+    expect(router.currentPath).toBe('/welcome');
+    router.navigatorKey.current = null;
   });
 
   it('leaves the stack alone while the navigator is not mounted', async () => {

@@ -1,38 +1,23 @@
-import { MESSAGE_KEYS, type MessageKey } from '../../gen/message_keys';
+import type { MessageKey } from '../../gen/message_keys';
 import { frameworkTextsFor, type FrameworkTexts } from './framework_texts';
 import { canonicalAppLocale, type AppLocale } from './l10n';
+import tableUrls from 'virtual:velora-l10n-tables';
+import {
+  decodeResource,
+  isTableLanguage,
+  type TableLanguage,
+  type TextTable,
+} from './resource_tables';
 
-/** Reads a resource file's text by its path under the public root. */
-export type ResourceReader = (path: string) => Promise<string>;
+/** Reads the table of a language: the base with the language's own file over it. */
+export type TableReader = (languageCode: TableLanguage) => Promise<TextTable>;
 
-const BASE_LANGUAGE = 'ar';
-
-export function resourcePathFor(languageCode: string): string {
-  return `assets/l10n/app_localizations_${languageCode}.arb`;
-}
-
-const fetchResource: ResourceReader = async (path) => {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
-  return response.text();
+const fetchTable: TableReader = async (languageCode) => {
+  const url = tableUrls[languageCode];
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
+  return decodeResource(url, await response.text());
 };
-
-function decodeTable(path: string, text: string): Map<string, string> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${path} is not valid JSON`, { cause: error });
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new Error(`${path} is not a JSON object`);
-  }
-  const table = new Map<string, string>();
-  for (const [key, value] of Object.entries(parsed)) {
-    table.set(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }
-  return table;
-}
 
 const ASCII_ZERO = 0x30;
 const ARABIC_INDIC_ZERO = 0x660;
@@ -59,22 +44,14 @@ export class AppLocalizations {
   }
 
   /**
-   * Loads the table of a supported locale. The language's own file is read first; the Arabic
-   * base is read only when that file lacks a known key, so the first screen waits on one file.
+   * Loads the table of a supported locale: always the Arabic base with the language's file laid
+   * over it. The build does the laying once, so the first screen waits on a single file.
    */
-  static async load(
-    locale: AppLocale,
-    read: ResourceReader = fetchResource,
-  ): Promise<AppLocalizations> {
+  static async load(locale: AppLocale, read: TableReader = fetchTable): Promise<AppLocalizations> {
     const canonical = canonicalAppLocale(locale);
-    const ownPath = resourcePathFor(canonical.languageCode);
-    const own = decodeTable(ownPath, await read(ownPath));
-    if (canonical.languageCode === BASE_LANGUAGE) return new AppLocalizations(canonical, own);
-    if (MESSAGE_KEYS.every((key) => own.has(key))) return new AppLocalizations(canonical, own);
-    const basePath = resourcePathFor(BASE_LANGUAGE);
-    const merged = decodeTable(basePath, await read(basePath));
-    for (const [key, value] of own) merged.set(key, value);
-    return new AppLocalizations(canonical, merged);
+    const code = canonical.languageCode;
+    if (!isTableLanguage(code)) throw new Error(`No string table for ${code}`);
+    return new AppLocalizations(canonical, new Map(Object.entries(await read(code))));
   }
 
   get languageCode(): string {
