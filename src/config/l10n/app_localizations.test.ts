@@ -129,6 +129,33 @@ describe('AppLocalizations.load', () => {
   });
 });
 
+describe('AppLocalizations.translateCount', () => {
+  const arabicPlural =
+    'بعد {seconds, plural, one{ثانية واحدة} two{ثانيتين} few{{seconds} ثوانٍ} other{# ثانية}}';
+  it.each([
+    [persianLocale, 'پس از {seconds} ثانیه', 45, 'پس از ۴۵ ثانیه'],
+    [persianLocale, 'پس از', 45, 'پس از ۴۵'],
+    [kurdishLocale, 'دوای {seconds} چرکە', 7, 'دوای ۷ چرکە'],
+    [arabicLocale, arabicPlural, 1, 'بعد ثانية واحدة'],
+    [arabicLocale, arabicPlural, 2, 'بعد ثانيتين'],
+    [arabicLocale, arabicPlural, 3, 'بعد ۳ ثوانٍ'],
+    [arabicLocale, arabicPlural, 10, 'بعد ۱۰ ثوانٍ'],
+    [arabicLocale, arabicPlural, 11, 'بعد ۱۱ ثانية'],
+    [arabicLocale, arabicPlural, 60, 'بعد ۶۰ ثانية'],
+    [arabicLocale, 'بعد {seconds, plural, =60{دقيقة} other{{seconds} ثانية}}', 60, 'بعد دقيقة'],
+  ])('in %s puts the count into %j: %i gives %j', (locale, text, count, expected) => {
+    const table = new AppLocalizations(locale, { identity_otp_resend_in: text });
+    expect(table.translateCount('identity_otp_resend_in', 'seconds', count)).toBe(expected);
+  });
+
+  it('returns a missing key as it is', () => {
+    const table = new AppLocalizations(persianLocale, {});
+    expect(table.translateCount('identity_otp_resend_in', 'seconds', 3)).toBe(
+      'identity_otp_resend_in',
+    );
+  });
+});
+
 describe('AppLocalizations.translateError', () => {
   const table = new AppLocalizations(persianLocale, {
     error_generic: 'مشکلی پیش آمد',

@@ -32,6 +32,39 @@ export function localizeDigits(text: string): string {
   });
 }
 
+/** The end of the brace group that opens at `open`, or -1 when it is not closed. */
+function closingBrace(text: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return i;
+  }
+  return -1;
+}
+
+/** Replaces "{name, plural, …}" by the branch for the count; other text is left as it is. */
+function fillPlural(text: string, name: string, count: number, language: string): string {
+  const head = new RegExp(`\\{\\s*${name}\\s*,\\s*plural\\s*,`);
+  const match = head.exec(text);
+  if (!match) return text;
+  const end = closingBrace(text, match.index);
+  if (end < 0) return text;
+  const branches = new Map<string, string>();
+  const body = text.slice(match.index + match[0].length, end);
+  const selector = /\s*(=\d+|[a-z]+)\s*\{/g;
+  let found: RegExpExecArray | null;
+  while ((found = selector.exec(body))) {
+    const open = found.index + found[0].length - 1;
+    const close = closingBrace(body, open);
+    if (close < 0) break;
+    branches.set(found[1]!, body.slice(open + 1, close));
+    selector.lastIndex = close + 1;
+  }
+  const category = new Intl.PluralRules(language).select(count);
+  const chosen = branches.get(`=${count}`) ?? branches.get(category) ?? branches.get('other') ?? '';
+  return text.slice(0, match.index) + chosen.replaceAll('#', `{${name}}`) + text.slice(end + 1);
+}
+
 /** The string table of one language; filled once when loaded and never changed. */
 export class AppLocalizations {
   private readonly _table: ReadonlyMap<string, string>;
@@ -84,6 +117,25 @@ export class AppLocalizations {
 
   localizeDigits(text: string): string {
     return localizeDigits(text);
+  }
+
+  /**
+   * The key's text with a count put in, digits in Persian. "{name}" is the count; a plural
+   * "{name, plural, =2{…} few{…} other{…}}" takes the branch the language's rules give the count
+   * ("#" and "{name}" in it are the count). A text without the placeholder gets the count after
+   * a space.
+   */
+  translateCount(key: MessageKey, name: string, count: number): string {
+    const text = this._table.get(key);
+    if (text === undefined) return key;
+    const number = String(count);
+    const filled = fillPlural(text, name, count, this.languageCode);
+    const result = filled.includes(`{${name}}`)
+      ? filled.replaceAll(`{${name}}`, number)
+      : filled === text
+        ? `${text} ${number}`
+        : filled;
+    return localizeDigits(result);
   }
 
   /** What to show for a failure: a key, a key with a parameter, a readable message, or the generic text. */

@@ -13,7 +13,7 @@ import type { PreferenceStore } from '../../../../platform/preference_store';
 import { secureStore, type SecureStore } from '../../../../platform/secure_store';
 import { normalizeIranianMobile } from '../iranian_mobile_number';
 import { minimalProfileFor } from '../minimal_profile';
-import type { IdentityRepository } from './identity_repository';
+import { OtpLockedFailure, type IdentityRepository } from './identity_repository';
 import { SessionKeys } from './session_keys';
 
 /** The REST client calls this repository makes; `VeloraApiProvider` provides them. */
@@ -30,6 +30,9 @@ export interface IdentityApi {
 }
 
 const log = getLogger('IdentityRepository');
+
+/** Failures of their own for some answer statuses, given the message and the answer's body. */
+type StatusFailures = Readonly<Record<number, (message: string, body: unknown) => DataFailed>>;
 
 const OTP_CODE = /^[0-9]{4}$/;
 const MIN_PASSWORD_LENGTH = 8;
@@ -75,7 +78,20 @@ export class IdentityRepositoryImpl implements IdentityRepository {
   async verifyPhoneOtp(phone: string, code: string): Promise<DataState<AccessResponse>> {
     if (normalizeIranianMobile(phone) === undefined || !OTP_CODE.test(code))
       return new DataFailed('identity_otp_invalid');
-    return this._signIn(phone, 'identity_otp_invalid', () => this._api.verifyPhoneOtp(phone, code));
+    return this._signIn(
+      phone,
+      'identity_otp_invalid',
+      () => this._api.verifyPhoneOtp(phone, code),
+      {
+        429: (message, body) => {
+          const asked = isJsonObject(body) ? readInt(body['retryAfterSeconds']) : undefined;
+          return new OtpLockedFailure(
+            message,
+            asked !== undefined && asked >= 1 ? asked : undefined,
+          );
+        },
+      },
+    );
   }
 
   async loginWithPassword(phone: string, password: string): Promise<DataState<AccessResponse>> {
@@ -141,11 +157,13 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     phone: string,
     fallback: string,
     request: () => Promise<{ readonly data: unknown }>,
+    byStatus: StatusFailures = {},
   ): Promise<DataState<AccessResponse>> {
     const result = await this._guardAuthRequest(
       fallback,
       (response) => AccessResponse.fromJson(response.data),
       request,
+      byStatus,
     );
     if (result.kind === 'failed') return result;
     if (!isAcceptable(result.data)) return new DataFailed(fallback);
@@ -178,13 +196,16 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     fallback: string,
     parse: (response: R) => T,
     request: () => Promise<R>,
+    byStatus: StatusFailures = {},
   ): Promise<DataState<T>> {
     try {
       const response = await request();
       return new DataSuccess(parse(response));
     } catch (error) {
-      if (isAxiosError(error)) return new DataFailed(this._authErrorMessage(error, fallback));
-      return new DataFailed(fallback);
+      if (!isAxiosError(error)) return new DataFailed(fallback);
+      const message = this._authErrorMessage(error, fallback);
+      const special = error.response && byStatus[error.response.status];
+      return special ? special(message, error.response!.data) : new DataFailed(message);
     }
   }
 

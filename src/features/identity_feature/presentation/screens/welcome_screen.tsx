@@ -211,7 +211,8 @@ export function WelcomeScreen({ haptics = defaultHaptics }: WelcomeScreenProps) 
           >
             {l10n.translate('identity_terms_of_service')}
           </a>{' '}
-          {l10n.translate('identity_and')}{' '}
+          {l10n.translate('identity_and')}
+          {conjunctionJoinsNextWord(l10n.languageCode) ? '' : ' '}
           <a
             href={legalPageUrl('privacyPolicy')}
             className={styles.link}
@@ -227,6 +228,11 @@ export function WelcomeScreen({ haptics = defaultHaptics }: WelcomeScreenProps) 
       {languageSheet}
     </div>
   );
+}
+
+/** Arabic writes "و" joined to the word after it; Persian, Azerbaijani and Kurdish set it apart. */
+function conjunctionJoinsNextWord(languageCode: string): boolean {
+  return languageCode === 'ar';
 }
 
 export default WelcomeScreen;
