@@ -75,11 +75,14 @@ test.describe('signing in with a one-time code', () => {
     await page.goto('/login');
     const local = freshLocalPart();
     await requestCode(page, local);
-    // A new visit forgets the lock; the service still remembers it and answers 429.
-    await page.reload();
+    // A new visit (another tab) forgets the lock; the service still remembers it and answers 429.
+    page = await page.context().newPage();
+    await page.goto('/login');
     await mobileField(page).fill(local);
     await mainButton(page, fa, 'identity_continue').click();
-    const lock = topPage(page).getByText(new RegExp(`^${fa['identity_otp_resend_in']} [۰-۹]+$`));
+    const lock = topPage(page).getByText(
+      new RegExp(`^${fa['identity_otp_resend_in']!.replace('{seconds}', '[۰-۹]+')}$`),
+    );
     await expect(lock).toBeVisible();
     const first = (await lock.textContent())!;
     await expect(lock).not.toHaveText(first, { timeout: 3000 });
