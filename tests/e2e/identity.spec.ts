@@ -29,6 +29,15 @@ function freshLocalPart(): string {
 }
 
 const topPage = (page: Page) => page.locator('section[data-top]');
+
+/**
+ * Opens the login as a guest and waits for the session check, which puts the welcome screen
+ * beneath it (the back arrow shows then); typing before that would go to a screen being replaced.
+ */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(topPage(page).getByRole('button', { name: fa['identity_back'] })).toBeVisible();
+}
 const mobileField = (page: Page) => topPage(page).locator('#IR_mobile');
 const mainButton = (page: Page, texts: Texts, key: string) =>
   topPage(page).getByRole('button', { name: shown(texts, key), exact: true });
@@ -62,7 +71,7 @@ test.describe('signing in with a one-time code', () => {
   });
 
   test('shows the service message for a wrong code and keeps the code step', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await requestCode(page, freshLocalPart());
     await enterCode(page, '9999');
     await expect(page.getByRole('status')).toHaveText('کد واردشده درست نیست.');
@@ -72,12 +81,12 @@ test.describe('signing in with a one-time code', () => {
   test('asking again within a minute shows the resend lock counting down in Persian digits', async ({
     page,
   }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await requestCode(page, local);
     // A new visit (another tab) forgets the lock; the service still remembers it and answers 429.
     page = await page.context().newPage();
-    await page.goto('/login');
+    await openLogin(page);
     await mobileField(page).fill(local);
     await mainButton(page, fa, 'identity_continue').click();
     const lock = topPage(page).getByText(
@@ -91,7 +100,7 @@ test.describe('signing in with a one-time code', () => {
   });
 
   test('keeps only the local part of a domestic number and sends it as 98…', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await mobileField(page).pressSequentially(`0${local}`);
     await expect(mobileField(page)).toHaveValue(local);
@@ -101,7 +110,7 @@ test.describe('signing in with a one-time code', () => {
   });
 
   test('ignores letters, spaces and a leading 0', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await mobileField(page).pressSequentially('0');
     await expect(mobileField(page)).toHaveValue('');
     await mobileField(page).pressSequentially('9a 1b-2');
@@ -110,7 +119,7 @@ test.describe('signing in with a one-time code', () => {
   });
 
   test('keeps only what the filters allow from pasted text', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await mobileField(page).focus();
     await page.keyboard.insertText(
@@ -126,7 +135,7 @@ test.describe('signing in with a one-time code', () => {
 
   test('shows the expiry line once the code has lived 120 seconds', async ({ page }) => {
     await page.clock.install();
-    await page.goto('/login');
+    await openLogin(page);
     await requestCode(page, freshLocalPart());
     await expect(
       topPage(page).getByText(new RegExp(`${fa['identity_otp_expires_in']} ۰[۰-۲]:[۰-۹]{2}$`)),
@@ -143,7 +152,7 @@ test.describe('signing in with a one-time code', () => {
 
 test.describe('signing in with a password', () => {
   test('registers a password, then signs in with it', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await topPage(page).getByRole('button', { name: fa['identity_login_password'] }).click();
     await topPage(page).getByRole('button', { name: fa['identity_register_password'] }).click();
@@ -162,7 +171,7 @@ test.describe('signing in with a password', () => {
   });
 
   test('keeps the button disabled for a seven-character password', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await topPage(page).getByRole('button', { name: fa['identity_login_password'] }).click();
     await mobileField(page).fill(freshLocalPart());
     await topPage(page).getByLabel(fa['identity_password']!, { exact: true }).fill('short12');
@@ -176,7 +185,7 @@ test.describe('with the on-screen keyboard open', () => {
   test.use({ viewport: { width: 390, height: 420 } });
 
   test('keeps the whole password form reachable', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await topPage(page).getByRole('button', { name: fa['identity_login_password'] }).click();
     await topPage(page).getByRole('button', { name: fa['identity_register_password'] }).click();
     await mobileField(page).fill(freshLocalPart());

@@ -31,6 +31,15 @@ function freshLocalPart(): string {
 }
 
 const topPage = (page: Page) => page.locator('section[data-top]');
+
+/**
+ * Opens the login as a guest and waits for the session check, which puts the welcome screen
+ * beneath it (the back arrow shows then); typing before that would go to a screen being replaced.
+ */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(topPage(page).getByRole('button', { name: fa['identity_back'] })).toBeVisible();
+}
 const mobileField = (page: Page) => topPage(page).locator('#IR_mobile');
 const codeField = (page: Page, texts: Texts = fa) =>
   topPage(page).getByLabel(texts['identity_otp_code']!);
@@ -77,7 +86,7 @@ test.describe('pasting a number', () => {
 
   for (const pasted of ['+98 912 123 4567', '۰۰۹۸۹۱۲۱۲۳۴۵۶۷', '98-912-123-4567']) {
     test(`keeps the local part of ${pasted}`, async ({ page }) => {
-      await page.goto('/login');
+      await openLogin(page);
       await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
       await mobileField(page).focus();
       await page.keyboard.press('ControlOrMeta+V');
@@ -87,7 +96,7 @@ test.describe('pasting a number', () => {
   }
 
   test('refuses a pasted number with a digit too many and says why', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await page.evaluate(() => navigator.clipboard.writeText('+98 912 123 45678'));
     await mobileField(page).focus();
     await page.keyboard.press('ControlOrMeta+V');
@@ -99,7 +108,7 @@ test.describe('pasting a number', () => {
 
 test.describe('the code step', () => {
   test('comes back after a reload with the time that is left', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await requestCode(page, local);
     await page.waitForTimeout(2_100);
@@ -117,7 +126,7 @@ test.describe('the code step', () => {
   test('after too many wrong codes says when a new code can be asked for and keeps verify disabled', async ({
     page,
   }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await requestCode(page, freshLocalPart());
     const locked = topPage(page).getByText(fa['identity_otp_locked']!);
     let tries = 0;
