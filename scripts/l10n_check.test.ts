@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MESSAGE_KEYS } from '../src/gen/message_keys';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
@@ -40,7 +41,8 @@ describe('npm run l10n:check', () => {
       export const keys: MessageKey[] = ['settings_title'];
       export const storageKey = 'selected_language';
     `);
-    expect(result.output).toContain('207 keys in 4 languages; 2 keys used');
+    // Every key of the Persian file is required, so the count follows the generated list.
+    expect(result.output).toContain(`${MESSAGE_KEYS.length} keys in 4 languages; 2 keys used`);
     expect(result.code).toBe(0);
   }, 30_000);
 
