@@ -16,6 +16,8 @@ function setUp({
   mounted = true,
   router = {
     isNavigatorMounted: mounted,
+    stack: [],
+    current: undefined,
     replaceAll: vi.fn(async () => undefined),
   } as unknown as StackNavigator,
 }: {
@@ -68,9 +70,14 @@ describe('IdentitySessionBootstrap', () => {
     await router.start();
     router.navigatorKey.current = document.body;
     const { bloc } = setUp({ active: false, router });
+    await router.whenIdle();
+    // Put beneath before the check, so the guest decision keeps the login already shown.
+    expect(router.stack).toEqual([welcomeRoute, phoneLoginRoute]);
+    const shownLogin = router.snapshot.entries.at(-1)!.key;
     await afterFirstFrame(bloc);
     await router.whenIdle();
     expect(router.currentPath).toBe('/login');
+    expect(router.snapshot.entries.at(-1)!.key).toBe(shownLogin);
     expect(router.pop()).toBe(true);
     expect(router.currentPath).toBe('/welcome');
     router.navigatorKey.current = null;

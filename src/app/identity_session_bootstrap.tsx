@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { useBlocListener } from '../core/bloc';
 import type { AccountProfile } from '../core/models/account_profile';
 import {
@@ -35,6 +35,10 @@ export interface IdentitySessionBootstrapProps {
  */
 export const guestStack = [welcomeRoute, phoneLoginRoute] as const;
 
+/** A start that shows the login alone: a guest refused by the guard, or "/login" opened. */
+const startsOnLoneLogin = (router: StackNavigator) =>
+  router.stack.length === 1 && router.current?.equals(phoneLoginRoute) === true;
+
 const isDecisive = (_: IdentityState, current: IdentityState) =>
   current instanceof IdentityVerified || current instanceof IdentityGuest;
 
@@ -62,6 +66,13 @@ export function IdentitySessionBootstrap({
     },
     isDecisive,
   );
+
+  // Welcome goes beneath a lone login before the first paint, so that the guest decision later
+  // finds the same stack and keeps the mounted login (and whatever was typed into it).
+  useLayoutEffect(() => {
+    const router = navigator();
+    if (router && startsOnLoneLogin(router)) void router.replaceAll(guestStack);
+  }, [navigator]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() =>

@@ -45,8 +45,11 @@ const chatPlaceholder = lazyPage(() =>
 const phoneLogin = lazyPage(
   () => import('../features/identity_feature/presentation/screens/phone_login_screen'),
 );
-const welcome = lazyPage(
-  () => import('../features/identity_feature/presentation/screens/welcome_screen'),
+// Beneath a guest's login from the first frame, so it comes with the login's chunk.
+const welcome = lazyPage(() =>
+  import('../features/identity_feature/presentation/screens/phone_login_screen').then((m) => ({
+    default: m.WelcomeScreen,
+  })),
 );
 
 /** Each route's screen; each later screen replaces its placeholder here. */
