@@ -9,6 +9,7 @@ import { toCss } from './src/core/theme/color';
 import { themeStyleSheet } from './src/core/theme/theme_css';
 import { Themes } from './src/core/theme/themes';
 import { pwaPlugin } from './scripts/pwa_plugin';
+import { l10nTables } from './scripts/l10n_tables_plugin';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -102,6 +103,7 @@ export default defineConfig(({ mode }) => ({
     themeStyles(),
     versionFile(),
     firstScreenPreload(),
+    l10nTables(),
     pwaPlugin(),
     compressAssets(),
   ],

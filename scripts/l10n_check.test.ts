@@ -1,9 +1,10 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MESSAGE_KEYS } from '../src/gen/message_keys';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
@@ -40,13 +41,8 @@ describe('npm run l10n:check', () => {
       export const keys: MessageKey[] = ['settings_title'];
       export const storageKey = 'selected_language';
     `);
-    // The table grows as screens are added; its size is whatever the Persian file holds.
-    const keyCount = Object.keys(
-      JSON.parse(
-        readFileSync(resolve(root, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
-      ),
-    ).filter((key) => !key.startsWith('@')).length;
-    expect(result.output).toContain(`${keyCount} keys in 4 languages; 2 keys used`);
+    // Every key of the Persian file is required, so the count follows the generated list.
+    expect(result.output).toContain(`${MESSAGE_KEYS.length} keys in 4 languages; 2 keys used`);
     expect(result.code).toBe(0);
   }, 30_000);
 

@@ -156,8 +156,11 @@ export const appRouteRecords: readonly RouteRecord[] = [
     name: 'WelcomeRoute',
     guarded: false,
     fromUrl: constantRoute(welcomeRoute),
-    page: lazyPage(
-      () => import('../features/identity_feature/presentation/screens/welcome_screen'),
+    // Beneath a guest's login from the first frame, so it comes with the login's chunk.
+    page: lazyPage(() =>
+      import('../features/identity_feature/presentation/screens/phone_login_screen').then(
+        (module) => ({ default: module.WelcomeScreen }),
+      ),
     ),
   },
   {

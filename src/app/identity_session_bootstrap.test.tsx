@@ -2,15 +2,30 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DataSuccess } from '../core/data_source/data_state';
 import { AccountProfile } from '../core/models/account_profile';
-import { phoneLoginRoute, type StackNavigator } from '../core/route';
+import { AppRouter, phoneLoginRoute, welcomeRoute, type StackNavigator } from '../core/route';
+import { MemoryHistory } from '../core/route/history_port';
 import type { IdentityRepository } from '../features/identity_feature/data/repositories/identity_repository';
 import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySignOutRequested } from '../features/identity_feature/presentation/bloc/identity_event';
 import { IdentitySessionBootstrap } from './identity_session_bootstrap';
+import { appRouteTable } from './app_routes';
 
 const profile = new AccountProfile({ userId: 'u-1', msisdn: '989121234567' });
 
-function setUp({ active, mounted = true }: { active: boolean; mounted?: boolean }) {
+function setUp({
+  active,
+  mounted = true,
+  router = {
+    isNavigatorMounted: mounted,
+    stack: [],
+    current: undefined,
+    replaceAll: vi.fn(async () => undefined),
+  } as unknown as StackNavigator,
+}: {
+  active: boolean;
+  mounted?: boolean;
+  router?: StackNavigator;
+}) {
   const repository = {
     hasActiveSession: vi.fn(async () => active),
     currentProfile: vi.fn(async () => profile),
@@ -19,10 +34,6 @@ function setUp({ active, mounted = true }: { active: boolean; mounted?: boolean 
   } as unknown as IdentityRepository;
   const bloc = new IdentityBloc(repository);
   const consent = { activateFor: vi.fn(async () => undefined), clearActiveUser: vi.fn() };
-  const router = {
-    isNavigatorMounted: mounted,
-    replaceAll: vi.fn(async () => undefined),
-  } as unknown as StackNavigator;
   render(
     <IdentitySessionBootstrap identityBloc={bloc} consent={consent} navigator={() => router}>
       <p>app</p>
@@ -48,11 +59,29 @@ describe('IdentitySessionBootstrap', () => {
     expect(router.replaceAll).not.toHaveBeenCalled();
   });
 
-  it('clears the consent user and sends a guest to the login route', async () => {
+  it('clears the consent user and sends a guest to the login route, with welcome beneath it', async () => {
     const { bloc, consent, router } = setUp({ active: false });
     await afterFirstFrame(bloc);
     expect(consent.clearActiveUser).toHaveBeenCalledOnce();
-    expect(router.replaceAll).toHaveBeenCalledWith(phoneLoginRoute);
+    expect(router.replaceAll).toHaveBeenCalledWith([welcomeRoute, phoneLoginRoute]);
+  });
+
+  it('leaves a guest on "/login" whose back step is the welcome screen', async () => {
+    const router = new AppRouter(appRouteTable, null, new MemoryHistory('/login'));
+    await router.start();
+    router.navigatorKey.current = document.body;
+    const { bloc } = setUp({ active: false, router });
+    await router.whenIdle();
+    // Put beneath before the check, so the guest decision keeps the login already shown.
+    expect(router.stack).toEqual([welcomeRoute, phoneLoginRoute]);
+    const shownLogin = router.snapshot.entries.at(-1)!.key;
+    await afterFirstFrame(bloc);
+    await router.whenIdle();
+    expect(router.currentPath).toBe('/login');
+    expect(router.snapshot.entries.at(-1)!.key).toBe(shownLogin);
+    expect(router.pop()).toBe(true);
+    expect(router.currentPath).toBe('/welcome');
+    router.navigatorKey.current = null;
   });
 
   it('leaves the stack alone while the navigator is not mounted', async () => {

@@ -1,7 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { useBlocListener } from '../core/bloc';
 import type { AccountProfile } from '../core/models/account_profile';
-import { appRouterReference, phoneLoginRoute, type StackNavigator } from '../core/route';
+import {
+  appRouterReference,
+  phoneLoginRoute,
+  welcomeRoute,
+  type StackNavigator,
+} from '../core/route';
 import type { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySessionCheckRequested } from '../features/identity_feature/presentation/bloc/identity_event';
 import {
@@ -23,6 +28,16 @@ export interface IdentitySessionBootstrapProps {
   readonly navigator?: () => StackNavigator | null;
   readonly children: ReactNode;
 }
+
+/**
+ * Where a guest lands: the phone login, with the welcome slides beneath it, so that its back
+ * arrow leads to the language button and the legal links.
+ */
+export const guestStack = [welcomeRoute, phoneLoginRoute] as const;
+
+/** A start that shows the login alone: a guest refused by the guard, or "/login" opened. */
+const startsOnLoneLogin = (router: StackNavigator) =>
+  router.stack.length === 1 && router.current?.equals(phoneLoginRoute) === true;
 
 const isDecisive = (_: IdentityState, current: IdentityState) =>
   current instanceof IdentityVerified || current instanceof IdentityGuest;
@@ -47,10 +62,17 @@ export function IdentitySessionBootstrap({
       }
       consent.clearActiveUser();
       const router = navigator();
-      if (router?.isNavigatorMounted) void router.replaceAll(phoneLoginRoute);
+      if (router?.isNavigatorMounted) void router.replaceAll(guestStack);
     },
     isDecisive,
   );
+
+  // Welcome goes beneath a lone login before the first paint, so that the guest decision later
+  // finds the same stack and keeps the mounted login (and whatever was typed into it).
+  useLayoutEffect(() => {
+    const router = navigator();
+    if (router && startsOnLoneLogin(router)) void router.replaceAll(guestStack);
+  }, [navigator]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() =>

@@ -223,6 +223,7 @@ export const MESSAGE_KEYS = [
   'chat_remove_attachment',
   'chat_more_options',
   'home_open_menu',
+  'identity_otp_locked',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -82,7 +82,7 @@ test.describe('the route stack', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-IR');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(topPage(page).getByRole('button')).not.toHaveAttribute('aria-label', 'بازگشت');
-    expect(await stackNames(page)).toEqual(['PhoneLoginRoute', 'WebViewRoute']);
+    expect(await stackNames(page)).toEqual(['WelcomeRoute', 'PhoneLoginRoute', 'WebViewRoute']);
     await expect(topPage(page)).toHaveAttribute('data-route', 'WebViewRoute');
   });
 
@@ -98,7 +98,7 @@ test.describe('the route stack', () => {
     await page.evaluate(() => window.__velora!.setDarkMode(false));
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     await expect(themeColor).not.toHaveAttribute('content', dark!);
-    expect(await stackNames(page)).toEqual(['PhoneLoginRoute', 'WelcomeRoute']);
+    expect(await stackNames(page)).toEqual(['WelcomeRoute', 'PhoneLoginRoute', 'WelcomeRoute']);
   });
 
   test('pops the top route on the browser back button, keeping the page below', async ({
@@ -108,13 +108,14 @@ test.describe('the route stack', () => {
     await openApp('/login');
     await page.evaluate(() => window.__velora!.push('/welcome'));
     await expect(page).toHaveURL(/\/welcome$/);
-    await expect(page.locator('section[data-route]')).toHaveCount(2);
+    // A guest's login has the welcome screen beneath it.
+    await expect(page.locator('section[data-route]')).toHaveCount(3);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
     await expect(topPage(page)).toHaveAttribute('data-route', 'PhoneLoginRoute');
-    await expect(page.locator('section[data-route]')).toHaveCount(1);
-    expect(await stackNames(page)).toEqual(['PhoneLoginRoute']);
+    await expect(page.locator('section[data-route]')).toHaveCount(2);
+    expect(await stackNames(page)).toEqual(['WelcomeRoute', 'PhoneLoginRoute']);
   });
 
   test('pops on the back control, and the browser history follows', async ({ page, openApp }) => {

@@ -29,6 +29,15 @@ function freshLocalPart(): string {
 }
 
 const topPage = (page: Page) => page.locator('section[data-top]');
+
+/**
+ * Opens the login as a guest and waits for the session check, which puts the welcome screen
+ * beneath it (the back arrow shows then); typing before that would go to a screen being replaced.
+ */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(topPage(page).getByRole('button', { name: fa['identity_back'] })).toBeVisible();
+}
 const mobileField = (page: Page) => topPage(page).locator('#IR_mobile');
 const mainButton = (page: Page, texts: Texts, key: string) =>
   topPage(page).getByRole('button', { name: shown(texts, key), exact: true });
@@ -62,7 +71,7 @@ test.describe('signing in with a one-time code', () => {
   });
 
   test('shows the service message for a wrong code and keeps the code step', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await requestCode(page, freshLocalPart());
     await enterCode(page, '9999');
     // The service words a wrong code as the app's string table does.
@@ -73,14 +82,17 @@ test.describe('signing in with a one-time code', () => {
   test('asking again within a minute shows the resend lock counting down in Persian digits', async ({
     page,
   }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await requestCode(page, local);
-    // A new visit forgets the lock; the service still remembers it and answers 429.
-    await page.reload();
+    // A new visit (another tab) forgets the lock; the service still remembers it and answers 429.
+    page = await page.context().newPage();
+    await openLogin(page);
     await mobileField(page).fill(local);
     await mainButton(page, fa, 'identity_continue').click();
-    const lock = topPage(page).getByText(new RegExp(`^${fa['identity_otp_resend_in']} [۰-۹]+$`));
+    const lock = topPage(page).getByText(
+      new RegExp(`^${fa['identity_otp_resend_in']!.replace('{seconds}', '[۰-۹]+')}$`),
+    );
     await expect(lock).toBeVisible();
     const first = (await lock.textContent())!;
     await expect(lock).not.toHaveText(first, { timeout: 3000 });
@@ -89,7 +101,7 @@ test.describe('signing in with a one-time code', () => {
   });
 
   test('keeps only the local part of a domestic number and sends it as 98…', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await mobileField(page).pressSequentially(`0${local}`);
     await expect(mobileField(page)).toHaveValue(local);
@@ -99,7 +111,7 @@ test.describe('signing in with a one-time code', () => {
   });
 
   test('ignores letters, spaces and a leading 0', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await mobileField(page).pressSequentially('0');
     await expect(mobileField(page)).toHaveValue('');
     await mobileField(page).pressSequentially('9a 1b-2');
@@ -108,7 +120,7 @@ test.describe('signing in with a one-time code', () => {
   });
 
   test('keeps only what the filters allow from pasted text', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await mobileField(page).focus();
     await page.keyboard.insertText(
@@ -124,7 +136,7 @@ test.describe('signing in with a one-time code', () => {
 
   test('shows the expiry line once the code has lived 120 seconds', async ({ page }) => {
     await page.clock.install();
-    await page.goto('/login');
+    await openLogin(page);
     await requestCode(page, freshLocalPart());
     await expect(
       topPage(page).getByText(new RegExp(`${fa['identity_otp_expires_in']} ۰[۰-۲]:[۰-۹]{2}$`)),
@@ -141,7 +153,7 @@ test.describe('signing in with a one-time code', () => {
 
 test.describe('signing in with a password', () => {
   test('registers a password, then signs in with it', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const local = freshLocalPart();
     await topPage(page).getByRole('button', { name: fa['identity_login_password'] }).click();
     await topPage(page).getByRole('button', { name: fa['identity_register_password'] }).click();
@@ -160,7 +172,7 @@ test.describe('signing in with a password', () => {
   });
 
   test('keeps the button disabled for a seven-character password', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await topPage(page).getByRole('button', { name: fa['identity_login_password'] }).click();
     await mobileField(page).fill(freshLocalPart());
     await topPage(page).getByLabel(fa['identity_password']!, { exact: true }).fill('short12');
@@ -174,7 +186,7 @@ test.describe('with the on-screen keyboard open', () => {
   test.use({ viewport: { width: 390, height: 420 } });
 
   test('keeps the whole password form reachable', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await topPage(page).getByRole('button', { name: fa['identity_login_password'] }).click();
     await topPage(page).getByRole('button', { name: fa['identity_register_password'] }).click();
     await mobileField(page).fill(freshLocalPart());

@@ -22,6 +22,8 @@ test('signs in with the code the service printed on its console', async ({ page 
   await page.goto(`${service.baseURL}/`);
   await expect(page).toHaveURL(/\/login$/);
   const top = page.locator('section[data-top]');
+  // Once the session check has put the welcome screen beneath the login, it shows a back arrow.
+  await expect(top.getByRole('button', { name: fa['identity_back'] })).toBeVisible();
   await top.locator('#IR_mobile').fill('9127654321');
   await top
     .getByRole('button', { name: persianDigits(fa['identity_continue']!), exact: true })

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MESSAGE_KEYS } from '../../gen/message_keys';
-import { AppLocalizations, localizeDigits, type ResourceReader } from './app_localizations';
+import { AppLocalizations, localizeDigits, type TableReader } from './app_localizations';
 import { frameworkTextsFor } from './framework_texts';
 import {
   AppLocale,
@@ -13,9 +13,12 @@ import {
   kurdishLocale,
   persianLocale,
 } from './l10n';
+import { buildTextTable, type ResourceReader } from './resource_tables';
 
 const publicDir = resolve(__dirname, '../../../public');
 const readShipped: ResourceReader = (path) => readFile(resolve(publicDir, path), 'utf8');
+/** The tables as the build lays them out from the shipped files. */
+const shippedTables: TableReader = (code) => buildTextTable(code, readShipped);
 
 /** A reader over in-memory files that records what was read. */
 function fakeReader(files: Record<string, unknown>) {
@@ -27,7 +30,8 @@ function fakeReader(files: Record<string, unknown>) {
     if (content === undefined) throw new Error(`missing ${path}`);
     return typeof content === 'string' ? content : JSON.stringify(content);
   };
-  return { read, reads };
+  const tables: TableReader = (code) => buildTextTable(code, read);
+  return { read, reads, tables };
 }
 
 const completeTable = (overrides: Record<string, unknown> = {}) => ({
@@ -68,48 +72,87 @@ describe('AppLocalizations.translate', () => {
 
 describe('AppLocalizations.load', () => {
   it('lays the language over the Arabic base, so a key the language lacks reads in Arabic', async () => {
-    const { read } = fakeReader({
+    const { tables } = fakeReader({
       ar: completeTable({ retry: 'إعادة المحاولة' }),
       az: { categories: 'Kateqoriyalar' },
     });
-    const table = await AppLocalizations.load(azerbaijaniLocale, read);
+    const table = await AppLocalizations.load(azerbaijaniLocale, tables);
     expect(table.translate('retry')).toBe('إعادة المحاولة');
     expect(table.translate('categories')).toBe('Kateqoriyalar');
   });
 
-  it('reads only the language file when it already holds every key', async () => {
-    const { read, reads } = fakeReader({ fa: completeTable() });
-    await AppLocalizations.load(persianLocale, read);
-    expect(reads).toEqual(['assets/l10n/app_localizations_fa.arb']);
+  it('reads the base even when the language file holds every key, so a broken base shows', async () => {
+    const { reads, tables } = fakeReader({ ar: { retry: 'x' }, fa: completeTable() });
+    const table = await AppLocalizations.load(persianLocale, tables);
+    expect(reads).toEqual([
+      'assets/l10n/app_localizations_ar.arb',
+      'assets/l10n/app_localizations_fa.arb',
+    ]);
+    expect(table.translate('retry')).toBe('text of retry');
+    await expect(
+      AppLocalizations.load(
+        persianLocale,
+        fakeReader({ ar: '{"retry": ', fa: completeTable() }).tables,
+      ),
+    ).rejects.toThrow(/app_localizations_ar\.arb is not valid JSON/);
   });
 
   it('reads only the base for Arabic', async () => {
-    const { read, reads } = fakeReader({ ar: { retry: 'x' }, fa: completeTable() });
-    const table = await AppLocalizations.load(arabicLocale, read);
+    const { reads, tables } = fakeReader({ ar: { retry: 'x' }, fa: completeTable() });
+    const table = await AppLocalizations.load(arabicLocale, tables);
     expect(reads).toEqual(['assets/l10n/app_localizations_ar.arb']);
     expect(table.translate('retry')).toBe('x');
   });
 
   it('loads the canonical locale of an unsupported request', async () => {
-    const { read, reads } = fakeReader({ fa: completeTable() });
-    const table = await AppLocalizations.load(new AppLocale('en', 'US'), read);
+    const { reads, tables } = fakeReader({ ar: {}, fa: completeTable() });
+    const table = await AppLocalizations.load(new AppLocale('en', 'US'), tables);
     expect(table.locale).toEqual(persianLocale);
-    expect(reads).toEqual(['assets/l10n/app_localizations_fa.arb']);
+    expect(reads.at(-1)).toBe('assets/l10n/app_localizations_fa.arb');
   });
 
   it('keeps values that are not strings as their text form', async () => {
-    const { read } = fakeReader({ ar: { retry: 3, chat_file: true } });
-    const table = await AppLocalizations.load(arabicLocale, read);
+    const { tables } = fakeReader({ ar: { retry: 3, chat_file: true } });
+    const table = await AppLocalizations.load(arabicLocale, tables);
     expect(table.translate('retry')).toBe('۳');
     expect(table.translate('chat_file')).toBe('true');
   });
 
   it.each([
-    ['a missing file', {}],
-    ['a malformed file', { ar: '{"retry": ' }],
-    ['a file that is not an object', { ar: '["retry"]' }],
-  ])('fails on %s', async (_, files) => {
-    await expect(AppLocalizations.load(arabicLocale, fakeReader(files).read)).rejects.toThrow();
+    ['a missing base file', arabicLocale, {}],
+    ['a malformed file', arabicLocale, { ar: '{"retry": ' }],
+    ['a file that is not an object', arabicLocale, { ar: '["retry"]' }],
+    ['a missing language file', kurdishLocale, { ar: {} }],
+    ['a language file that is a list', kurdishLocale, { ar: {}, ckb: '[]' }],
+  ])('fails on %s', async (_, locale, files) => {
+    await expect(AppLocalizations.load(locale, fakeReader(files).tables)).rejects.toThrow();
+  });
+});
+
+describe('AppLocalizations.translateCount', () => {
+  const arabicPlural =
+    'بعد {seconds, plural, one{ثانية واحدة} two{ثانيتين} few{{seconds} ثوانٍ} other{# ثانية}}';
+  it.each([
+    [persianLocale, 'پس از {seconds} ثانیه', 45, 'پس از ۴۵ ثانیه'],
+    [persianLocale, 'پس از', 45, 'پس از ۴۵'],
+    [kurdishLocale, 'دوای {seconds} چرکە', 7, 'دوای ۷ چرکە'],
+    [arabicLocale, arabicPlural, 1, 'بعد ثانية واحدة'],
+    [arabicLocale, arabicPlural, 2, 'بعد ثانيتين'],
+    [arabicLocale, arabicPlural, 3, 'بعد ۳ ثوانٍ'],
+    [arabicLocale, arabicPlural, 10, 'بعد ۱۰ ثوانٍ'],
+    [arabicLocale, arabicPlural, 11, 'بعد ۱۱ ثانية'],
+    [arabicLocale, arabicPlural, 60, 'بعد ۶۰ ثانية'],
+    [arabicLocale, 'بعد {seconds, plural, =60{دقيقة} other{{seconds} ثانية}}', 60, 'بعد دقيقة'],
+  ])('in %s puts the count into %j: %i gives %j', (locale, text, count, expected) => {
+    const table = new AppLocalizations(locale, { identity_otp_resend_in: text });
+    expect(table.translateCount('identity_otp_resend_in', 'seconds', count)).toBe(expected);
+  });
+
+  it('returns a missing key as it is', () => {
+    const table = new AppLocalizations(persianLocale, {});
+    expect(table.translateCount('identity_otp_resend_in', 'seconds', 3)).toBe(
+      'identity_otp_resend_in',
+    );
   });
 });
 
@@ -167,13 +210,14 @@ describe('locales', () => {
 });
 
 describe('the shipped resource files', () => {
+  // Each placeholder once: a plural form may name its count in several branches.
   const placeholders = (text: string) =>
-    [...text.matchAll(/\{[a-zA-Z]+\}/g)].map((m) => m[0]).sort();
+    [...new Set([...text.matchAll(/\{[a-zA-Z]+\}/g)].map((m) => m[0]))].sort();
 
   it.each(['fa', 'az', 'ckb', 'ar'])(
     '%s holds every key with the placeholders of Persian',
     async (code) => {
-      const persian = await AppLocalizations.load(persianLocale, readShipped);
+      const persian = await AppLocalizations.load(persianLocale, shippedTables);
       const own = JSON.parse(
         await readShipped(`assets/l10n/app_localizations_${code}.arb`),
       ) as Record<string, unknown>;

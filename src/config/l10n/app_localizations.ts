@@ -1,38 +1,23 @@
-import { MESSAGE_KEYS, type MessageKey } from '../../gen/message_keys';
+import type { MessageKey } from '../../gen/message_keys';
 import { frameworkTextsFor, type FrameworkTexts } from './framework_texts';
 import { canonicalAppLocale, type AppLocale } from './l10n';
+import tableUrls from 'virtual:velora-l10n-tables';
+import {
+  decodeResource,
+  isTableLanguage,
+  type TableLanguage,
+  type TextTable,
+} from './resource_tables';
 
-/** Reads a resource file's text by its path under the public root. */
-export type ResourceReader = (path: string) => Promise<string>;
+/** Reads the table of a language: the base with the language's own file over it. */
+export type TableReader = (languageCode: TableLanguage) => Promise<TextTable>;
 
-const BASE_LANGUAGE = 'ar';
-
-export function resourcePathFor(languageCode: string): string {
-  return `assets/l10n/app_localizations_${languageCode}.arb`;
-}
-
-const fetchResource: ResourceReader = async (path) => {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
-  return response.text();
+const fetchTable: TableReader = async (languageCode) => {
+  const url = tableUrls[languageCode];
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
+  return decodeResource(url, await response.text());
 };
-
-function decodeTable(path: string, text: string): Map<string, string> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${path} is not valid JSON`, { cause: error });
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new Error(`${path} is not a JSON object`);
-  }
-  const table = new Map<string, string>();
-  for (const [key, value] of Object.entries(parsed)) {
-    table.set(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }
-  return table;
-}
 
 const ASCII_ZERO = 0x30;
 const ARABIC_INDIC_ZERO = 0x660;
@@ -47,6 +32,39 @@ export function localizeDigits(text: string): string {
   });
 }
 
+/** The end of the brace group that opens at `open`, or -1 when it is not closed. */
+function closingBrace(text: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return i;
+  }
+  return -1;
+}
+
+/** Replaces "{name, plural, …}" by the branch for the count; other text is left as it is. */
+function fillPlural(text: string, name: string, count: number, language: string): string {
+  const head = new RegExp(`\\{\\s*${name}\\s*,\\s*plural\\s*,`);
+  const match = head.exec(text);
+  if (!match) return text;
+  const end = closingBrace(text, match.index);
+  if (end < 0) return text;
+  const branches = new Map<string, string>();
+  const body = text.slice(match.index + match[0].length, end);
+  const selector = /\s*(=\d+|[a-z]+)\s*\{/g;
+  let found: RegExpExecArray | null;
+  while ((found = selector.exec(body))) {
+    const open = found.index + found[0].length - 1;
+    const close = closingBrace(body, open);
+    if (close < 0) break;
+    branches.set(found[1]!, body.slice(open + 1, close));
+    selector.lastIndex = close + 1;
+  }
+  const category = new Intl.PluralRules(language).select(count);
+  const chosen = branches.get(`=${count}`) ?? branches.get(category) ?? branches.get('other') ?? '';
+  return text.slice(0, match.index) + chosen.replaceAll('#', `{${name}}`) + text.slice(end + 1);
+}
+
 /** The string table of one language; filled once when loaded and never changed. */
 export class AppLocalizations {
   private readonly _table: ReadonlyMap<string, string>;
@@ -59,22 +77,14 @@ export class AppLocalizations {
   }
 
   /**
-   * Loads the table of a supported locale. The language's own file is read first; the Arabic
-   * base is read only when that file lacks a known key, so the first screen waits on one file.
+   * Loads the table of a supported locale: always the Arabic base with the language's file laid
+   * over it. The build does the laying once, so the first screen waits on a single file.
    */
-  static async load(
-    locale: AppLocale,
-    read: ResourceReader = fetchResource,
-  ): Promise<AppLocalizations> {
+  static async load(locale: AppLocale, read: TableReader = fetchTable): Promise<AppLocalizations> {
     const canonical = canonicalAppLocale(locale);
-    const ownPath = resourcePathFor(canonical.languageCode);
-    const own = decodeTable(ownPath, await read(ownPath));
-    if (canonical.languageCode === BASE_LANGUAGE) return new AppLocalizations(canonical, own);
-    if (MESSAGE_KEYS.every((key) => own.has(key))) return new AppLocalizations(canonical, own);
-    const basePath = resourcePathFor(BASE_LANGUAGE);
-    const merged = decodeTable(basePath, await read(basePath));
-    for (const [key, value] of own) merged.set(key, value);
-    return new AppLocalizations(canonical, merged);
+    const code = canonical.languageCode;
+    if (!isTableLanguage(code)) throw new Error(`No string table for ${code}`);
+    return new AppLocalizations(canonical, new Map(Object.entries(await read(code))));
   }
 
   get languageCode(): string {
@@ -107,6 +117,25 @@ export class AppLocalizations {
 
   localizeDigits(text: string): string {
     return localizeDigits(text);
+  }
+
+  /**
+   * The key's text with a count put in, digits in Persian. "{name}" is the count; a plural
+   * "{name, plural, =2{…} few{…} other{…}}" takes the branch the language's rules give the count
+   * ("#" and "{name}" in it are the count). A text without the placeholder gets the count after
+   * a space.
+   */
+  translateCount(key: MessageKey, name: string, count: number): string {
+    const text = this._table.get(key);
+    if (text === undefined) return key;
+    const number = String(count);
+    const filled = fillPlural(text, name, count, this.languageCode);
+    const result = filled.includes(`{${name}}`)
+      ? filled.replaceAll(`{${name}}`, number)
+      : filled === text
+        ? `${text} ${number}`
+        : filled;
+    return localizeDigits(result);
   }
 
   /** What to show for a failure: a key, a key with a parameter, a readable message, or the generic text. */

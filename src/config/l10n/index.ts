@@ -1,9 +1,10 @@
+export { AppLocalizations, localizeDigits, type TableReader } from './app_localizations';
 export {
-  AppLocalizations,
-  localizeDigits,
+  buildTextTable,
   resourcePathFor,
   type ResourceReader,
-} from './app_localizations';
+  type TextTable,
+} from './resource_tables';
 export { frameworkTextsFor, type FrameworkTexts } from './framework_texts';
 export {
   AppLocale,

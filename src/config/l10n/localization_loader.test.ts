@@ -8,7 +8,7 @@ const complete = JSON.stringify(Object.fromEntries(MESSAGE_KEYS.map((key) => [ke
 afterEach(() => vi.unstubAllGlobals());
 
 describe('loadAppLocalizations', () => {
-  it('fetches the language file from the public root, retries after a failure, then reuses it', async () => {
+  it('fetches the language table, retries after a failure, then reuses it', async () => {
     const fetch = vi
       .fn()
       .mockResolvedValueOnce(new Response('missing', { status: 404 }))
@@ -21,6 +21,6 @@ describe('loadAppLocalizations', () => {
 
     expect(again).toBe(table);
     expect(fetch).toHaveBeenCalledTimes(2);
-    expect(fetch).toHaveBeenLastCalledWith('/assets/l10n/app_localizations_ckb.arb');
+    expect(fetch).toHaveBeenLastCalledWith('/@velora-l10n/app_localizations_ckb.json');
   });
 });

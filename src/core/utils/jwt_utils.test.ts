@@ -17,6 +17,12 @@ function token(payload: unknown): string {
   return `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify(payload))}.sig`;
 }
 
+/** The payload segment with the padding standard base64 would give it. */
+function paddedToken(payload: string): string {
+  const segment = b64url(payload);
+  return `a.${segment}${'='.repeat((4 - (segment.length % 4)) % 4)}.c`;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW_MS, toFake: ['Date'] });
 });
@@ -43,6 +49,12 @@ describe('isExpiredJwt', () => {
       `a.${btoa('\xff\xfe').replace(/\//g, '_').replace(/=+$/, '')}.c`,
       true,
     ],
+    // Payload lengths that need one and two "=" of padding.
+    ['a payload padded with one "="', paddedToken(`{"exp":${NOW_S + 60},"a":123}`), false],
+    ['a payload padded with two "="', paddedToken(`{"exp":${NOW_S + 60},"a":12}`), false],
+    ['a padded payload already past its "exp"', paddedToken(`{"exp":${NOW_S - 60},"a":12}`), true],
+    ['padding in the middle of the payload', `a.${b64url('{"exp":')}=${b64url('1}')}.c`, true],
+    ['a payload of padding only', 'a.===.c', true],
     ['an empty text', '', true],
     ['nothing', null, true],
   ])('judges a token with %s', (_case, jwt, expired) => {

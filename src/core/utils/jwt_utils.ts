@@ -5,12 +5,14 @@ export const AUTH_EXPIRES_AT_KEY = 'auth_expires_at';
 
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 
-function decodeBase64Url(segment: string): Uint8Array | null {
+function decodeBase64Url(padded: string): Uint8Array | null {
+  // Some issuers pad the segment; the padding is taken off and put back as the payload needs.
+  const segment = padded.replace(/=+$/, '');
   if (!BASE64URL.test(segment) || segment.length % 4 === 1) return null;
-  const padded =
+  const base64 =
     segment.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (segment.length % 4)) % 4);
   try {
-    const binary = atob(padded);
+    const binary = atob(base64);
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;

@@ -1,13 +1,20 @@
 import { Token } from '../../../../core/di/service_locator';
-import type { DataState } from '../../../../core/data_source/data_state';
+import { DataFailed, type DataState } from '../../../../core/data_source/data_state';
 import type { AccessResponse } from '../../../../core/models/access_response';
 import type { AccountProfile } from '../../../../core/models/account_profile';
 import type { ProfileAvatar } from '../models/profile_avatar_model';
+
+/**
+ * The service refused a code after too many wrong tries (HTTP 429 on verify): the code can no
+ * longer be used, and a new one may be asked for after `retryAfterSeconds` when it names them.
+ */
+export class OtpLockedFailure extends DataFailed {}
 
 /** Sign-in, the stored session and the account's profile. Failures come back as `DataFailed`. */
 export interface IdentityRepository {
   /** Asks the service to send a one-time code; a 429 failure carries a retry-after count. */
   requestPhoneOtp(phone: string): Promise<DataState<undefined>>;
+  /** Signs in with a code; a locked code fails with `OtpLockedFailure`. */
   verifyPhoneOtp(phone: string, code: string): Promise<DataState<AccessResponse>>;
   loginWithPassword(phone: string, password: string): Promise<DataState<AccessResponse>>;
   signUpWithPassword(

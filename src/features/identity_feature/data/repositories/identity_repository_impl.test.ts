@@ -10,6 +10,7 @@ import {
 import { MemorySecureStore } from '../../../../platform/secure_store';
 import { VeloraApiProvider } from '../../../../core/data_source/remote/velora_api_provider';
 import { AiConsentService } from '../../../../core/privacy/ai_consent_service';
+import { OtpLockedFailure } from './identity_repository';
 import { IdentityRepositoryImpl, type IdentityApi } from './identity_repository_impl';
 import { SessionKeys } from './session_keys';
 
@@ -189,6 +190,27 @@ describe('verifying a code', () => {
       new DataFailed('identity_otp_invalid'),
     );
     expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['no wait', { message: 'قفل شد' }, undefined],
+    ['a wait of 90 seconds', { message: 'قفل شد', retryAfterSeconds: 90 }, 90],
+    ['a wait given as the text 0', { message: 'قفل شد', retryAfterSeconds: '0' }, undefined],
+  ])('reports a code locked by a 429 naming %s, and stores nothing', async (_, body, seconds) => {
+    answer('auth/login/otp', () => HttpResponse.json(body, { status: 429 }));
+    const result = await repository.verifyPhoneOtp(PHONE, '1234');
+    expect(result).toBeInstanceOf(OtpLockedFailure);
+    expect(result).toEqual(new OtpLockedFailure('قفل شد', seconds));
+    expect(await repository.hasActiveSession()).toBe(false);
+  });
+
+  it('reports a wrong code as an ordinary failure, whatever wait its body names', async () => {
+    answer('auth/login/otp', () =>
+      HttpResponse.json({ message: 'نادرست', retryAfterSeconds: 30 }, { status: 400 }),
+    );
+    const result = await repository.verifyPhoneOtp(PHONE, '1234');
+    expect(result).not.toBeInstanceOf(OtpLockedFailure);
+    expect(result).toEqual(new DataFailed('نادرست'));
   });
 
   it('saves the whole session of an accepted answer', async () => {

@@ -29,7 +29,7 @@ import { secureStore, type SecureStore } from '../../../../platform/secure_store
 import { normalizeIranianMobile } from '../iranian_mobile_number';
 import { readProfileAvatars, type ProfileAvatar } from '../models/profile_avatar_model';
 import { minimalProfileFor } from '../minimal_profile';
-import type { IdentityRepository } from './identity_repository';
+import { OtpLockedFailure, type IdentityRepository } from './identity_repository';
 
 /** The REST client calls this repository makes; `VeloraApiProvider` provides them. */
 export interface IdentityApi {
@@ -64,6 +64,9 @@ function _authErrorMessage(error: AxiosError, fallback: string): string {
 /** Only a transport failure is worded; anything else (a parse failure too) is the fallback. */
 const authFailure: FailureMapping = (error, fallback) =>
   new DataFailed(isAxiosError(error) ? _authErrorMessage(error, fallback) : fallback);
+
+/** Failures of their own for some answer statuses, given the message and the answer's body. */
+type StatusFailures = Readonly<Record<number, (message: string, body: unknown) => DataFailed>>;
 
 const OTP_CODE = /^[0-9]{4}$/;
 
@@ -172,7 +175,20 @@ export class IdentityRepositoryImpl implements IdentityRepository {
   async verifyPhoneOtp(phone: string, code: string): Promise<DataState<AccessResponse>> {
     if (normalizeIranianMobile(phone) === undefined || !OTP_CODE.test(code))
       return new DataFailed('identity_otp_invalid');
-    return this._signIn(phone, 'identity_otp_invalid', () => this._api.verifyPhoneOtp(phone, code));
+    return this._signIn(
+      phone,
+      'identity_otp_invalid',
+      () => this._api.verifyPhoneOtp(phone, code),
+      {
+        429: (message, body) => {
+          const asked = isJsonObject(body) ? readInt(body['retryAfterSeconds']) : undefined;
+          return new OtpLockedFailure(
+            message,
+            asked !== undefined && asked >= 1 ? asked : undefined,
+          );
+        },
+      },
+    );
   }
 
   async loginWithPassword(phone: string, password: string): Promise<DataState<AccessResponse>> {
@@ -271,11 +287,13 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     phone: string,
     fallback: string,
     request: () => Promise<{ readonly data: unknown }>,
+    byStatus: StatusFailures = {},
   ): Promise<DataState<AccessResponse>> {
     const result = await this._guardAuthRequest(
       fallback,
       (response) => AccessResponse.fromJson(response.data),
       request,
+      byStatus,
     );
     if (result.kind === 'failed') return result;
     if (!isAcceptable(result.data)) return new DataFailed(fallback);
@@ -309,7 +327,13 @@ export class IdentityRepositoryImpl implements IdentityRepository {
     fallback: string,
     parse: (response: R) => T,
     request: () => Promise<R>,
+    byStatus: StatusFailures = {},
   ): Promise<DataState<T>> {
-    return RemoteRequestGuard.guardRequest(request, parse, fallback, authFailure);
+    return RemoteRequestGuard.guardRequest(request, parse, fallback, (error, given) => {
+      const failed = authFailure(error, given);
+      const response = isAxiosError(error) ? error.response : undefined;
+      const special = response && byStatus[response.status];
+      return special ? special(failed.error, response.data) : failed;
+    });
   }
 }

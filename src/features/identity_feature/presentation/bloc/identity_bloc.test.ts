@@ -4,7 +4,10 @@ import { AccessResponse } from '../../../../core/models/access_response';
 import { AccountProfile } from '../../../../core/models/account_profile';
 import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
 import { MemorySecureStore } from '../../../../platform/secure_store';
-import type { IdentityRepository } from '../../data/repositories/identity_repository';
+import {
+  OtpLockedFailure,
+  type IdentityRepository,
+} from '../../data/repositories/identity_repository';
 import {
   IdentityRepositoryImpl,
   type IdentityApi,
@@ -233,6 +236,25 @@ describe('IdentityBloc', () => {
       await bloc.settle();
       expect(bloc.state).toEqual(new IdentityFailure(message));
     });
+
+    it.each([
+      [
+        'without a wait',
+        new OtpLockedFailure('قفل شد'),
+        new IdentityFailure('قفل شد', undefined, true),
+      ],
+      ['with a wait', new OtpLockedFailure('قفل شد', 90), new IdentityFailure('قفل شد', 90, true)],
+    ])(
+      'publishes a code the service locked %s as a locked-code failure',
+      async (_, answer, failure) => {
+        const bloc = new IdentityBloc(
+          fakeRepository({ verifyPhoneOtp: vi.fn(async () => answer) }),
+        );
+        bloc.add(new IdentityOtpSubmitted(PHONE, '1234'));
+        await bloc.settle();
+        expect(bloc.state).toEqual(failure);
+      },
+    );
   });
 
   describe('registering', () => {

@@ -2,7 +2,10 @@ import { Bloc, type Emitter } from '../../../../core/bloc';
 import type { DataState } from '../../../../core/data_source/data_state';
 import type { AccessResponse } from '../../../../core/models/access_response';
 import type { AccountProfile } from '../../../../core/models/account_profile';
-import type { IdentityRepository } from '../../data/repositories/identity_repository';
+import {
+  OtpLockedFailure,
+  type IdentityRepository,
+} from '../../data/repositories/identity_repository';
 import { minimalProfileFor } from '../../data/minimal_profile';
 import type { IdentityEvent } from './identity_event';
 import {
@@ -80,6 +83,12 @@ export class IdentityBloc extends Bloc<IdentityEvent, IdentityState> {
     if (this._isLoading) return;
     emit(new IdentityLoading());
     const result = await this._repository.verifyPhoneOtp(event.phone, event.code);
+    if (result instanceof OtpLockedFailure) {
+      emit(
+        new IdentityFailure(result.error || 'identity_otp_invalid', result.retryAfterSeconds, true),
+      );
+      return;
+    }
     this._emitAccessResult(result, event.phone, emit);
   }
 

@@ -32,6 +32,8 @@ export class IdentityFailure extends IdentityState {
     readonly message: string,
     /** Seconds before a new code may be asked for. */
     readonly retryAfterSeconds?: number,
+    /** The service locked the sent code after too many wrong tries; only a new code helps. */
+    readonly codeLocked: boolean = false,
   ) {
     super();
   }

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataFailed, type DataState } from '../../../../core/data_source/data_state';
+import { OtpLockedFailure } from '../../data/repositories/identity_repository';
 import { homeRoute } from '../../../../core/route';
 import type { IdentityBloc } from '../bloc/identity_bloc';
 import {
@@ -62,7 +63,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  sessionStorage.clear();
 });
+
+/** The lock line as the screen draws it: the key's text with the seconds and their unit. */
+const resendIn = (seconds: number) =>
+  toPersian(fa('identity_otp_resend_in').replace('{seconds}', String(seconds)));
 
 describe('PhoneLoginScreen', () => {
   describe('the mobile field', () => {
@@ -84,6 +90,33 @@ describe('PhoneLoginScreen', () => {
       expect(repository.requestPhoneOtp).toHaveBeenCalledWith(PHONE);
     });
 
+    const paste = (text: string) =>
+      fireEvent.paste(mobileField(), { clipboardData: { getData: () => text } });
+
+    it.each(['+98 912 123 4567', '۰۰۹۸۹۱۲۱۲۳۴۵۶۷', '98-912-123-4567'])(
+      'keeps the local part of the pasted %j and sends it as 98 followed by it',
+      async (pasted) => {
+        const { bloc, repository } = setUp();
+        paste(pasted);
+        expect(mobileField().value).toBe(LOCAL);
+        fireEvent.click(button('identity_continue'));
+        await settle(bloc);
+        expect(repository.requestPhoneOtp).toHaveBeenCalledWith(PHONE);
+      },
+    );
+
+    it('refuses a pasted text that is not one number, keeping the field and saying why', () => {
+      setUp();
+      type(mobileField(), '912');
+      paste('+98 912 123 45678');
+      expect(mobileField().value).toBe('912');
+      expect(screen.getByText(fa('identity_invalid_phone'))).toBeTruthy();
+      paste('+44 7911 123456');
+      expect(mobileField().value).toBe('912');
+      type(mobileField(), LOCAL);
+      expect(screen.queryByText(fa('identity_invalid_phone'))).toBeNull();
+    });
+
     it('explains an invalid number once it has been typed', () => {
       setUp();
       type(mobileField(), '912');
@@ -100,9 +133,9 @@ describe('PhoneLoginScreen', () => {
       expect(screen.getByRole('status').textContent).toBe(fa('identity_otp_sent'));
       expect(screen.getByText(`${fa('identity_otp_expires_in')} ۰۲:۰۰`)).toBeTruthy();
       await advance(1000);
-      expect(screen.getByText(`${fa('identity_otp_resend_in')} ۶۰`)).toBeTruthy();
+      expect(screen.getByText(resendIn(60))).toBeTruthy();
       await advance(1000);
-      expect(screen.getByText(`${fa('identity_otp_resend_in')} ۵۹`)).toBeTruthy();
+      expect(screen.getByText(resendIn(59))).toBeTruthy();
       expect(screen.getByText(`${fa('identity_otp_expires_in')} ۰۱:۵۸`)).toBeTruthy();
     });
 
@@ -133,7 +166,7 @@ describe('PhoneLoginScreen', () => {
       await requestCode(bloc);
       fireEvent.click(button('identity_back'));
       type(mobileField(), '912123456');
-      expect(screen.queryByText(new RegExp(fa('identity_otp_resend_in')))).toBeNull();
+      expect(screen.queryByText(/ثانیه$/)).toBeNull();
       type(mobileField(), '9121234568');
       expect((button('identity_continue') as HTMLButtonElement).disabled).toBe(false);
     });
@@ -150,6 +183,101 @@ describe('PhoneLoginScreen', () => {
     });
   });
 
+  describe('a reload', () => {
+    it('shows the code step again with the time that is left, and forgets it once signed in', async () => {
+      const first = setUp();
+      await requestCode(first.bloc);
+      await advance(10_000);
+      cleanup();
+
+      const { bloc, repository } = setUp();
+      expect(screen.getByText(toPersian(`+98 ${LOCAL}`))).toBeTruthy();
+      expect(screen.getByText(`${fa('identity_otp_expires_in')} ۰۱:۵۰`)).toBeTruthy();
+      expect(screen.getByText(resendIn(51))).toBeTruthy();
+      type(screen.getByLabelText(fa('identity_otp_code')), '1234');
+      fireEvent.click(button('identity_otp_verify'));
+      await settle(bloc);
+      expect(repository.verifyPhoneOtp).toHaveBeenCalledWith(PHONE, '1234');
+      cleanup();
+
+      setUp();
+      expect(mobileField().value).toBe('');
+    });
+
+    it('keeps a running resend lock without the code step once the code has expired', async () => {
+      const repository = fakeIdentityRepository({
+        requestPhoneOtp: vi.fn(async () => new DataFailed('صبر کنید', 300)),
+      });
+      await requestCode(setUp({ repository }).bloc);
+      await advance(130_000);
+      cleanup();
+      setUp();
+      expect(mobileField().value).toBe(LOCAL);
+      expect(screen.getByText(resendIn(171))).toBeTruthy();
+      expect((button('identity_continue') as HTMLButtonElement).disabled).toBe(true);
+    });
+
+    it('starts afresh once the code and the lock are over', async () => {
+      await requestCode(setUp().bloc);
+      await advance(121_000);
+      cleanup();
+      setUp();
+      expect(mobileField().value).toBe('');
+      expect(screen.queryByLabelText(fa('identity_otp_code'))).toBeNull();
+    });
+  });
+
+  describe('a code the service locked', () => {
+    async function lockedAfter(verifyFailure: DataFailed) {
+      const repository = fakeIdentityRepository({
+        verifyPhoneOtp: vi.fn(async () => verifyFailure),
+      });
+      const { bloc } = setUp({ repository });
+      await requestCode(bloc);
+      await advance(20_000);
+      type(screen.getByLabelText(fa('identity_otp_code')), '9999');
+      fireEvent.click(button('identity_otp_verify'));
+      await settle(bloc);
+      return { bloc, repository };
+    }
+
+    it('says so, keeps verify disabled and leads to a new code when the resend lock ends', async () => {
+      const { bloc, repository } = await lockedAfter(new OtpLockedFailure('قفل شد'));
+      expect(screen.getByRole('status').textContent).toBe('قفل شد');
+      expect(screen.getByText(fa('identity_otp_locked'))).toBeTruthy();
+      expect(screen.getByText(resendIn(41))).toBeTruthy();
+      type(screen.getByLabelText(fa('identity_otp_code')), '1234');
+      expect((button('identity_otp_verify') as HTMLButtonElement).disabled).toBe(true);
+
+      await advance(41_000);
+      expect((button('identity_otp_verify') as HTMLButtonElement).disabled).toBe(true);
+      fireEvent.click(button('identity_otp_resend'));
+      await settle(bloc);
+      expect(repository.requestPhoneOtp).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(fa('identity_otp_locked'))).toBeNull();
+      type(screen.getByLabelText(fa('identity_otp_code')), '1234');
+      expect((button('identity_otp_verify') as HTMLButtonElement).disabled).toBe(false);
+    });
+
+    it('waits for the longer of the resend lock and the wait the service names', async () => {
+      await lockedAfter(new OtpLockedFailure('قفل شد', 90));
+      expect(screen.getByText(resendIn(90))).toBeTruthy();
+      await advance(60_000);
+      expect(screen.getByText(resendIn(31))).toBeTruthy();
+      fireEvent.click(button('identity_back'));
+      expect((button('identity_continue') as HTMLButtonElement).disabled).toBe(true);
+    });
+
+    it('is remembered across a reload', async () => {
+      await lockedAfter(new OtpLockedFailure('قفل شد'));
+      cleanup();
+      setUp();
+      expect(screen.getByText(fa('identity_otp_locked'))).toBeTruthy();
+      type(screen.getByLabelText(fa('identity_otp_code')), '1234');
+      expect((button('identity_otp_verify') as HTMLButtonElement).disabled).toBe(true);
+    });
+  });
+
   describe('a request the service refused', () => {
     it('locks a new request for the seconds of a 429 without showing the code step', async () => {
       const repository = fakeIdentityRepository({
@@ -157,12 +285,12 @@ describe('PhoneLoginScreen', () => {
       });
       const { bloc } = setUp({ repository });
       await requestCode(bloc);
-      expect(screen.getByText(`${fa('identity_otp_resend_in')} ۴۵`)).toBeTruthy();
+      expect(screen.getByText(resendIn(45))).toBeTruthy();
       expect(screen.getByRole('status').textContent).toBe('صبر کنید');
       expect(screen.queryByLabelText(fa('identity_otp_code'))).toBeNull();
       expect((button('identity_continue') as HTMLButtonElement).disabled).toBe(true);
       await advance(2000);
-      expect(screen.getByText(`${fa('identity_otp_resend_in')} ۴۴`)).toBeTruthy();
+      expect(screen.getByText(resendIn(44))).toBeTruthy();
       await advance(43_000);
       expect((button('identity_continue') as HTMLButtonElement).disabled).toBe(false);
       expect(vi.getTimerCount()).toBeLessThanOrEqual(1);

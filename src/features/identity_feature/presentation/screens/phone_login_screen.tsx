@@ -25,13 +25,16 @@ import { IdentifierField } from '../widgets/identifier_field';
 import { OtpCodeStep } from '../widgets/otp_code_step';
 import { PasswordField } from '../widgets/password_field';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
-import { identifierError, loginTexts, type AuthMode } from '../widgets/login_texts';
+import { identifierError, loginTexts, resendInText, type AuthMode } from '../widgets/login_texts';
 import { useKeyboardInset } from '../../../../core/widgets/use_keyboard_inset';
 import fieldStyles from '../widgets/login_fields.module.css';
 import styles from './phone_login_screen.module.css';
+import { restorableCodeStep, tabCodeStepMemory } from './code_step_memory';
 import { useOtpCountdown } from './use_otp_countdown';
 
 const MIN_PASSWORD_LENGTH = 8;
+// The tab's memory of a sent code, so that a reload during the code step shows it again.
+const codeStepMemory = tabCodeStepMemory();
 const OTP_CODE = /^[0-9]{4}$/;
 
 /** The one sign-in screen: a code by text message, a password, or registering a password. */
@@ -41,11 +44,17 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const { countdown, start: startCountdown, reset: resetCountdown } = useOtpCountdown();
+  const [restored] = useState(() => restorableCodeStep(codeStepMemory.read(), Date.now()));
+  const {
+    countdown,
+    start: startCountdown,
+    lockCode,
+    reset: resetCountdown,
+  } = useOtpCountdown(codeStepMemory, restored);
 
   const [mode, setMode] = useState<AuthMode>('otp');
-  const [otpStep, setOtpStep] = useState(false);
-  const [identifier, setIdentifier] = useState('');
+  const [otpStep, setOtpStep] = useState(restored?.codeAlive ?? false);
+  const [identifier, setIdentifier] = useState(restored?.number ?? '');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -58,6 +67,8 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   const phone = domesticMobileFromLocalPart(identifier) ?? '';
   // The countdown's own clock, which ticks while a code lives, keeps the render pure.
   const codeAlive = countdown.otpExpiresAt !== null && countdown.now < countdown.otpExpiresAt;
+  // A code the service locked is as good as expired: only a new one can be verified.
+  const codeUsable = codeAlive && !countdown.codeLocked;
 
   const startOtpCountdown = ({
     codeSent = true,
@@ -70,7 +81,11 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
       setOtpStep(true);
       setCode('');
     }
-    startCountdown({ sentTo: codeSent ? identifierRef.current : undefined, seconds });
+    startCountdown({
+      number: identifierRef.current,
+      sentTo: codeSent ? identifierRef.current : undefined,
+      seconds,
+    });
   };
 
   useBlocListener(bloc, (next) => {
@@ -84,9 +99,11 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
       setTouched((t) => ({ ...t, password: false, confirm: false }));
       snack.show(l10n.translate('identity_registration_success'));
     } else if (next instanceof IdentityVerified) {
+      resetCountdown();
       void navigator.replaceAll(homeRoute);
     } else if (next instanceof IdentityFailure) {
-      if (next.retryAfterSeconds !== undefined && next.retryAfterSeconds > 0)
+      if (next.codeLocked) lockCode(next.retryAfterSeconds);
+      else if (next.retryAfterSeconds !== undefined && next.retryAfterSeconds > 0)
         startOtpCountdown({ codeSent: false, seconds: next.retryAfterSeconds });
       snack.show(l10n.translateError(next.message));
     }
@@ -97,8 +114,8 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
     if (mode === 'password') return password.length >= MIN_PASSWORD_LENGTH;
     if (mode === 'registration')
       return password.length >= MIN_PASSWORD_LENGTH && password === confirmPassword;
-    if (otpStep) return codeAlive && OTP_CODE.test(code);
-    if (identifier === countdown.otpSentTo && codeAlive) return true;
+    if (otpStep) return codeUsable && OTP_CODE.test(code);
+    if (identifier === countdown.otpSentTo && codeUsable) return true;
     return countdown.secondsLeft === 0;
   })();
 
@@ -108,7 +125,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
     else if (mode === 'registration')
       bloc.add(new IdentityPasswordRegistrationSubmitted(phone, password, confirmPassword));
     else if (otpStep) bloc.add(new IdentityOtpSubmitted(phone, code));
-    else if (identifier === countdown.otpSentTo && codeAlive) setOtpStep(true);
+    else if (identifier === countdown.otpSentTo && codeUsable) setOtpStep(true);
     else {
       (document.activeElement as HTMLElement | null)?.blur();
       bloc.add(new IdentityPhoneSubmitted(phone));
@@ -195,9 +212,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
           )}
 
           {mode === 'otp' && !otpStep && countdown.secondsLeft > 0 && (
-            <p className={styles.lockLine}>
-              {`${l10n.translate('identity_otp_resend_in')} ${l10n.localizeDigits(String(countdown.secondsLeft))}`}
-            </p>
+            <p className={styles.lockLine}>{resendInText(l10n, countdown.secondsLeft)}</p>
           )}
 
           {mode !== 'otp' && (
@@ -235,6 +250,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
               remainingMs={
                 countdown.otpExpiresAt === null ? null : countdown.otpExpiresAt - countdown.now
               }
+              codeLocked={countdown.codeLocked}
               secondsLeft={countdown.secondsLeft}
               loading={loading}
               onResend={() => bloc.add(new IdentityPhoneSubmitted(phone))}
@@ -281,3 +297,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   );
 }
 export default PhoneLoginScreen;
+
+// The welcome screen lies beneath a guest's login from the first frame; its small shell travels
+// with the login's code so that the first screen waits on no other file.
+export { WelcomeScreen } from './welcome_screen';

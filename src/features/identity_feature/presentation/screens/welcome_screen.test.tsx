@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageBloc } from '../../../../core/localization/presentation/bloc/language_bloc';
 import { LanguageBlocProvider } from '../../../../core/localization/presentation/bloc/language_bloc_context';
 import { phoneLoginRoute, WebViewRoute } from '../../../../core/route';
@@ -7,7 +7,8 @@ import { AppThemeColors, AppThemeColorsContext } from '../../../../core/theme/ap
 import { Haptics } from '../../../../platform/haptics';
 import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
 import { fa, fakeNavigator, Harness } from './login_test_support';
-import { slideAfterSwipe, WelcomeScreen } from './welcome_screen';
+import { slideAfterSwipe } from './welcome_content';
+import { loadWelcomeContent, WelcomeScreen } from './welcome_screen';
 
 function setUp({ dark = false, height = 844 }: { dark?: boolean; height?: number } = {}) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
@@ -31,6 +32,10 @@ function setUp({ dark = false, height = 844 }: { dark?: boolean; height?: number
 
 const picture = () => document.querySelector('img')!.getAttribute('src');
 const brandSlot = () => screen.getByText('Velora').closest('[aria-hidden]')!;
+
+beforeAll(async () => {
+  await loadWelcomeContent();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
@@ -117,5 +122,41 @@ describe('slideAfterSwipe', () => {
     ['a swipe of unknown speed does nothing', 1, 0, 1],
   ])('%s', (_, current, velocity, next) => {
     expect(slideAfterSwipe(current, velocity)).toBe(next);
+  });
+});
+
+describe('beneath another screen', () => {
+  it('draws nothing and loads its code only once the page is idle, then shows when uncovered', async () => {
+    // A fresh module graph, so that the screen's code has not been loaded yet.
+    vi.resetModules();
+    const fresh = await import('./welcome_screen');
+    const support = await import('./login_test_support');
+    const { RouteEntryContext } = await import('../../../../core/route/navigator_context');
+    const { welcomeRoute } = await import('../../../../core/route');
+    const languages = await import('../../../../core/localization/presentation/bloc/language_bloc');
+    const languageContext =
+      await import('../../../../core/localization/presentation/bloc/language_bloc_context');
+    const theme = await import('../../../../core/theme/app_theme_colors');
+    const page = (isTop: boolean) => (
+      <support.Harness navigator={support.fakeNavigator()}>
+        <theme.AppThemeColorsContext.Provider value={theme.AppThemeColors.light}>
+          <languageContext.LanguageBlocProvider
+            value={new languages.LanguageBloc(createMemoryPreferenceStore())}
+          >
+            <RouteEntryContext.Provider value={{ key: 'w', route: welcomeRoute, isTop }}>
+              <fresh.WelcomeScreen />
+            </RouteEntryContext.Provider>
+          </languageContext.LanguageBlocProvider>
+        </theme.AppThemeColorsContext.Provider>
+      </support.Harness>
+    );
+    const { container, rerender } = render(page(false));
+    expect(container.innerHTML).toBe('');
+    await act(async () => {
+      vi.advanceTimersByTime(1_500);
+      await fresh.loadWelcomeContent();
+    });
+    rerender(page(true));
+    expect(screen.getByRole('button', { name: fa('identity_welcome_start') })).toBeTruthy();
   });
 });

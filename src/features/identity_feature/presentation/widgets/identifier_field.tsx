@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { FilteredInput } from '../../../../core/widgets/filtered_input';
-import { filterLocalPart } from './login_input_filters';
+import { filterLocalPart, localPartFromPaste } from './login_input_filters';
 import { RegionFlag } from './region_flag';
 import styles from './identifier_field.module.css';
 
@@ -31,9 +32,16 @@ export function IdentifierField({
 }: IdentifierFieldProps) {
   const l10n = useAppLocalizations();
   const errorId = 'IR_mobile-error';
+  // A paste that is not a number stays out of the field and says so until the next change.
+  const [refused, setRefused] = useState(false);
+  const shownError = refused ? 'identity_invalid_phone' : error;
+  const change = (text: string) => {
+    setRefused(false);
+    onChange(text);
+  };
   return (
     <div className={styles.wrap}>
-      <div className={styles.block} dir="ltr" data-invalid={error !== null || undefined}>
+      <div className={styles.block} dir="ltr" data-invalid={shownError !== null || undefined}>
         <RegionFlag flag={region.flag} size={30} />
         <span className={styles.prefix}>{l10n.localizeDigits(region.prefix)}</span>
         <span className={styles.divider} aria-hidden />
@@ -47,19 +55,30 @@ export function IdentifierField({
           dir="ltr"
           placeholder={l10n.localizeDigits('9xxxxxxxxx')}
           aria-label={l10n.translate('identity_enter_phone')}
-          aria-invalid={error !== null}
-          aria-describedby={error ? errorId : undefined}
+          aria-invalid={shownError !== null}
+          aria-describedby={shownError ? errorId : undefined}
           value={value}
           filter={filterLocalPart}
-          onValueChange={onChange}
+          onValueChange={change}
+          onPaste={(event) => {
+            // Read as one number, so "+98 912…" keeps its local part instead of being cut.
+            const input = event.currentTarget;
+            const start = input.selectionStart ?? value.length;
+            const end = input.selectionEnd ?? value.length;
+            const pasted = event.clipboardData.getData('text');
+            event.preventDefault();
+            const local = localPartFromPaste(value.slice(0, start) + pasted + value.slice(end));
+            if (local === null) setRefused(true);
+            else change(local);
+          }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') onEnter();
           }}
         />
       </div>
-      {error && (
+      {shownError && (
         <p id={errorId} className={styles.error}>
-          {l10n.translateError(error)}
+          {l10n.translateError(shownError)}
         </p>
       )}
     </div>

@@ -3,10 +3,40 @@ import {
   filterLocalPart,
   filterOtpCode,
   formatMinutesSeconds,
+  localPartFromPaste,
   secondsLeftUntil,
 } from './login_input_filters';
 
 const typed = (text: string, cursor = text.length) => ({ text, cursor });
+
+describe('a number pasted into the mobile field', () => {
+  it.each([
+    ['+98 912 123 4567', '9121234567'],
+    ['۰۰۹۸۹۱۲۱۲۳۴۵۶۷', '9121234567'],
+    ['98-912-123-4567', '9121234567'],
+    ['٠٠٩٨ ٩١٢ ١٢٣ ٤٥٦٧', '9121234567'],
+    ['+98 (0) 912 123 4567', '9121234567'],
+    ['\u200e+98\u00a0912\u00a0123\u00a04567\u200f', '9121234567'],
+    ['0912-123-4567', '9121234567'],
+    ['9121234567', '9121234567'],
+    ['tel: +98 912 123 4567', '9121234567'],
+    ['912 123', '912123'],
+    ['+98 912', '912'],
+  ])('reads %j as the local part %j', (pasted, local) => {
+    expect(localPartFromPaste(pasted)).toBe(local);
+  });
+
+  it.each([
+    ['another country code', '+44 7911 123456'],
+    ['a plus sign inside the number', '912+1234567'],
+    ['one digit too many after the code', '+98 912 123 45678'],
+    ['98 and one digit too few', '98912123456'],
+    ['eleven digits without a country code', '91212345678'],
+    ['two numbers', '09121234567 09351234567'],
+  ])('refuses %s', (_, pasted) => {
+    expect(localPartFromPaste(pasted)).toBeNull();
+  });
+});
 
 describe('the mobile field filters', () => {
   it.each([

@@ -38,6 +38,32 @@ export function filterLocalPart(value: FilteredText): FilteredText {
   return limited(next, LOCAL_PART_LENGTH);
 }
 
+const COUNTRY_CODE = '98';
+const LOCAL_PART = /^9[0-9]{9}$/;
+
+/**
+ * The local part of a number pasted whole, in any of the forms people copy it in: with "+98",
+ * "0098" or "98" before it, a leading 0, spaces, dashes or Persian digits. Null when the text
+ * holds more than a number can, so that it is refused rather than cut into another number.
+ */
+export function localPartFromPaste(text: string): string | null {
+  const compact = toAsciiDigits(text).replace(/[^0-9+]/g, '');
+  let rest: string;
+  if (compact.startsWith('+')) {
+    if (!compact.startsWith(`+${COUNTRY_CODE}`)) return null;
+    rest = compact.slice(1 + COUNTRY_CODE.length);
+  } else if (compact.startsWith(`00${COUNTRY_CODE}`)) {
+    rest = compact.slice(2 + COUNTRY_CODE.length);
+  } else if (compact.startsWith(COUNTRY_CODE) && LOCAL_PART.test(compact.slice(2))) {
+    rest = compact.slice(COUNTRY_CODE.length);
+  } else {
+    rest = compact;
+  }
+  if (rest.includes('+')) return null;
+  if (rest.startsWith('0')) rest = rest.slice(1);
+  return rest.length <= LOCAL_PART_LENGTH ? rest : null;
+}
+
 /** The code field's filters: digits only, at most four. */
 export function filterOtpCode(value: FilteredText): FilteredText {
   return limited(digitsOnly(value), OTP_LENGTH);

@@ -1,4 +1,4 @@
-import type { MessageKey } from '../../../../config/l10n';
+import type { AppLocalizations, MessageKey } from '../../../../config/l10n';
 import { domesticMobileFromLocalPart } from '../../data/iranian_mobile_number';
 
 /** The three ways of the login card. */
@@ -31,4 +31,9 @@ export function loginTexts(mode: AuthMode, otpStep: boolean) {
           ? 'identity_otp_verify'
           : 'identity_continue';
   return { title, subtitle, mainLabel };
+}
+
+/** "Send again in 45 seconds", with the unit the language puts around its count. */
+export function resendInText(l10n: AppLocalizations, seconds: number): string {
+  return l10n.translateCount('identity_otp_resend_in', 'seconds', seconds);
 }

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { FilteredInput } from '../../../../core/widgets/filtered_input';
 import { filterOtpCode, formatMinutesSeconds } from './login_input_filters';
+import { resendInText } from './login_texts';
 import styles from './login_fields.module.css';
 
 export interface OtpCodeStepProps {
@@ -10,6 +11,8 @@ export interface OtpCodeStepProps {
   readonly onEnter: () => void;
   /** Milliseconds of code lifetime left; 0 or less when the code has expired. */
   readonly remainingMs: number | null;
+  /** The service refused the code after too many wrong tries. */
+  readonly codeLocked?: boolean;
   readonly secondsLeft: number;
   readonly loading: boolean;
   readonly onResend: () => void;
@@ -21,16 +24,19 @@ export function OtpCodeStep({
   onCodeChange,
   onEnter,
   remainingMs,
+  codeLocked = false,
   secondsLeft,
   loading,
   onResend,
 }: OtpCodeStepProps) {
   const l10n = useAppLocalizations();
   const id = useId();
-  const expired = remainingMs === null || remainingMs <= 0;
-  const expiry = expired
-    ? l10n.translate('identity_otp_expired')
-    : `${l10n.translate('identity_otp_expires_in')} ${l10n.localizeDigits(formatMinutesSeconds(remainingMs / 1000))}`;
+  const expired = codeLocked || remainingMs === null || remainingMs <= 0;
+  const expiry = codeLocked
+    ? l10n.translate('identity_otp_locked')
+    : expired
+      ? l10n.translate('identity_otp_expired')
+      : `${l10n.translate('identity_otp_expires_in')} ${l10n.localizeDigits(formatMinutesSeconds(remainingMs / 1000))}`;
   const locked = secondsLeft > 0;
   return (
     <div className={styles.codeStep}>
@@ -62,9 +68,7 @@ export function OtpCodeStep({
         disabled={locked || loading}
         onClick={onResend}
       >
-        {locked
-          ? `${l10n.translate('identity_otp_resend_in')} ${l10n.localizeDigits(String(secondsLeft))}`
-          : l10n.translate('identity_otp_resend')}
+        {locked ? resendInText(l10n, secondsLeft) : l10n.translate('identity_otp_resend')}
       </button>
     </div>
   );

@@ -2,7 +2,9 @@ import type { CSSProperties } from 'react';
 import type { AppThemeColors } from '../../../../core/theme/app_theme_colors';
 import { BrandColors, lerpArgb, toCss, type Argb } from '../../../../core/theme/color';
 
-const LINK_BLUE: Argb = 0xff3183f5;
+// A deeper blue than the light footer's usual 0xFF3183F5, which reads at only 3.5:1 on the
+// light card; this one reaches 5.3:1, enough for text of the footer's size.
+const LINK_BLUE: Argb = 0xff1f66c7;
 
 /** The colour with its alpha set to the given opacity. */
 function withOpacity(color: Argb, opacity: number): Argb {
