@@ -209,6 +209,13 @@ export const MESSAGE_KEYS = [
   'web_version_outdated_title',
   'webview_error_description',
   'webview_error_title',
+  'chat_send_message',
+  'chat_record_voice',
+  'chat_stop_recording',
+  'chat_cancel_recording',
+  'chat_attach_file',
+  'chat_remove_attachment',
+  'chat_more_options',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

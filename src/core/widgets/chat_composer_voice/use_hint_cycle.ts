@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  HINT_HOLD_MS,
+  HINT_START_DELAY_MS,
+  hintTypingDurationMs,
+  typedHint,
+} from './composer_voice_rules';
+
+/**
+ * The hint typing itself out: after a short wait it grows to the whole text, stays, then reports
+ * the completed cycle. A new hint or a switch of the animation starts a new cycle; the timers of
+ * an earlier cycle do nothing.
+ */
+export function useHintCycle(
+  hint: string,
+  animate: boolean,
+  onCycleCompleted: (() => void) | undefined,
+): string {
+  const [progress, setProgress] = useState(0);
+  const onCompleted = useRef(onCycleCompleted);
+  onCompleted.current = onCycleCompleted;
+
+  useEffect(() => {
+    setProgress(0);
+    if (!animate) return;
+    let cancelled = false;
+    let frame = 0;
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    const duration = hintTypingDurationMs(hint);
+    const start = setTimeout(() => {
+      const began = performance.now();
+      const step = (now: number) => {
+        if (cancelled) return;
+        const t = Math.min(1, (now - began) / duration);
+        setProgress(t);
+        if (t < 1) {
+          frame = requestAnimationFrame(step);
+          return;
+        }
+        hold = setTimeout(() => {
+          if (!cancelled) onCompleted.current?.();
+        }, HINT_HOLD_MS);
+      };
+      frame = requestAnimationFrame(step);
+    }, HINT_START_DELAY_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(start);
+      clearTimeout(hold);
+      cancelAnimationFrame(frame);
+    };
+  }, [hint, animate]);
+
+  return animate ? typedHint(hint, progress) : hint;
+}
