@@ -6,6 +6,15 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function quotaBytes(megabytes: string | undefined): number | undefined {
+  if (megabytes === undefined) return undefined;
+  const value = Number(megabytes);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new Error('VELORA_UPLOAD_QUOTA_MB must be a number of megabytes');
+  }
+  return Math.floor(value * 1024 * 1024);
+}
+
 async function start(): Promise<void> {
   const port = Number(env('PORT') ?? 8080);
   const host = env('HOST') ?? '127.0.0.1';
@@ -18,6 +27,8 @@ async function start(): Promise<void> {
     fixedOtp: env('VELORA_FIXED_OTP'),
     jwtSecret: env('VELORA_JWT_SECRET'),
     testHooks: env('VELORA_TEST_HOOKS') === '1',
+    uploadQuotaBytes: quotaBytes(env('VELORA_UPLOAD_QUOTA_MB')),
+    publicOrigin: env('VELORA_PUBLIC_ORIGIN'),
     llm: llmBaseUrl
       ? { baseUrl: llmBaseUrl, model: env('VELORA_LLM_MODEL'), apiKey: env('VELORA_LLM_API_KEY') }
       : undefined,

@@ -42,6 +42,12 @@ const placeholder = lazyPage(() => import('./placeholder_page'));
 const chatPlaceholder = lazyPage(() =>
   Promise.all([import('./placeholder_page'), loadChatEntries()]).then(([page]) => page),
 );
+const chat = lazyPage(() =>
+  Promise.all([
+    import('../features/chat_feature/presentation/screens/chat_screen'),
+    loadChatEntries(),
+  ]).then(([page]) => page),
+);
 const phoneLogin = lazyPage(
   () => import('../features/identity_feature/presentation/screens/phone_login_screen'),
 );
@@ -54,7 +60,7 @@ const lazyPages: Readonly<Record<RouteName, LazyPage>> = {
   HomeRoute: placeholder,
   CategoriesRoute: placeholder,
   CategoriesWithTopicsRoute: placeholder,
-  ChatRoute: chatPlaceholder,
+  ChatRoute: chat,
   ChatHistoryRoute: chatPlaceholder,
   SearchResultRoute: placeholder,
   MenuRoute: placeholder,

@@ -209,6 +209,8 @@ export const MESSAGE_KEYS = [
   'web_version_outdated_title',
   'webview_error_description',
   'webview_error_title',
+  'chat_image_open_full_screen',
+  'chat_image_download',
   'chat_send_message',
   'chat_record_voice',
   'chat_stop_recording',

@@ -1,21 +1,26 @@
-/** Puts text on the system clipboard; falls back to a hidden selection where the API is refused. */
-export async function copyTextToClipboard(text: string): Promise<void> {
+/** Puts text on the system clipboard; falls back to a hidden field where the async API is missing or refused. */
+export async function copyTextToClipboard(text: string): Promise<boolean> {
   try {
-    await navigator.clipboard.writeText(text);
-    return;
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
   } catch {
-    // Older engines or an insecure context: the selection route below.
+    // Refused (no focus, no permission): try the older way below.
   }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
+  if (typeof document === 'undefined') return false;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
   try {
-    if (!document.execCommand('copy')) throw new Error('Copy was refused');
+    return document.execCommand('copy');
+  } catch {
+    return false;
   } finally {
-    area.remove();
+    field.remove();
   }
 }

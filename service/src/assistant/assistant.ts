@@ -7,7 +7,9 @@ export interface TurnAnswer {
 }
 
 export interface TurnContext {
+  /** 0 for a free chat. */
   topicId: number;
+  /** Empty for a free chat. */
   topicTitle: string;
   prompt: string;
   /** How many assistant records the chat already holds (the greeting included). */

@@ -34,7 +34,9 @@ function acknowledgements(turn: TurnContext): string[] {
 function textReply(turn: TurnContext, lines: string[]): AssistantReply {
   const body = [
     ...lines,
-    `در موضوع «${turn.topicTitle}» چند نکتهٔ کلی را در نظر بگیرید:`,
+    turn.topicTitle === ''
+      ? 'چند نکتهٔ کلی را در نظر بگیرید:'
+      : `در موضوع «${turn.topicTitle}» چند نکتهٔ کلی را در نظر بگیرید:`,
     '۱. مسئله را به گام‌های کوچک بشکنید.',
     '۲. هر گام را جداگانه بسنجید و نتیجه را یادداشت کنید.',
     '۳. اگر نکته‌ای مبهم ماند، همین‌جا بپرسید.',
@@ -52,7 +54,8 @@ function htmlReply(turn: TurnContext, lines: string[]): AssistantReply {
     .map((cells) => `<tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`)
     .join('');
   const content =
-    `<h3>${escapeHtml(turn.topicTitle)}</h3>${intro}` +
+    (turn.topicTitle === '' ? '' : `<h3>${escapeHtml(turn.topicTitle)}</h3>`) +
+    intro +
     '<table><thead><tr><th>مرحله</th><th>کار</th><th>زمان</th></tr></thead>' +
     `<tbody>${rows}</tbody></table><p>این جدول را می‌توانید با شرایط خود تطبیق دهید.</p>`;
   return { content, type: 1, questions: [] };

@@ -25,3 +25,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(salt, 'base64'));
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
+
+let standIn: Promise<string> | undefined;
+
+/**
+ * Checks a password against the stored hash, or, when there is none, against a stand-in hash
+ * that nothing matches: either way the answer takes one full hash.
+ */
+export async function verifyPasswordOrNone(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored);
+  standIn ??= hashPassword(randomBytes(24).toString('base64'));
+  await verifyPassword(password, await standIn);
+  return false;
+}

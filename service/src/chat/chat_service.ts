@@ -24,18 +24,23 @@ export class ChatService {
   async send(accountId: number, input: TurnInput, origin: string, lang: Lang) {
     const { ctx } = this;
     let chat: ChatRow | undefined;
-    let topic: TopicRow | undefined;
+    // Topic 0 (or a stored chat without a topic) is a free chat.
+    let topicId: number;
     if (input.chatId !== undefined) {
       chat = ctx.chats.ownedChat(input.chatId, accountId);
       if (!chat) throw new HttpError(404, Messages.chatNotFound);
-      if (input.topicId !== undefined && input.topicId !== 0 && input.topicId !== chat.topic_id) {
+      topicId = chat.topic_id ?? 0;
+      if (input.topicId !== undefined && input.topicId !== 0 && input.topicId !== topicId) {
         throw new HttpError(400, Messages.chatTopicMismatch);
       }
-      topic = ctx.content.topic(chat.topic_id);
     } else {
-      topic = input.topicId === undefined ? undefined : ctx.content.topic(input.topicId);
+      topicId = input.topicId ?? 0;
     }
-    if (!topic) throw new HttpError(404, Messages.topicNotFound);
+    let topic: TopicRow | undefined;
+    if (topicId !== 0) {
+      topic = ctx.content.topic(topicId);
+      if (!topic) throw new HttpError(404, Messages.topicNotFound);
+    }
 
     const files = input.fileIds.map((id) => {
       const upload = ctx.uploads.owned(id, accountId);
@@ -47,12 +52,13 @@ export class ChatService {
     const now = ctx.clock();
 
     if (!chat && prompt === '' && files.length === 0) {
-      const created = ctx.chats.createChat(accountId, topic.id, input.isPrivateMode, now);
-      ctx.chats.addRecord(created.id, { role: 1, content: topic.greeting, type: 0 }, now);
+      const created = ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
+      const greeting = topic?.greeting ?? Messages.freeChatGreeting;
+      ctx.chats.addRecord(created.id, { role: 1, content: greeting, type: 0 }, now);
       return {
-        topicId: topic.id,
+        topicId,
         chatId: created.id,
-        content: topic.greeting,
+        content: greeting,
         type: 0,
         isQuestion: false,
         questions: [],
@@ -64,8 +70,8 @@ export class ChatService {
 
     const recent = chat ? ctx.chats.latest(chat.id, HISTORY_TURNS) : [];
     const reply = await this.ask({
-      topicId: topic.id,
-      topicTitle: title(topic, lang),
+      topicId,
+      topicTitle: topic ? title(topic, lang) : '',
       prompt,
       assistantTurns: chat ? ctx.chats.assistantTurnCount(chat.id) : 0,
       answer: answer?.turn,
@@ -81,17 +87,19 @@ export class ChatService {
     if (answer && !ctx.chats.recordAnswer(answer.questionId, answer.optionIds)) {
       throw new HttpError(409, Messages.questionAnswered);
     }
-    const target = chat ?? ctx.chats.createChat(accountId, topic.id, input.isPrivateMode, now);
+    const target =
+      chat ?? ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
     const userText =
       prompt || answer?.spoken || `فایل پیوست: ${files.map((file) => file.name).join('، ')}`;
     ctx.chats.addRecord(target.id, { role: 0, content: userText, type: 0 }, now);
+    input.fileIds.forEach((id) => ctx.uploads.linkToChat(target.id, id));
     const stored = ctx.chats.addRecord(
       target.id,
       { role: 1, content: reply.content, type: reply.type, questions: reply.questions },
       now,
     );
     return {
-      topicId: topic.id,
+      topicId,
       chatId: target.id,
       content: reply.content,
       type: reply.type,

@@ -67,7 +67,8 @@ export function readTurn(raw: unknown): TurnInput {
     };
   }
   return {
-    topicId: requiredInt(body, 'topicId', { label: 'موضوع', min: 1 }),
+    // 0 opens a free chat, one without a topic.
+    topicId: requiredInt(body, 'topicId', { label: 'موضوع', min: 0 }),
     prompt: optionalText(body, 'prompt', { label: 'پیام', maxLength: MAX_PROMPT }) ?? '',
     isPrivateMode: optionalBool(body, 'isPrivateMode', 'حالت خصوصی') ?? false,
     fileIds: optionalTextList(body, 'fileIds', fileRule) ?? [],

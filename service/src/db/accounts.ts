@@ -12,6 +12,8 @@ export interface AccountRow {
   gender: number | null;
   avatar_id: number | null;
   has_completed_onboarding: number;
+  /** 1 once a code sign-in has proven the number; a password sign-up alone does not. */
+  phone_verified: number;
 }
 
 export interface ProfileChanges {
@@ -29,8 +31,16 @@ export class AccountStore {
   private readonly insert;
   private readonly passwordUpdate;
   private readonly profileUpdate;
+  private readonly insertVerified;
+  private readonly deleteById;
+  private readonly db: Db;
 
   constructor(db: Db) {
+    this.db = db;
+    this.insertVerified = db.prepare<[string, number]>(
+      'INSERT INTO accounts (msisdn, created_at, phone_verified) VALUES (?, ?, 1) ON CONFLICT(msisdn) DO NOTHING',
+    );
+    this.deleteById = db.prepare<[number]>('DELETE FROM accounts WHERE id = ?');
     this.byMsisdn = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE msisdn = ?');
     this.byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
     this.insert = db.prepare<[string, string | null, number]>(
@@ -68,12 +78,23 @@ export class AccountStore {
     return this.findById(Number(result.lastInsertRowid));
   }
 
-  findOrCreate(msisdn: string, now: number): AccountRow {
-    const existing = this.findByMsisdn(msisdn);
-    if (existing) return existing;
-    const created = this.create(msisdn, null, now) ?? this.findByMsisdn(msisdn);
-    if (!created) throw new Error('account creation failed');
-    return created;
+  /**
+   * The account a code sign-in reaches. A number the code has not proven before (an account made
+   * by a password sign-up, perhaps by someone else) is taken over: that account, with its password,
+   * sessions, profile, chats and uploads, is removed and a fresh one begins. Gives the stored names
+   * of the uploads whose files must go.
+   */
+  signInByCode(msisdn: string, now: number, uploadsOf: (id: number) => string[]) {
+    return this.db.transaction(() => {
+      const existing = this.findByMsisdn(msisdn);
+      if (existing?.phone_verified === 1) return { account: existing, removedFiles: [] };
+      const removedFiles = existing ? uploadsOf(existing.id) : [];
+      if (existing) this.deleteById.run(existing.id);
+      this.insertVerified.run(msisdn, now);
+      const account = this.findByMsisdn(msisdn);
+      if (!account) throw new Error('account creation failed');
+      return { account, removedFiles };
+    })();
   }
 
   setPassword(id: number, passwordHash: string): void {

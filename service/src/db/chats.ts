@@ -3,7 +3,8 @@ import type { Db } from './database.js';
 export interface ChatRow {
   id: number;
   account_id: number;
-  topic_id: number;
+  /** Null for a free chat. */
+  topic_id: number | null;
   is_private: number;
   created_at: number;
   modified_at: number;
@@ -73,7 +74,7 @@ export class ChatStore {
 
   constructor(db: Db) {
     this.db = db;
-    this.insertChat = db.prepare<[number, number, number, number, number]>(
+    this.insertChat = db.prepare<[number, number | null, number, number, number]>(
       'INSERT INTO chats (account_id, topic_id, is_private, created_at, modified_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.chatById = db.prepare<[number], ChatRow>('SELECT * FROM chats WHERE id = ?');
@@ -134,7 +135,7 @@ export class ChatStore {
     this.deleteById = db.prepare<[number]>('DELETE FROM chats WHERE id = ?');
   }
 
-  createChat(accountId: number, topicId: number, isPrivate: boolean, now: number): ChatRow {
+  createChat(accountId: number, topicId: number | null, isPrivate: boolean, now: number): ChatRow {
     const result = this.insertChat.run(accountId, topicId, isPrivate ? 1 : 0, now, now);
     const chat = this.chatById.get(Number(result.lastInsertRowid));
     if (!chat) throw new Error('chat creation failed');

@@ -1,6 +1,17 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+
+// A chat without a topic (a free chat) keeps a null topic.
+const chatsTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  topic_id INTEGER REFERENCES topics(id),
+  is_private INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  modified_at INTEGER NOT NULL
+);`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -15,7 +26,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   gender INTEGER,
   avatar_id INTEGER,
   has_completed_onboarding INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  phone_verified INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
@@ -58,14 +70,7 @@ CREATE TABLE IF NOT EXISTS search_hints (
   title_fa TEXT NOT NULL,
   title_ar TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS chats (
-  id INTEGER PRIMARY KEY,
-  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  topic_id INTEGER NOT NULL REFERENCES topics(id),
-  is_private INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  modified_at INTEGER NOT NULL
-);
+${chatsTable('chats')}
 CREATE INDEX IF NOT EXISTS chats_account ON chats(account_id, modified_at);
 CREATE TABLE IF NOT EXISTS chat_records (
   id INTEGER PRIMARY KEY,
@@ -103,6 +108,19 @@ CREATE TABLE IF NOT EXISTS uploads (
   size_bytes INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS rate_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events(kind, key, at);
+CREATE TABLE IF NOT EXISTS chat_uploads (
+  chat_id INTEGER NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+  upload_id TEXT NOT NULL REFERENCES uploads(id) ON DELETE CASCADE,
+  PRIMARY KEY (chat_id, upload_id)
+);
+CREATE INDEX IF NOT EXISTS chat_uploads_upload ON chat_uploads(upload_id);
 CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY,
   body TEXT NOT NULL,
@@ -110,12 +128,60 @@ CREATE TABLE IF NOT EXISTS analytics_events (
 );
 `;
 
+/**
+ * The database file is made readable by the owner alone before SQLite opens it; SQLite gives its
+ * journal and shared-memory files the same mode. Files of an older start are narrowed too.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 /** Opens (or creates) the database and makes sure every table exists. */
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:') ownerOnly(file);
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  allowFreeChats(db);
+  addPhoneVerified(db);
   return db;
+}
+
+/**
+ * Accounts made before the number had to be proven: one without a password can only have come
+ * from a code sign-in, so it counts as proven; one with a password stays unproven.
+ */
+function addPhoneVerified(db: Db): void {
+  const columns = db.pragma('table_info(accounts)') as Array<{ name: string }>;
+  if (columns.some((column) => column.name === 'phone_verified')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE accounts ADD COLUMN phone_verified INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE accounts SET phone_verified = 1 WHERE password_hash IS NULL');
+  })();
+}
+
+/** Databases made before free chats required a topic on every chat; rebuild that table once. */
+function allowFreeChats(db: Db): void {
+  const columns = db.pragma('table_info(chats)') as Array<{ name: string; notnull: number }>;
+  if (!columns.some((column) => column.name === 'topic_id' && column.notnull === 1)) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(chatsTable('chats_rebuilt'));
+      db.exec(
+        `INSERT INTO chats_rebuilt (id, account_id, topic_id, is_private, created_at, modified_at)
+         SELECT id, account_id, topic_id, is_private, created_at, modified_at FROM chats`,
+      );
+      db.exec('DROP TABLE chats');
+      db.exec('ALTER TABLE chats_rebuilt RENAME TO chats');
+      db.exec('CREATE INDEX IF NOT EXISTS chats_account ON chats(account_id, modified_at)');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }

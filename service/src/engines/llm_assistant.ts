@@ -25,7 +25,12 @@ export class LlmAssistant implements Assistant {
         ? `\n(فایل‌های پیوست: ${turn.files.map((f) => f.name).join('، ')})`
         : '';
     const messages = [
-      { role: 'system', content: `${SYSTEM_PROMPT} موضوع گفتگو: ${turn.topicTitle}` },
+      {
+        role: 'system',
+        content: turn.topicTitle
+          ? `${SYSTEM_PROMPT} موضوع گفتگو: ${turn.topicTitle}`
+          : SYSTEM_PROMPT,
+      },
       ...turn.history.map((record) => ({
         role: record.role === 0 ? 'user' : 'assistant',
         content: record.content,

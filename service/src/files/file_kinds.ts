@@ -1,3 +1,5 @@
+import { withoutUnsafeMarks } from '../http/unsafe_marks.js';
+
 /** The kinds of attachment the chat accepts, by extension, with the content type stored. */
 const KINDS: Record<string, { mime: string; signature?: (bytes: Buffer) => boolean }> = {
   jpg: { mime: 'image/jpeg', signature: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -41,7 +43,7 @@ export const DRAWABLE_IMAGES = new Set(['image/jpeg', 'image/png', 'image/gif', 
 
 /** The last segment of a client's file name, without control characters; only for display. */
 export function displayName(fileName: string): string {
-  const last = fileName.split(/[/\\]/).pop() ?? '';
+  const last = withoutUnsafeMarks(fileName).split(/[/\\]/).pop() ?? '';
   const printable = [...last].filter((char) => {
     const code = char.codePointAt(0) ?? 0;
     return code >= 0x20 && code !== 0x7f;

@@ -22,7 +22,8 @@ export const Messages = {
   otpFormat: 'کد باید چهار رقم باشد.',
   otpExpired: 'کد منقضی شده یا درخواست نشده است؛ کد تازه‌ای بخواهید.',
   otpWrong: 'کد واردشده درست نیست.',
-  otpLocked: 'تلاش‌های نادرست بیش از حد مجاز شد؛ کد تازه‌ای بخواهید.',
+  otpLocked: (seconds: number) =>
+    `تلاش‌های نادرست بیش از حد مجاز شد؛ ${seconds} ثانیهٔ دیگر کد تازه‌ای بخواهید.`,
   wrongCredentials: 'شماره یا گذرواژه درست نیست.',
   tooManyPasswordTries: 'تلاش‌های نادرست بیش از حد مجاز شد؛ کمی بعد دوباره تلاش کنید.',
   passwordTooShort: 'گذرواژه باید دست‌کم هشت نویسه باشد.',
@@ -50,6 +51,7 @@ export const Messages = {
   tooManyFiles: 'بیش از چهار فایل نمی‌توان پیوست کرد.',
   fileMissing: 'فایلی فرستاده نشد.',
   unreadableUpload: 'فایل فرستاده‌شده خوانا نیست.',
+  uploadQuotaFull: 'فضای فایل‌های شما پر شده است؛ نمی‌توان فایل دیگری فرستاد.',
   fileTooLarge: 'حجم فایل نباید بیش از ۱۰ مگابایت باشد.',
   fileKindRejected: 'این نوع فایل پذیرفته نیست.',
   fileContentMismatch: 'محتوای فایل با نوع آن همخوان نیست.',
@@ -57,8 +59,10 @@ export const Messages = {
   notWave: 'فایل صدا باید ضبط موجی بی‌فشرده باشد.',
   assistantUnavailable: 'دستیار اکنون در دسترس نیست؛ لطفاً دوباره تلاش کنید.',
   transcriptionUnavailable: 'تبدیل گفتار به متن اکنون در دسترس نیست؛ لطفاً دوباره تلاش کنید.',
+  freeChatGreeting: 'سلام! هر پرسشی دارید بنویسید تا با هم بررسی کنیم.',
   chatEnded: 'گفتگو به پایان رسید.',
   chatsDeleted: 'گفتگوها حذف شدند.',
   profileUpdated: 'نمایه به‌روز شد.',
+  tooManyRequests: 'درخواست‌ها بیش از اندازه است؛ کمی بعد دوباره تلاش کنید.',
   tooManyEvents: 'شمار رویدادها در یک درخواست بیش از اندازه است.',
 } as const;

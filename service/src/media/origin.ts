@@ -1,16 +1,48 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin image and media addresses are built on. */
+    veloraOrigin: () => string;
+  }
+}
+
+/** "http(s)://host[:port]" of a configured public address; anything else is refused. */
+export function parsePublicOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('VELORA_PUBLIC_ORIGIN must be an address such as https://velora.example');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname.length > 1) {
+    throw new Error('VELORA_PUBLIC_ORIGIN must be an http or https origin without a path');
+  }
+  return url.origin;
+}
 
 /**
- * The origin the caller reached us at, for absolute image addresses. A Host header of an odd shape
- * is not echoed back.
+ * Media addresses come from the configured public origin, or else from the address the service
+ * listens on; the request's Host header never enters them.
  */
+export function installPublicOrigin(app: FastifyInstance, configured: string | undefined): void {
+  const fixed = configured === undefined ? undefined : parsePublicOrigin(configured);
+  app.decorate('veloraOrigin', () => {
+    if (fixed) return fixed;
+    const address = app.server.address();
+    if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
+    const wildcard = address.address === '0.0.0.0' || address.address === '::';
+    const host = wildcard
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+    return `http://${host}:${address.port}`;
+  });
+}
+
 export function publicOrigin(request: FastifyRequest): string {
-  const host = request.host;
-  const safeHost = typeof host === 'string' && HOST_PATTERN.test(host) ? host : '127.0.0.1';
-  const protocol = request.protocol === 'https' ? 'https' : 'http';
-  return `${protocol}://${safeHost}`;
+  return request.server.veloraOrigin();
 }
 
 export const mediaUrl = {

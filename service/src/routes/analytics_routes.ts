@@ -5,10 +5,35 @@ import { isObject } from '../http/input.js';
 import { Messages } from '../http/messages.js';
 
 const MAX_EVENTS = 500;
+export const ANALYTICS_BODY_LIMIT = 64 * 1024;
+/** Posts one source address may make in a minute. */
+export const ANALYTICS_POSTS_PER_MINUTE = 60;
 
-/** The analytics collector: stores the event objects that arrive and lists them in order. */
-export async function analyticsRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.post('/analytics/events', { bodyLimit: 256 * 1024 }, async (request, reply) => {
+/** The analytics collector: stores the event objects that arrive; nothing reads them back here. */
+export async function analyticsRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  options: { perSourceLimit: boolean },
+): Promise<void> {
+  // Counted in memory by the minute: a restart forgets it, which costs at most one minute's posts.
+  let minute = -1;
+  const posts = new Map<string, number>();
+
+  app.post('/analytics/events', { bodyLimit: ANALYTICS_BODY_LIMIT }, async (request, reply) => {
+    if (options.perSourceLimit) {
+      const now = ctx.clock();
+      const current = Math.floor(now / 60_000);
+      if (current !== minute) {
+        minute = current;
+        posts.clear();
+      }
+      const count = (posts.get(request.ip) ?? 0) + 1;
+      posts.set(request.ip, count);
+      if (count > ANALYTICS_POSTS_PER_MINUTE) {
+        const retryAfterSeconds = Math.max(1, Math.ceil(((current + 1) * 60_000 - now) / 1000));
+        throw new HttpError(429, Messages.tooManyRequests, { retryAfterSeconds });
+      }
+    }
     const body = request.body;
     // One event, a list of events, or a batch as the app's analytics client sends it.
     const events = Array.isArray(body)
@@ -21,6 +46,4 @@ export async function analyticsRoutes(app: FastifyInstance, ctx: ServiceContext)
     ctx.analytics.add(events, ctx.clock());
     return reply.code(202).send({ accepted: events.length });
   });
-
-  app.get('/analytics/events', async () => ctx.analytics.list());
 }

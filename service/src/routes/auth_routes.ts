@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireBearer, callerOf } from '../auth/guard.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, verifyPassword, verifyPasswordOrNone } from '../auth/passwords.js';
 import type { ServiceContext } from '../context.js';
 import type { AccountRow } from '../db/accounts.js';
 import { HttpError } from '../http/http_error.js';
@@ -28,9 +28,13 @@ function newPassword(password: string, confirmation: string): void {
   if (password !== confirmation) throw new HttpError(400, Messages.passwordMismatch);
 }
 
+function tooManyTries(retryAfterSeconds: number): HttpError {
+  return new HttpError(429, Messages.tooManyPasswordTries, { retryAfterSeconds });
+}
+
 /** Sign-in with a one-time code or a password, registration and password change. */
 export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const throttle = new PasswordThrottle(ctx.clock);
+  const throttle = new PasswordThrottle(ctx.ledger, ctx.limits, ctx.clock);
 
   async function access(request: FastifyRequest, account: AccountRow) {
     const issued = await ctx.tokens.issue(account.id);
@@ -45,7 +49,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   app.post('/api/auth/otp/send', async (request, reply) => {
     const body = requireObject(request.body);
     const mobile = mobileField(body, 'mobile');
-    const result = ctx.otp.request(mobile);
+    const result = ctx.otp.request(mobile, request.ip);
     if (!result.ok) {
       return reply.code(429).send({
         message: Messages.otpTooSoon(result.retryAfterSeconds),
@@ -62,11 +66,19 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     if (typeof code !== 'string' || !/^[0-9]{4}$/.test(code)) {
       throw new HttpError(400, Messages.otpFormat);
     }
-    const outcome = ctx.otp.check(mobile, code);
-    if (outcome === 'expired') throw new HttpError(400, Messages.otpExpired);
-    if (outcome === 'locked') throw new HttpError(429, Messages.otpLocked);
-    if (outcome === 'wrong') throw new HttpError(400, Messages.otpWrong);
-    return access(request, ctx.accounts.findOrCreate(mobile, ctx.clock()));
+    const result = ctx.otp.check(mobile, code);
+    if (result.outcome === 'expired') throw new HttpError(400, Messages.otpExpired);
+    if (result.outcome === 'locked') {
+      throw new HttpError(429, Messages.otpLocked(result.retryAfterSeconds), {
+        retryAfterSeconds: result.retryAfterSeconds,
+      });
+    }
+    if (result.outcome === 'wrong') throw new HttpError(400, Messages.otpWrong);
+    const { account, removedFiles } = ctx.accounts.signInByCode(mobile, ctx.clock(), (id) =>
+      ctx.uploads.storedNamesOf(id),
+    );
+    await ctx.removeUploadFiles(removedFiles);
+    return access(request, account);
   });
 
   app.post('/api/auth/Login/Password', async (request) => {
@@ -74,16 +86,13 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const msisdn = mobileField(body, 'msisdn');
     const password = requiredText(body, 'password', { label: 'گذرواژه', maxLength: MAX_PASSWORD });
     if (password === '') throw new HttpError(400, Messages.missingField('گذرواژه'));
-    if (throttle.isLocked(msisdn)) throw new HttpError(429, Messages.tooManyPasswordTries);
+    const attempt = throttle.begin(msisdn, request.ip);
+    if (!attempt.ok) throw tooManyTries(attempt.retryAfterSeconds);
     const account = ctx.accounts.findByMsisdn(msisdn);
-    const valid = account?.password_hash
-      ? await verifyPassword(password, account.password_hash)
-      : false;
-    if (!account || !valid) {
-      throttle.fail(msisdn);
-      throw new HttpError(401, Messages.wrongCredentials);
-    }
-    throttle.clear(msisdn);
+    // A number without an account or a password costs the same hash, so timing tells nothing.
+    const valid = await verifyPasswordOrNone(password, account?.password_hash);
+    attempt.settle(valid);
+    if (!account || !valid) throw new HttpError(401, Messages.wrongCredentials);
     return access(request, account);
   });
 
@@ -126,12 +135,13 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
         maxLength: 1000,
       });
       newPassword(next, confirm);
-      if (!account.password_hash) throw new HttpError(400, Messages.noPasswordYet);
-      if (throttle.isLocked(account.msisdn))
-        throw new HttpError(429, Messages.tooManyPasswordTries);
-      if (!(await verifyPassword(oldPassword, account.password_hash))) {
-        throttle.fail(account.msisdn);
-        throw new HttpError(400, Messages.wrongOldPassword);
+      // An account without a password (a code sign-in proved the number) sets its first one.
+      if (account.password_hash) {
+        const attempt = throttle.begin(account.msisdn, undefined);
+        if (!attempt.ok) throw tooManyTries(attempt.retryAfterSeconds);
+        const valid = await verifyPassword(oldPassword, account.password_hash);
+        attempt.settle(valid);
+        if (!valid) throw new HttpError(400, Messages.wrongOldPassword);
       }
       ctx.accounts.setPassword(account.id, await hashPassword(next));
       ctx.sessions.revokeAllBut(account.id, caller.sessionId);

@@ -280,10 +280,46 @@ describe('a chat over several turns', () => {
   });
 });
 
+describe('a free chat (topic 0)', () => {
+  it('greets, answers without a topic title and is stored and listed with topic 0', async () => {
+    const fresh = await signIn(signedIn.service);
+    const greeting = await send(firstTurn({ topicId: 0 }), fresh);
+    expect(greeting.status).toBe(200);
+    expectTurnShape(greeting.body);
+    expect(greeting.body.topicId).toBe(0);
+    const chatId = greeting.body.chatId;
+
+    const text = await send(laterTurn(chatId, { Prompt: 'چه کنم؟', TopicId: 0 }), fresh);
+    expect(text.body).toMatchObject({ topicId: 0, chatId, type: 0 });
+    expect(text.body.content).toContain('چه کنم؟');
+    expect(text.body.content).not.toContain('در موضوع');
+    await send(laterTurn(chatId, { TopicId: 0 }), fresh); // the image step
+    const html = await send(laterTurn(chatId, { TopicId: 0 }), fresh);
+    expect(html.body.type).toBe(1);
+    expect(html.body.content).not.toContain('<h3>');
+
+    const stored = await history(chatId, fresh);
+    expect(stored.body).toMatchObject({ topicId: 0, topicTitle: '' });
+    expect(stored.body.chatRecords).toHaveLength(7);
+    expect((await menu(fresh)).body.chats.items).toEqual([
+      expect.objectContaining({ id: chatId, topicId: 0, topicTitle: '', imageUrl: '' }),
+    ]);
+    expect((await send(laterTurn(chatId, { TopicId: 3 }), fresh)).status).toBe(400);
+  });
+
+  it('answers a first turn that already carries a prompt', async () => {
+    const { status, body } = await send(firstTurn({ topicId: 0, prompt: 'سلام' }));
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ topicId: 0, chatId: expect.any(Number) });
+    expect(body.content).toContain('سلام');
+  });
+});
+
 describe('bad chat turns', () => {
   it.each([
     ['no topic', { prompt: '', isPrivateMode: false }],
     ['a topic given as text', { topicId: '1', prompt: '' }],
+    ['a negative topic', { topicId: -1, prompt: '' }],
     ['a prompt that is a number', { topicId: 1, prompt: 5 }],
     ['a private flag that is text', { topicId: 1, prompt: '', isPrivateMode: 'yes' }],
     ['file ids that are not a list', { topicId: 1, prompt: 'x', fileIds: 'up_1' }],

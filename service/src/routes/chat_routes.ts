@@ -36,7 +36,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const caller = callerOf(request);
     const chat = ctx.chats.ownedChat(chatIdParam(request), caller.accountId);
     if (!chat) throw new HttpError(404, Messages.chatNotFound);
-    const topic = ctx.content.topic(chat.topic_id);
+    const topic = chat.topic_id === null ? undefined : ctx.content.topic(chat.topic_id);
     const questions = ctx.chats.questions(chat.id);
     const optionsByQuestion = new Map<number, OptionRow[]>();
     for (const option of ctx.chats.options(chat.id)) {
@@ -46,7 +46,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     }
     return {
       id: chat.id,
-      topicId: chat.topic_id,
+      topicId: chat.topic_id ?? 0,
       topicTitle: topic ? title(topic, languageOf(request)) : '',
       isPrivateMode: chat.is_private === 1,
       createTime: isoTime(chat.created_at),
@@ -61,8 +61,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const caller = callerOf(request);
     const chat = ctx.chats.ownedChat(chatIdParam(request), caller.accountId);
     if (!chat) throw new HttpError(404, Messages.chatNotFound);
-    // A private chat leaves nothing behind; an ordinary chat stays in the history.
-    if (chat.is_private === 1) ctx.chats.delete(chat.id);
+    // A private chat leaves nothing behind, its files included; an ordinary chat stays.
+    if (chat.is_private === 1) {
+      const files = ctx.uploads.removeOnlyIn(chat.id);
+      ctx.chats.delete(chat.id);
+      await ctx.removeUploadFiles(files);
+    }
     return { message: Messages.chatEnded, deleted: chat.is_private === 1 };
   });
 
@@ -87,15 +91,15 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const origin = publicOrigin(request);
     const recent = ctx.chats.recentChats(caller.accountId, paging.pageIndex, paging.pageSize);
     const items = recent.items.map((chat) => {
-      const topic = ctx.content.topic(chat.topic_id);
+      const topic = chat.topic_id === null ? undefined : ctx.content.topic(chat.topic_id);
       return {
         id: chat.id,
-        topicId: chat.topic_id,
+        topicId: chat.topic_id ?? 0,
         topicTitle: topic ? title(topic, lang) : '',
         lastMessagePreview: previewOf(chat.last_content, chat.last_type),
         modificationDate: isoTime(chat.modified_at),
         topicDescription: topic?.description ?? '',
-        imageUrl: mediaUrl.topicIcon(origin, chat.topic_id),
+        imageUrl: topic ? mediaUrl.topicIcon(origin, topic.id) : '',
       };
     });
     return {

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth/guard.js';
 import type { ServiceContext } from '../context.js';
 import { TranscriptionUnavailableError } from '../engines/transcriber.js';
 import { checkKind, displayName } from '../files/file_kinds.js';
+import { PARTIAL_PREFIX } from '../files/upload_sweep.js';
 import { readWave } from '../files/wave.js';
 import { HttpError } from '../http/http_error.js';
 import { Messages } from '../http/messages.js';
@@ -43,21 +44,33 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
         kind.reason === 'kind' ? Messages.fileKindRejected : Messages.fileContentMismatch,
       );
     }
-    // The stored name is ours alone; the client's name is kept only as a label.
+    // The stored name is ours alone; the client's name is kept only as a label. The file takes
+    // that name only once its row is committed, so a stop halfway leaves nothing the sweep keeps.
     const storedName = randomBytes(16).toString('hex');
-    await writeFile(join(ctx.uploadDir, storedName), bytes, { flag: 'wx', mode: 0o600 });
+    const partial = join(ctx.uploadDir, PARTIAL_PREFIX + storedName);
+    await writeFile(partial, bytes, { flag: 'wx', mode: 0o600 });
     const id = `up_${storedName}`;
-    ctx.uploads.add(
-      {
-        id,
-        account_id: caller.accountId,
-        stored_name: storedName,
-        original_name: name,
-        mime_type: kind.mime,
-        size_bytes: bytes.length,
-      },
-      ctx.clock(),
-    );
+    let added = false;
+    try {
+      added = ctx.uploads.addWithinQuota(
+        {
+          id,
+          account_id: caller.accountId,
+          stored_name: storedName,
+          original_name: name,
+          mime_type: kind.mime,
+          size_bytes: bytes.length,
+        },
+        ctx.uploadQuotaBytes,
+        ctx.clock(),
+      );
+      if (!added) throw new HttpError(413, Messages.uploadQuotaFull);
+      await rename(partial, join(ctx.uploadDir, storedName));
+    } catch (error) {
+      await rm(partial, { force: true });
+      if (added) ctx.uploads.remove(id);
+      throw error;
+    }
     const isImage = kind.mime.startsWith('image/');
     return {
       id,

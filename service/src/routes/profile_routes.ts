@@ -5,15 +5,21 @@ import type { ProfileChanges } from '../db/accounts.js';
 import { HttpError } from '../http/http_error.js';
 import { optionalInt, optionalText, queryText, requireObject } from '../http/input.js';
 import { Messages } from '../http/messages.js';
+import { withoutUnsafeMarks } from '../http/unsafe_marks.js';
 import { AVATARS, findAvatar } from '../media/avatars.js';
 import { mediaUrl, publicOrigin } from '../media/origin.js';
 import { profileJson } from '../present/profile.js';
 
 const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,24}$/;
 
+const nameField = (value: string | undefined) =>
+  value === undefined ? undefined : withoutUnsafeMarks(value).trim();
+
 function readChanges(body: Record<string, unknown>): ProfileChanges {
-  const firstName = optionalText(body, 'firstName', { label: 'نام', maxLength: 80 })?.trim();
-  const username = optionalText(body, 'username', { label: 'نام کاربری', maxLength: 40 })?.trim();
+  const firstName = nameField(optionalText(body, 'firstName', { label: 'نام', maxLength: 80 }));
+  const username = nameField(
+    optionalText(body, 'username', { label: 'نام کاربری', maxLength: 40 }),
+  );
   const email = optionalText(body, 'email', { label: 'ایمیل', maxLength: 254 })?.trim();
   if (email !== undefined && email !== '' && !EMAIL_PATTERN.test(email)) {
     throw new HttpError(400, Messages.invalidEmail);

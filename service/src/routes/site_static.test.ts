@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../http/security_headers.js';
 import { SITE_LANGUAGES, SITE_PAGES, SITE_TEXTS } from '../site/site_texts.js';
 import {
@@ -100,9 +100,11 @@ describe('the built client', () => {
 });
 
 describe('analytics collector', () => {
-  it('stores single events, lists and batches of events, and lists them in arrival order', async () => {
+  it('stores single events, lists and batches of events, and the test hook lists them in arrival order', async () => {
+    const hooked = startTestService({ testHooks: true });
+    onTestFinished(() => hooked.close());
     const post = (payload: unknown) =>
-      service.app.inject({ method: 'POST', url: '/analytics/events', payload: payload as object });
+      hooked.app.inject({ method: 'POST', url: '/analytics/events', payload: payload as object });
     expect((await post({ name: 'app_open' })).statusCode).toBe(202);
     expect(
       (
@@ -116,7 +118,7 @@ describe('analytics collector', () => {
       (await post({ events: [{ name: 'screen_view', screen: '/settings' }] })).statusCode,
     ).toBe(202);
     expect((await post(['not an event'])).statusCode).toBe(400);
-    expect((await get('/analytics/events')).json()).toEqual([
+    expect((await hooked.app.inject({ method: 'GET', url: '/analytics/events' })).json()).toEqual([
       { name: 'app_open' },
       { name: 'screen_view', screen: '/home' },
       { name: 'screen_view', screen: '/chat' },

@@ -18,7 +18,7 @@ export interface TestService {
 
 /** A service on a fresh temporary data directory, with its clock and outgoing codes in hand. */
 export function startTestService(overrides: Partial<ServerOptions> = {}): TestService {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velora-test-'));
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'velora-test-'));
   const codes = new Map<string, string>();
   const clock = { now: Date.UTC(2026, 0, 10, 9, 0, 0) };
   const app = buildServer({

@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './database.js';
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+describe('opening a database made before free chats', () => {
+  it('lets chats go without a topic and keeps every chat with its records', () => {
+    dir = mkdtempSync(join(tmpdir(), 'velora-db-'));
+    const file = join(dir, 'old.sqlite');
+    // Today's schema with the chats table as it was: a topic on every chat.
+    const old = openDatabase(file);
+    old.pragma('foreign_keys = OFF');
+    old.exec(`
+      DROP TABLE chats;
+      CREATE TABLE chats (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        topic_id INTEGER NOT NULL REFERENCES topics(id),
+        is_private INTEGER NOT NULL, created_at INTEGER NOT NULL, modified_at INTEGER NOT NULL);
+      INSERT INTO accounts (id, msisdn, created_at) VALUES (1, '989120000001', 0);
+      INSERT INTO categories VALUES (1, 'k', 'ت', 'ت', 'd', 1);
+      INSERT INTO topics (id, category_id, title_fa, title_ar, description, greeting, color_code, ordinal)
+        VALUES (4, 1, 'ت', 'ت', 'd', 'g', '#000000', 1);
+      INSERT INTO chats VALUES (9, 1, 4, 0, 10, 20);
+      INSERT INTO chat_records VALUES (1, 9, 1, 'سلام', 0, 0, 10);
+    `);
+    old.close();
+
+    const db = openDatabase(file);
+    db.prepare(
+      'INSERT INTO chats (account_id, topic_id, is_private, created_at, modified_at) VALUES (1, NULL, 0, 1, 1)',
+    ).run();
+    expect(db.prepare('SELECT id, topic_id FROM chats ORDER BY id').all()).toEqual([
+      { id: 9, topic_id: 4 },
+      { id: 10, topic_id: null },
+    ]);
+    // The records still belong to their chat: deleting it takes them along.
+    db.prepare('DELETE FROM chats WHERE id = 9').run();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM chat_records').get()).toEqual({ n: 0 });
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    db.close();
+  });
+});

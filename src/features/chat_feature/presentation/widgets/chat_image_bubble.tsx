@@ -1,0 +1,263 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useAppLocalizations } from '../../../../config/l10n';
+import { saveImageToGallery } from '../../../../platform/gallery_saver';
+import { ChatSender } from '../../data/models/chat_message_model';
+import { TelegramBubbleFrame } from './chat_bubble';
+import { BrokenImageIcon, CloseIcon, DownloadIcon } from './chat_icons';
+import { ChatProgressRing } from './chat_progress_ring';
+import { useChatSnack } from './chat_snack';
+import styles from './chat_image_bubble.module.css';
+
+/** Trimmed image addresses saved during this run; a saved image keeps its mark when reopened. */
+export const _savedImageUrls = new Set<string>();
+
+/** The file name a downloaded image is saved under. */
+export function _fileNameFromUri(url: string, nowMs: number = Date.now()): string {
+  let path = '';
+  try {
+    path = new URL(url, typeof location === 'undefined' ? 'http://localhost/' : location.href)
+      .pathname;
+  } catch {
+    path = url;
+  }
+  const segments = path.split('/').filter((segment) => segment !== '');
+  const last = segments.at(-1);
+  if (last === undefined) return `chat_image_${nowMs}.jpg`;
+  let name = last.split('?')[0] ?? last;
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // Keep the raw segment.
+  }
+  return name === '' ? `chat_image_${nowMs}.jpg` : name;
+}
+
+/** Fetches an address as a file, reporting the share received when the size is known. */
+async function downloadFile(url: string, onProgress: (share: number) => void): Promise<Blob> {
+  const { default: axios } = await import('axios');
+  const client = axios.create();
+  const response = await client.get<Blob>(url, {
+    responseType: 'blob',
+    onDownloadProgress: (event) => {
+      if (event.total !== undefined && event.total > 0) onProgress(event.loaded / event.total);
+    },
+  });
+  return response.data;
+}
+
+type LoadState = 'loading' | 'loaded' | 'error';
+
+function NetworkImage({
+  url,
+  className,
+  onState,
+}: {
+  url: string;
+  className?: string;
+  onState: (state: LoadState) => void;
+}) {
+  return (
+    <img
+      src={url}
+      alt=""
+      className={className}
+      decoding="async"
+      draggable={false}
+      onLoad={() => onState('loaded')}
+      onError={() => onState('error')}
+    />
+  );
+}
+
+export interface ChatImageBubbleProps {
+  imageUrl: string;
+  sender: ChatSender;
+}
+
+/** An image answer: tap for the full-screen view, the round button saves it. */
+export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
+  const l10n = useAppLocalizations();
+  const snack = useChatSnack();
+  const isUser = sender === ChatSender.user;
+  const url = imageUrl.trim();
+  const [load, setLoad] = useState<LoadState>('loading');
+  const [downloading, setDownloading] = useState(false);
+  const [saved, setSaved] = useState(() => _savedImageUrls.has(url));
+  const [progress, setProgress] = useState(0);
+  const [percent, setPercent] = useState<number | null>(null);
+  const [fullscreen, setFullscreen] = useState(false);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    setSaved(_savedImageUrls.has(url));
+    setLoad('loading');
+  }, [url]);
+
+  const download = async () => {
+    if (busy.current || _savedImageUrls.has(url) || url === '') return;
+    busy.current = true;
+    setDownloading(true);
+    setSaved(false);
+    setProgress(0);
+    setPercent(null);
+    let done = false;
+    try {
+      const data = await downloadFile(url, (share) => {
+        if (!mounted.current) return;
+        setProgress(share);
+        setPercent(Math.round(Math.min(100, Math.max(0, share * 100))));
+      });
+      const ok = await saveImageToGallery(data, _fileNameFromUri(url));
+      if (!ok) throw new Error('The picture could not be saved');
+      _savedImageUrls.add(url);
+      done = true;
+      if (mounted.current) {
+        setSaved(true);
+        snack.show(l10n.translate('chat_image_saved_to_gallery'));
+      }
+    } catch {
+      if (mounted.current) snack.show(l10n.translate('chat_image_save_failed'));
+    } finally {
+      busy.current = false;
+      if (mounted.current) {
+        setDownloading(false);
+        if (!done) {
+          setProgress(0);
+          setPercent(null);
+        }
+      }
+    }
+  };
+
+  return (
+    <div className={styles.entry}>
+      <div className={isUser ? styles.userSide : styles.otherSide}>
+        <TelegramBubbleFrame isUser={isUser}>
+          <div className={styles.media} data-load={load}>
+            {load !== 'error' && (
+              <button
+                type="button"
+                className={styles.imageButton}
+                aria-label={l10n.translate('chat_image_open_full_screen')}
+                onClick={() => url !== '' && setFullscreen(true)}
+              >
+                <NetworkImage url={url} className={styles.image} onState={setLoad} />
+              </button>
+            )}
+            {load === 'loading' && (
+              <div className={styles.placeholder}>
+                <ChatProgressRing size={28} stroke={3} color="var(--color-brand)" />
+              </div>
+            )}
+            {load === 'error' && (
+              <div className={styles.placeholder} data-testid="chat-image-error">
+                <BrokenImageIcon size={28} />
+              </div>
+            )}
+            <div className={styles.shade} aria-hidden="true" />
+            {!saved && (
+              <button
+                type="button"
+                className={styles.download}
+                disabled={downloading}
+                aria-busy={downloading || undefined}
+                aria-label={l10n.translate('chat_image_download')}
+                onClick={() => void download()}
+              >
+                <span key={downloading ? 'busy' : 'idle'} className={styles.downloadFace}>
+                  {downloading ? (
+                    <span className={styles.downloadProgress}>
+                      <ChatProgressRing
+                        size={22}
+                        stroke={2}
+                        value={progress > 0 ? progress : undefined}
+                        color="var(--color-on-brand)"
+                      />
+                      {percent !== null && (
+                        <span className={styles.percent}>
+                          {l10n.localizeDigits(String(percent))}
+                        </span>
+                      )}
+                    </span>
+                  ) : (
+                    <DownloadIcon size={18} />
+                  )}
+                </span>
+              </button>
+            )}
+          </div>
+        </TelegramBubbleFrame>
+      </div>
+      {fullscreen && <FullscreenImageView url={url} onClose={() => setFullscreen(false)} />}
+    </div>
+  );
+}
+
+/** The image over a dark barrier, zoomable from 0.9 to 4 times; a tap anywhere closes it. */
+function FullscreenImageView({ url, onClose }: { url: string; onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  const [load, setLoad] = useState<LoadState>('loading');
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (event: ReactPointerEvent) => {
+    start.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: ReactPointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    // A drag pans the picture; only a tap closes.
+    if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) < 8) onClose();
+  };
+  return (
+    <Dialog.Root open onOpenChange={(open) => (open ? undefined : onClose())}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.fullscreenBarrier} />
+        <Dialog.Content
+          className={styles.fullscreen}
+          aria-describedby={undefined}
+          data-testid="chat-image-fullscreen"
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+        >
+          <Dialog.Title className={styles.visuallyHidden}>
+            {l10n.translate('chat_image_open_full_screen')}
+          </Dialog.Title>
+          <TransformWrapper minScale={0.9} maxScale={4} initialScale={1} centerOnInit>
+            <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+              {load !== 'error' && (
+                <NetworkImage url={url} className={styles.fullscreenImage} onState={setLoad} />
+              )}
+            </TransformComponent>
+          </TransformWrapper>
+          {load === 'loading' && (
+            <div className={styles.fullscreenState}>
+              <ChatProgressRing size={36} stroke={3} color="var(--color-on-brand)" />
+            </div>
+          )}
+          {load === 'error' && (
+            <div className={styles.fullscreenState}>
+              <BrokenImageIcon size={36} />
+            </div>
+          )}
+          <Dialog.Close
+            className={styles.fullscreenClose}
+            aria-label={l10n.translate('chat_close')}
+            onPointerDown={(event) => event.stopPropagation()}
+            onPointerUp={(event) => event.stopPropagation()}
+          >
+            <CloseIcon size={22} />
+          </Dialog.Close>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

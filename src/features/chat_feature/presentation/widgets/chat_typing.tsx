@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { TextBubbleFrame } from './chat_bubble';
+import { ChatSelectableMessage } from './chat_selectable_message';
+import styles from './chat_typing.module.css';
+
+export interface ChatTypingIndicatorProps {
+  /** Already translated ("chat_typing_label" when the entry has no label of its own). */
+  label: string;
+}
+
+/** The assistant is writing: a label and three dots that light up in turn. */
+export function ChatTypingIndicator({ label }: ChatTypingIndicatorProps) {
+  return (
+    <div className={styles.indicatorEntry}>
+      <div className={styles.indicator} role="status">
+        <span className={styles.label} dir="auto">
+          {label}
+        </span>
+        <span className={styles.dots} aria-hidden="true">
+          <span className={styles.dot} />
+          <span className={styles.dot} />
+          <span className={styles.dot} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The text cut at its full stops, each sentence trimmed and given its stop back. */
+export function _typingSentences(text: string): string[] {
+  return text
+    .split('.')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => `${part}.`);
+}
+
+const TICK_MS = 4;
+
+interface TypingProgress {
+  readonly source: string;
+  readonly finished: number;
+  readonly visible: number;
+}
+
+/** The topic description typed out sentence by sentence, each in its own assistant bubble. */
+export function TypingDescription({ text }: { text: string }) {
+  const sentences = _typingSentences(text);
+  const [progress, setProgress] = useState<TypingProgress>({
+    source: text,
+    finished: 0,
+    visible: 0,
+  });
+  // A new text starts over.
+  const current = progress.source === text ? progress : { source: text, finished: 0, visible: 0 };
+  if (current !== progress) setProgress(current);
+
+  useEffect(() => {
+    const all = _typingSentences(text);
+    if (all.length === 0) return;
+    const timer = setInterval(() => {
+      setProgress((state) => {
+        if (state.source !== text) return state;
+        const sentence = all[state.finished];
+        if (sentence === undefined) return state;
+        if (state.visible < sentence.length) return { ...state, visible: state.visible + 1 };
+        return { ...state, finished: state.finished + 1, visible: 0 };
+      });
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [text]);
+
+  const done = sentences.slice(0, current.finished);
+  const growing = sentences[current.finished];
+  const shown = growing?.slice(0, current.visible) ?? '';
+  return (
+    <div className={styles.description}>
+      {done.map((sentence, index) => (
+        <DescriptionBubble key={index} text={sentence} copyText={sentence} />
+      ))}
+      {growing !== undefined && shown !== '' && (
+        <DescriptionBubble key={done.length} text={shown} copyText={growing} />
+      )}
+    </div>
+  );
+}
+
+function DescriptionBubble({ text, copyText }: { text: string; copyText: string }) {
+  return (
+    <ChatSelectableMessage
+      copyText={copyText}
+      isUser={false}
+      builder={(selected) => (
+        <TextBubbleFrame isUser={false} selected={selected}>
+          <div className={styles.text} dir="auto">
+            {text}
+          </div>
+        </TextBubbleFrame>
+      )}
+    />
+  );
+}
