@@ -223,7 +223,8 @@ export function ChatComposerVoice({
             ref={field}
             data-testid="composer-field"
             className={busy ? `${styles.field} ${styles.hidden}` : styles.field}
-            dir="auto"
+            // An empty field takes the page's direction, so the hint reads the right way.
+            dir={value === '' ? undefined : 'auto'}
             rows={1}
             value={value}
             aria-label={hintText}

@@ -44,6 +44,7 @@ import {
   type ChatTimelineHandlers,
   type _ChatMenuAction,
 } from './chat_screen_widgets';
+import { showSnackAfterLeaving } from './chat_screen_widgets/snack_after_leaving';
 import styles from './chat_screen.module.css';
 
 export interface ChatScreenProps {
@@ -255,7 +256,7 @@ export function ChatScreen({
       await repository.deleteChatSessions([current.chatId]);
       flags.current.privateChatEnded = true;
       if (!mounted.current) return;
-      showMessage('chat_deleted_success');
+      showSnackAfterLeaving(l10n.translate('chat_deleted_success'));
       void navigator.replace(homeRoute);
     } catch {
       if (mounted.current) showMessage('chat_delete_failed');
