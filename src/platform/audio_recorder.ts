@@ -1,5 +1,5 @@
-import type * as WavRecorderModule from 'extendable-media-recorder';
 import { temporaryFiles, type TemporaryFiles } from './temporary_files';
+import { encodeWav } from './wav_writer';
 
 /** How a recording is made. */
 export interface RecordConfig {
@@ -27,26 +27,6 @@ export interface AudioRecorder {
 
 export const SILENCE_DBFS = -160;
 
-type WavModules = typeof WavRecorderModule;
-let wavReady: Promise<WavModules> | undefined;
-
-// The recorder starts a worker when it is imported, so it loads with the first recording;
-// the WAV encoder is registered once per page.
-function loadWavRecorder(): Promise<WavModules> {
-  wavReady ??= (async () => {
-    const [recorder, encoder] = await Promise.all([
-      import('extendable-media-recorder'),
-      import('extendable-media-recorder-wav-encoder'),
-    ]);
-    await recorder.register(await encoder.connect());
-    return recorder;
-  })().catch((error: unknown) => {
-    wavReady = undefined;
-    throw error;
-  });
-  return wavReady;
-}
-
 /** dBFS of the root mean square of the samples. */
 export function dbfsOf(samples: Float32Array): number {
   if (samples.length === 0) return SILENCE_DBFS;
@@ -58,23 +38,24 @@ export function dbfsOf(samples: Float32Array): number {
 
 interface Session {
   readonly path: string;
+  readonly sampleRate: number;
   readonly stream: MediaStream;
   readonly context: AudioContext;
   readonly analyser: AnalyserNode;
-  readonly recorder: MediaRecorder;
-  readonly chunks: Blob[];
+  readonly capture: AudioWorkletNode;
+  readonly chunks: Float32Array[];
 }
 
-async function untilMono(track: MediaStreamTrack | undefined, channels: number): Promise<void> {
-  // A recorder started before the destination reports its channel count writes a header that
-  // disagrees with the samples.
-  for (let waited = 0; track && waited < 1000; waited += 5) {
-    if (track.getSettings().channelCount === channels) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+// The capture processor is its own small module loaded from the app's origin, so recording
+// needs no worker made from a blob (which a strict content policy forbids).
+async function captureModuleUrl(): Promise<string> {
+  return (await import('./pcm_capture_worklet.ts?worker&url')).default;
 }
 
-/** WAV through Web Audio at the configured rate, with an analyser for the level. */
+/**
+ * WAV through Web Audio: the microphone into a context running at the recording's rate, one
+ * channel taken explicitly, the samples written as 16-bit PCM; an analyser gives the level.
+ */
 export class WebAudioRecorder implements AudioRecorder {
   private _session: Session | undefined;
   private readonly _samples = new Float32Array(1024);
@@ -83,7 +64,7 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async start(config: RecordConfig, path: string): Promise<void> {
     if (this._session) await this.cancel();
-    const { MediaRecorder } = await loadWavRecorder();
+    const moduleUrl = await captureModuleUrl();
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: {
         channelCount: config.numChannels,
@@ -94,23 +75,31 @@ export class WebAudioRecorder implements AudioRecorder {
     });
     const context = new AudioContext({ sampleRate: config.sampleRate });
     try {
+      await context.audioWorklet.addModule(moduleUrl);
       const source = context.createMediaStreamSource(stream);
-      const destination = new MediaStreamAudioDestinationNode(context, {
-        channelCount: config.numChannels,
+      const capture = new AudioWorkletNode(context, 'pcm-capture', {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: 1,
         channelCountMode: 'explicit',
+        channelInterpretation: 'speakers',
       });
       const analyser = context.createAnalyser();
       analyser.fftSize = this._samples.length;
-      source.connect(destination);
+      const chunks: Float32Array[] = [];
+      capture.port.onmessage = (event: MessageEvent<Float32Array>) => chunks.push(event.data);
+      source.connect(capture);
       source.connect(analyser);
-      await untilMono(destination.stream.getAudioTracks()[0], config.numChannels);
-      const recorder = new MediaRecorder(destination.stream, {
-        mimeType: 'audio/wav',
-      }) as unknown as MediaRecorder;
-      const chunks: Blob[] = [];
-      recorder.addEventListener('dataavailable', (event) => chunks.push(event.data));
-      recorder.start();
-      this._session = { path, stream, context, analyser, recorder, chunks };
+      if (context.state === 'suspended') await context.resume();
+      this._session = {
+        path,
+        sampleRate: context.sampleRate,
+        stream,
+        context,
+        analyser,
+        capture,
+        chunks,
+      };
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
       void context.close();
@@ -122,8 +111,8 @@ export class WebAudioRecorder implements AudioRecorder {
     const session = this._session;
     if (!session) return undefined;
     this._session = undefined;
-    const blob = await this._finish(session);
-    this._files.write(session.path, blob);
+    await this._finish(session);
+    this._files.write(session.path, encodeWav(session.chunks, session.sampleRate));
     return session.path;
   }
 
@@ -144,17 +133,11 @@ export class WebAudioRecorder implements AudioRecorder {
     void this.cancel();
   }
 
-  private _finish(session: Session): Promise<Blob> {
-    return new Promise<Blob>((resolve) => {
-      const done = () => {
-        for (const track of session.stream.getTracks()) track.stop();
-        void session.context.close();
-        resolve(new Blob(session.chunks, { type: 'audio/wav' }));
-      };
-      if (session.recorder.state === 'inactive') return done();
-      session.recorder.addEventListener('stop', done, { once: true });
-      session.recorder.stop();
-    });
+  private async _finish(session: Session): Promise<void> {
+    session.capture.port.onmessage = null;
+    session.capture.disconnect();
+    for (const track of session.stream.getTracks()) track.stop();
+    await session.context.close().catch(() => undefined);
   }
 }
 
