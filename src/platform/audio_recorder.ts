@@ -133,11 +133,13 @@ export class WebAudioRecorder implements AudioRecorder {
     void this.cancel();
   }
 
-  private async _finish(session: Session): Promise<void> {
+  private _finish(session: Session): Promise<void> {
     session.capture.port.onmessage = null;
     session.capture.disconnect();
     for (const track of session.stream.getTracks()) track.stop();
-    await session.context.close().catch(() => undefined);
+    // Closing a context can take seconds on some devices; the samples are already in hand.
+    void session.context.close().catch(() => undefined);
+    return Promise.resolve();
   }
 }
 

@@ -88,9 +88,10 @@ test('dictation puts the transcription of a 16 kHz mono recording into the field
   await expect(topPage(page).locator('canvas')).toBeVisible();
   await page.waitForTimeout(1500);
 
+  // The button breathes while recording, so it is never still enough for a checked click.
   await Promise.all([
     page.waitForResponse((r) => r.url().endsWith('/api/chat/transcriptions') && r.ok()),
-    composerAction(page).click(),
+    composerAction(page).click({ force: true }),
   ]);
   const waves = await page.evaluate(() => (window as unknown as { __waves: unknown[] }).__waves);
   expect(waves).toEqual([{ channels: 1, sampleRate: 16000, bits: 16 }]);

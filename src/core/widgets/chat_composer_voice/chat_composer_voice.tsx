@@ -86,6 +86,7 @@ export function ChatComposerVoice({
   const valueRef = useRef(value);
   valueRef.current = value;
   const caretToEnd = useRef(false);
+  const lineHeight = useRef<number | undefined>(undefined);
 
   const show = (key: MessageKey) => (onMessage ?? snack.show)(t(key));
   const voice = useVoiceDictation({
@@ -114,8 +115,10 @@ export function ChatComposerVoice({
       element.setSelectionRange(value.length, value.length);
     }
     element.style.height = 'auto';
-    const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || 22;
-    const count = value === '' ? 1 : Math.max(1, Math.round(element.scrollHeight / lineHeight));
+    // Read once: a style read on every key would recompute the page's styles each time.
+    lineHeight.current ??= parseFloat(getComputedStyle(element).lineHeight) || 22;
+    const count =
+      value === '' ? 1 : Math.max(1, Math.round(element.scrollHeight / lineHeight.current));
     setLines(count);
     element.style.height = `${count >= FIELD_MAX_LINES ? Math.min(FIELD_MAX_HEIGHT, element.scrollHeight) : element.scrollHeight}px`;
   }, [value, field, isListening, attachedFiles.length]);

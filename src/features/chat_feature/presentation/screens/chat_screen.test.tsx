@@ -220,3 +220,21 @@ describe('an upload prompt', () => {
     await screen.findByText(new RegExp(fa('chat_uploading')));
   });
 });
+
+describe('a long stored chat', () => {
+  it('opens with its latest entries and draws earlier ones as the view nears the top', async () => {
+    const messages = Array.from({ length: 150 }, (_, i) => ChatMessageModel.botText(`پیام ${i}`));
+    repository.history = async () =>
+      storedChat(messages.map((m, i) => new ChatMessageModel({ ...m, id: `history_${i}` })));
+    show({ chatId: 77, source: ChatEntrySource.history });
+    await waitFor(() => expect(entries()).toHaveLength(60));
+    expect(entries()[0]!.textContent).toBe('پیام 90');
+    expect(entries().at(-1)!.textContent).toBe('پیام 149');
+    const view = screen.getByTestId('chat-scroll-view');
+    fireEvent.scroll(view);
+    await waitFor(() => expect(entries()).toHaveLength(120));
+    fireEvent.scroll(view);
+    await waitFor(() => expect(entries()).toHaveLength(150));
+    expect(entries()[0]!.textContent).toBe('پیام 0');
+  });
+});

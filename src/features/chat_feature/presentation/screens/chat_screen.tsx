@@ -1,10 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useOwnedBloc } from '../../../../core/bloc';
 import { PrivateModeCubitToken } from '../../../../core/di/core_tokens';
 import { sl } from '../../../../core/di/service_locator';
 import { ChatRouteArgs, homeRoute, useNavigator, useRouteEntry } from '../../../../core/route';
-import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useKeyboardInset } from '../../../../core/widgets/use_keyboard_inset';
 import { ChatSnackProvider } from '../widgets/chat_entry_views';
@@ -28,6 +36,8 @@ import {
 import { ChatStatus, type ChatState } from '../bloc/chat_state';
 import {
   COMPOSER_SPACE,
+  EARLIER_MARGIN,
+  EARLIER_STEP,
   ChatDeleteDialog,
   ChatTopBar,
   ChatUploadSheet,
@@ -39,11 +49,16 @@ import {
   bottomInsetOf,
   hasPendingReply as pendingReplyOf,
   latestTurnSpacer,
+  openingHiddenCount,
   useChatScrolling,
   useVisualKeyboardInset,
   type ChatTimelineHandlers,
   type _ChatMenuAction,
 } from './chat_screen_widgets';
+import {
+  ChatComposerArea,
+  type ComposerTextControl,
+} from './chat_screen_widgets/chat_composer_area';
 import { showSnackAfterLeaving } from './chat_screen_widgets/snack_after_leaving';
 import styles from './chat_screen.module.css';
 
@@ -91,7 +106,7 @@ export function ChatScreen({
   });
   const state = useBloc(bloc);
 
-  const [text, setText] = useState('');
+  const composerText = useRef<ComposerTextControl>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const composer = useRef<HTMLDivElement>(null);
@@ -143,6 +158,35 @@ export function ChatScreen({
     keyboardVisible,
   });
 
+  // A long chat opens with its latest entries; earlier ones are drawn as the user scrolls up.
+  const windowing = useRef({ opened: false, hidden: 0, keep: undefined as number | undefined });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (!windowing.current.opened && state.timelineMessages.length > 0) {
+    windowing.current = {
+      opened: true,
+      hidden: openingHiddenCount(state.timelineMessages.length),
+      keep: undefined,
+    };
+  }
+  const hiddenCount = windowing.current.hidden;
+  const onTimelineScroll = () => {
+    scrolling.onScroll();
+    const el = scroller.current;
+    const w = windowing.current;
+    if (!el || w.hidden === 0 || w.keep !== undefined || el.scrollTop > EARLIER_MARGIN) return;
+    // The distance from the bottom stays as it is when the earlier entries come in above.
+    w.keep = el.scrollHeight - el.scrollTop;
+    w.hidden = Math.max(0, w.hidden - EARLIER_STEP);
+    redraw();
+  };
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const w = windowing.current;
+    if (!el || w.keep === undefined) return;
+    el.scrollTop = el.scrollHeight - w.keep;
+    w.keep = undefined;
+  });
+
   const showMessage = useCallback(
     (key: MessageKey | string) =>
       snack.show(l10n.translateError(l10n.translate(key as MessageKey))),
@@ -160,13 +204,24 @@ export function ChatScreen({
     if (trimmed === '') return;
     bloc.add(new ChatTextMessageSent(trimmed, false, true));
     switchOnLatestTurnMode();
-    setText('');
+    composerText.current?.clear();
     field.current?.focus();
     for (const ms of SEND_SCROLL_REPEATS_MS)
       setTimeout(() => mounted.current && scrolling.scrollToLatestUserMessage(), ms);
   };
   const sendTextRef = useRef(sendText);
   sendTextRef.current = sendText;
+  // Stable, so that the composer is not drawn again with the screen.
+  const composerHandlers = useMemo(
+    () => ({
+      onSend: (value: string) => sendTextRef.current(value),
+      onRemoveFile: (id: string) => bloc.add(new ChatFileRemoved(id)),
+      onRetryFile: (id: string) => bloc.add(new ChatFileRetry(id)),
+      onAttach: () => setUploadTarget({ kind: 'composer' }),
+      transcribeVoice: (path: string) => repository.transcribeVoice(path),
+    }),
+    [bloc, repository],
+  );
 
   // The state listener: scrolling, the greeting of a new chat and the initial message.
   const props = useRef({ chatId, source, initialMessage });
@@ -338,7 +393,7 @@ export function ChatScreen({
       <div
         ref={scroller}
         className={styles.scroller}
-        onScroll={scrolling.onScroll}
+        onScroll={onTimelineScroll}
         data-testid="chat-scroll-view"
       >
         <ChatTopBar
@@ -355,6 +410,7 @@ export function ChatScreen({
             description={description}
             handlers={handlers}
             entryRef={entryRef}
+            hiddenCount={hiddenCount}
           />
           {spacer > 0 && (
             <div
@@ -380,19 +436,16 @@ export function ChatScreen({
       <ChatSnackProvider show={snack.show}>{body}</ChatSnackProvider>
       <div className={styles.fade} aria-hidden="true" />
       <div ref={composer} className={styles.composer}>
-        <ChatComposerVoice
-          value={text}
-          onChange={setText}
-          inputRef={field}
-          hintText={l10n.translate('chat_input_placeholder')}
-          onSend={sendText}
+        <ChatComposerArea
+          control={composerText}
+          field={field}
           enabled={!state.isSending}
-          animateHint={false}
           attachedFiles={state.attachedFiles}
-          onRemoveFile={(id) => bloc.add(new ChatFileRemoved(id))}
-          onRetryFile={(id) => bloc.add(new ChatFileRetry(id))}
-          onAttach={() => setUploadTarget({ kind: 'composer' })}
-          transcribeVoice={(path) => repository.transcribeVoice(path)}
+          onSend={composerHandlers.onSend}
+          onRemoveFile={composerHandlers.onRemoveFile}
+          onRetryFile={composerHandlers.onRetryFile}
+          onAttach={composerHandlers.onAttach}
+          transcribeVoice={composerHandlers.transcribeVoice}
           onMessage={snack.show}
         />
       </div>

@@ -125,3 +125,14 @@ export function spacerGuardOffset(
 ): number | undefined {
   return metrics.offset > anchorOffset + GUARD_SLACK ? anchorOffset : undefined;
 }
+
+/** Entries drawn when a chat opens: the latest ones; earlier ones come in as the user scrolls up. */
+export const OPENING_WINDOW = 60;
+export const EARLIER_STEP = 60;
+/** How near the top the view must come before earlier entries are drawn. */
+export const EARLIER_MARGIN = 900;
+
+/** The oldest entries left out when a chat of `length` entries opens. */
+export function openingHiddenCount(length: number): number {
+  return Math.max(0, length - OPENING_WINDOW);
+}

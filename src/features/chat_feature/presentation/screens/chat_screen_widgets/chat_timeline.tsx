@@ -140,6 +140,8 @@ export interface ChatTimelineProps {
   readonly description: string;
   readonly handlers: ChatTimelineHandlers;
   readonly entryRef: (id: string) => (element: HTMLElement | null) => void;
+  /** How many of the oldest entries are left out until the user scrolls up to them. */
+  readonly hiddenCount: number;
 }
 
 /** The header (date and topic description) and every entry in order. */
@@ -149,31 +151,38 @@ export const _ChatContent = memo(function ChatContent({
   description,
   handlers,
   entryRef,
+  hiddenCount,
 }: ChatTimelineProps) {
   // Selections are looked up per entry so that an unchanged entry keeps its props and is skipped.
   const single = state.singleChoiceSelections;
   return (
     <div className={styles.content}>
-      <div className={styles.header}>
-        <ChatDateLine date={chatDate} />
-        {description.trim() !== '' && <TypingDescription text={description} />}
-      </div>
-      {state.timelineMessages.map((message) => (
-        <TimelineEntry
-          key={message.id}
-          message={message}
-          locked={state.completedInteractiveMessageIds.has(message.id) || state.isSending}
-          selectedIds={
-            message.selectionMode === ChatSelectionMode.single && single.has(message.id)
-              ? stableSet(message.id, single.get(message.id)!)
-              : selectedIdsFor(state, message)
-          }
-          selectedItemId={state.selectableItemSelections.get(message.id)}
-          uploadStatus={state.uploadStatuses.get(message.id)}
-          handlers={handlers}
-          entryRef={entryRef(message.id)}
-        />
-      ))}
+      {hiddenCount === 0 ? (
+        <div className={styles.header}>
+          <ChatDateLine date={chatDate} />
+          {description.trim() !== '' && <TypingDescription text={description} />}
+        </div>
+      ) : (
+        <div className={styles.earlier} aria-hidden="true" />
+      )}
+      {(hiddenCount > 0 ? state.timelineMessages.slice(hiddenCount) : state.timelineMessages).map(
+        (message) => (
+          <TimelineEntry
+            key={message.id}
+            message={message}
+            locked={state.completedInteractiveMessageIds.has(message.id) || state.isSending}
+            selectedIds={
+              message.selectionMode === ChatSelectionMode.single && single.has(message.id)
+                ? stableSet(message.id, single.get(message.id)!)
+                : selectedIdsFor(state, message)
+            }
+            selectedItemId={state.selectableItemSelections.get(message.id)}
+            uploadStatus={state.uploadStatuses.get(message.id)}
+            handlers={handlers}
+            entryRef={entryRef(message.id)}
+          />
+        ),
+      )}
     </div>
   );
 });
