@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type ServiceHandle } from './fixtures';
 import {
@@ -77,7 +78,10 @@ test.describe('chat screenshots', () => {
 
   for (const language of ['fa', 'ar'] as const) {
     for (const dark of [false, true]) {
-      test(`every entry type, ${language}, ${dark ? 'dark' : 'light'}`, async ({ page, service }) => {
+      test(`every entry type, ${language}, ${dark ? 'dark' : 'light'}`, async ({
+        page,
+        service,
+      }) => {
         mkdirSync(SHOTS, { recursive: true });
         await signInWithConsent(page);
         await buildEveryEntryChat(page, service);
@@ -101,6 +105,20 @@ test.describe('chat screenshots', () => {
           await page.waitForTimeout(300);
           await page.screenshot({ path: `${SHOTS}/${name}_${width}_bottom.png` });
         }
+        // No serious or critical accessibility findings on the screen's own parts as drawn (the
+        // entries' views are the cards' own to answer for).
+        const axe = await new AxeBuilder({ page })
+          .exclude('[data-testid="timeline-entry"]')
+          .analyze();
+        const grave = axe.violations.filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical',
+        );
+        expect(
+          grave.map(
+            (v) =>
+              `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ').slice(-80)} ${n.failureSummary ?? ''}`).join(', ')}`,
+          ),
+        ).toEqual([]);
         // A turn in flight: the typing entry under the latest question.
         await page.setViewportSize({ width: 390, height: 844 });
         await page.route('**/api/chat', () => undefined);
@@ -112,4 +130,27 @@ test.describe('chat screenshots', () => {
       });
     }
   }
+
+  test('attachments uploading and failed, fa, light', async ({ page }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await signInWithConsent(page);
+    await openChat(page);
+    await settled(page);
+    let calls = 0;
+    await page.route('**/api/chat/upload', (route) =>
+      ++calls === 1 ? route.abort('connectionrefused') : undefined,
+    );
+    await topPage(page).getByRole('button', { name: 'پیوست فایل' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('[data-source="files"]').click(),
+    ]);
+    await chooser.setFiles([
+      { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') },
+      { name: 'نتایج.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('x') },
+    ]);
+    await expect(topPage(page).locator('[data-status="error"]')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/fa_light_390_attachments.png` });
+  });
 });
