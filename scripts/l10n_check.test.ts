@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -40,7 +40,13 @@ describe('npm run l10n:check', () => {
       export const keys: MessageKey[] = ['settings_title'];
       export const storageKey = 'selected_language';
     `);
-    expect(result.output).toContain('207 keys in 4 languages; 2 keys used');
+    // The table grows as screens are added; its size is whatever the Persian file holds.
+    const keyCount = Object.keys(
+      JSON.parse(
+        readFileSync(resolve(root, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
+      ),
+    ).filter((key) => !key.startsWith('@')).length;
+    expect(result.output).toContain(`${keyCount} keys in 4 languages; 2 keys used`);
     expect(result.code).toBe(0);
   }, 30_000);
 
