@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, waitForApp } from './fixtures';
 import {
   chatUrl,
   composerAction,
@@ -285,7 +285,7 @@ test.describe('a topic chat', () => {
   test('leaving a private chat ends it on the service', async ({ page }) => {
     await signInWithConsent(page, { privateMode: true });
     await page.goto('/?e2e');
-    await page.evaluate(() => window.__velora!.whenSettled());
+    await waitForApp(page);
     const [greeting] = await Promise.all([
       page.waitForResponse(isTurn),
       page.evaluate((u) => window.__velora!.push(u), chatUrl()),
