@@ -116,6 +116,23 @@ export interface TelegramBubbleFrameProps {
 
 const NO_PADDING: BubbleInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/** One observer for every bubble on the page: a long chat holds hundreds of them. */
+const sizeListeners = new WeakMap<Element, () => void>();
+let sharedObserver: ResizeObserver | null = null;
+
+function observeSize(element: Element, listener: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  sharedObserver ??= new ResizeObserver((records) => {
+    for (const record of records) sizeListeners.get(record.target)?.();
+  });
+  sizeListeners.set(element, listener);
+  sharedObserver.observe(element);
+  return () => {
+    sizeListeners.delete(element);
+    sharedObserver?.unobserve(element);
+  };
+}
+
 /** Follows the border-box size of an element; measured before the first paint. */
 function useElementSize(ref: RefObject<HTMLElement | null>): BubbleSize | null {
   const [size, setSize] = useState<BubbleSize | null>(null);
@@ -132,10 +149,7 @@ function useElementSize(ref: RefObject<HTMLElement | null>): BubbleSize | null {
       );
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeSize(element, measure);
   }, [ref]);
   return size;
 }

@@ -52,7 +52,8 @@ function SafeHtml({ html, className }: { html: string; className?: string }) {
   useLayoutEffect(() => {
     ref.current?.replaceChildren(sanitizeChatHtml(html));
   }, [html]);
-  return <div ref={ref} className={className} dir="auto" onClick={onLinkClick} />;
+  // No direction of its own: each paragraph inside finds its own, loose text by the style sheet.
+  return <div ref={ref} className={className} onClick={onLinkClick} />;
 }
 
 function TableDialog({

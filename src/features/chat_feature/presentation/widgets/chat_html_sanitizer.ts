@@ -62,7 +62,12 @@ const ALLOWED_TAGS = [
 
 const ALLOWED_ATTR = ['href', 'title', 'colspan', 'rowspan', 'scope', 'lang', 'start', 'reversed'];
 
-/** Elements whose text is a paragraph of its own, so each one finds its own direction. */
+/**
+ * Elements whose text is a paragraph of its own, so each one finds its own direction. A table
+ * takes the direction of its first words as a whole (so a Persian table reads from the right);
+ * its cells stay without one of their own, which would hide their words from that choice, and
+ * get per-paragraph direction from the style sheet instead.
+ */
 const PARAGRAPH_TAGS = new Set([
   'P',
   'DIV',
@@ -73,13 +78,11 @@ const PARAGRAPH_TAGS = new Set([
   'H4',
   'H5',
   'H6',
-  'TD',
-  'TH',
-  'CAPTION',
   'BLOCKQUOTE',
   'PRE',
   'DT',
   'DD',
+  'TABLE',
 ]);
 
 const CONFIG: Config = {
@@ -88,7 +91,6 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
-  ALLOWED_URI_REGEXP: /^https?:\/\//i,
   WHOLE_DOCUMENT: false,
   KEEP_CONTENT: true,
 };

@@ -1,5 +1,12 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { saveImageToGallery } from '../../../../platform/gallery_saver';
@@ -36,30 +43,70 @@ export function _fileNameFromUri(url: string, nowMs: number = Date.now()): strin
 
 /** Fetches an address as a file, reporting the share received when the size is known. */
 async function downloadFile(url: string, onProgress: (share: number) => void): Promise<Blob> {
-  const { default: axios } = await import('axios');
-  const client = axios.create();
-  const response = await client.get<Blob>(url, {
-    responseType: 'blob',
-    onDownloadProgress: (event) => {
-      if (event.total !== undefined && event.total > 0) onProgress(event.loaded / event.total);
-    },
-  });
-  return response.data;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+  const type = response.headers.get('content-type') ?? '';
+  const total = Number(response.headers.get('content-length') ?? 0);
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    if (total > 0) onProgress(received / total);
+  }
+  return new Blob(chunks, { type });
 }
 
 type LoadState = 'loading' | 'loaded' | 'error';
+
+/** The name the picture carries while it moves between the bubble and the full-screen view. */
+const HERO_NAME = 'chat-image-hero';
+
+type TransitionDocument = Document & {
+  startViewTransition?: (update: () => void) => { finished: Promise<void> };
+};
+
+/**
+ * Runs a change of view so that the element named `HERO_NAME` moves from where it was to where
+ * it lands; without the browser's view transitions (or with reduced motion) it just changes.
+ */
+function moveHero(from: HTMLElement | null, change: () => void, after?: () => void): void {
+  const doc = document as TransitionDocument;
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  if (!doc.startViewTransition || !from || reduced) {
+    change();
+    after?.();
+    return;
+  }
+  from.style.viewTransitionName = HERO_NAME;
+  const transition = doc.startViewTransition(() => {
+    from.style.viewTransitionName = '';
+    flushSync(change);
+  });
+  void transition.finished.finally(() => after?.());
+}
 
 function NetworkImage({
   url,
   className,
   onState,
+  imageRef,
+  hero = false,
 }: {
   url: string;
   className?: string;
   onState: (state: LoadState) => void;
+  imageRef?: RefObject<HTMLImageElement | null>;
+  hero?: boolean;
 }) {
   return (
     <img
+      ref={imageRef}
+      style={hero ? { viewTransitionName: HERO_NAME } : undefined}
       src={url}
       alt=""
       className={className}
@@ -88,6 +135,7 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
   const [progress, setProgress] = useState(0);
   const [percent, setPercent] = useState<number | null>(null);
   const [fullscreen, setFullscreen] = useState(false);
+  const imageRef = useRef<HTMLImageElement>(null);
   const mounted = useRef(true);
   const busy = useRef(false);
 
@@ -149,9 +197,16 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
                 type="button"
                 className={styles.imageButton}
                 aria-label={l10n.translate('chat_image_open_full_screen')}
-                onClick={() => url !== '' && setFullscreen(true)}
+                onClick={() => {
+                  if (url !== '') moveHero(imageRef.current, () => setFullscreen(true));
+                }}
               >
-                <NetworkImage url={url} className={styles.image} onState={setLoad} />
+                <NetworkImage
+                  url={url}
+                  className={styles.image}
+                  onState={setLoad}
+                  imageRef={imageRef}
+                />
               </button>
             )}
             {load === 'loading' && (
@@ -198,7 +253,25 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
           </div>
         </TelegramBubbleFrame>
       </div>
-      {fullscreen && <FullscreenImageView url={url} onClose={() => setFullscreen(false)} />}
+      {fullscreen && (
+        <FullscreenImageView
+          url={url}
+          onClose={() => {
+            // Back into the bubble: the bubble's picture carries the name once the view is gone.
+            const back = () => {
+              setFullscreen(false);
+              if (imageRef.current) imageRef.current.style.viewTransitionName = HERO_NAME;
+            };
+            moveHero(
+              document.querySelector<HTMLElement>(`.${styles.fullscreenImage}`),
+              back,
+              () => {
+                if (imageRef.current) imageRef.current.style.viewTransitionName = '';
+              },
+            );
+          }}
+        />
+      )}
     </div>
   );
 }
@@ -234,7 +307,7 @@ function FullscreenImageView({ url, onClose }: { url: string; onClose: () => voi
           <TransformWrapper minScale={0.9} maxScale={4} initialScale={1} centerOnInit>
             <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
               {load !== 'error' && (
-                <NetworkImage url={url} className={styles.fullscreenImage} onState={setLoad} />
+                <NetworkImage url={url} className={styles.fullscreenImage} onState={setLoad} hero />
               )}
             </TransformComponent>
           </TransformWrapper>

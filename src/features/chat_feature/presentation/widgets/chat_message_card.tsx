@@ -64,7 +64,11 @@ export function ChatChoiceCard({
           {message.hint}
         </div>
       )}
-      <div className={styles.chips} role="group" aria-label={message.questionText}>
+      <div
+        className={styles.chips}
+        role="group"
+        aria-label={message.questionText ? l10n.translateText(message.questionText) : undefined}
+      >
         {options.map((option) => (
           <ActionChip
             key={option.id}

@@ -71,6 +71,12 @@ export function ChatSelectableMessage({ builder, copyText, isUser }: ChatSelecta
   const mounted = useRef(true);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
+  const pillRef = useRef<HTMLButtonElement>(null);
+
+  // The pill takes the focus, so a keyboard or a screen reader lands on it.
+  useEffect(() => {
+    if (shown) pillRef.current?.focus({ preventScroll: true });
+  }, [shown]);
 
   useEffect(() => {
     mounted.current = true;
@@ -127,7 +133,8 @@ export function ChatSelectableMessage({ builder, copyText, isUser }: ChatSelecta
   const copy = async () => {
     const text = copyText.trim();
     hide();
-    await copyTextToClipboard(text);
+    // Nothing copied, nothing announced.
+    if (!(await copyTextToClipboard(text))) return;
     if (mounted.current) snack.show(t('chat_message_copied'));
   };
 
@@ -170,8 +177,12 @@ export function ChatSelectableMessage({ builder, copyText, isUser }: ChatSelecta
               event.preventDefault();
               if (event.target === event.currentTarget) hide();
             }}
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') hide();
+            }}
           >
             <button
+              ref={pillRef}
               type="button"
               className={styles.pill}
               data-dark={isDark || undefined}

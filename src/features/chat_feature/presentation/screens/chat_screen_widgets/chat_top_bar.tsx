@@ -2,6 +2,11 @@ import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useAppLocalizations, useT, type MessageKey } from '../../../../../config/l10n';
 import { getTextDirection } from '../../../../../utils/helper';
 import { AssetIcon } from '../../../../../core/widgets/asset_icon';
+import {
+  GlobalActionBarButton,
+  GlobalActionBarSliver,
+  GlobalBackIcon,
+} from '../../../../../core/widgets/global_search/global_action_bar_sliver';
 import styles from './chat_top_bar.module.css';
 
 export type _ChatMenuAction = 'newChat' | 'deleteChat';
@@ -71,22 +76,18 @@ export function ChatTopBar({
 }) {
   const t = useT();
   return (
-    <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={t('identity_back')}
-        disabled={!canPop}
-        onClick={onBack}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true" className={`${styles.icon} ${styles.back}`}>
-          <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="currentColor" />
-        </svg>
-      </button>
-      <h1 className={styles.title} dir="auto">
-        {title}
-      </h1>
-      <ChatMenu onSelected={onMenu} />
-    </header>
+    <GlobalActionBarSliver
+      title={title}
+      centerTitle
+      toolbarHeight={64}
+      titleSpacing={16}
+      showShadow
+      leading={
+        <GlobalActionBarButton label={t('identity_back')} disabled={!canPop} onPress={onBack}>
+          <GlobalBackIcon />
+        </GlobalActionBarButton>
+      }
+      trailing={<ChatMenu onSelected={onMenu} />}
+    />
   );
 }
