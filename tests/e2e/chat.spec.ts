@@ -57,6 +57,51 @@ test.describe('a topic chat', () => {
     await expect(composerField(page)).toBeFocused();
   });
 
+  test('while an answer is awaited the latest question stays at the top and the spacer cannot be scrolled into', async ({
+    page,
+    service,
+  }) => {
+    await signInWithConsent(page);
+    await openChat(page);
+    await settled(page);
+    await nextReplies(service, [{ content: 'پاسخ اول' }, { content: 'پاسخ دوم' }]);
+    await send(page, 'پرسش نخست');
+    await settled(page);
+    await page.route('**/api/chat', () => undefined);
+    await send(page, 'پرسش دوم، with English');
+    const spacer = topPage(page).getByTestId('latest-turn-spacer');
+    await expect(spacer).toBeVisible();
+    const height = (await spacer.boundingBox())!.height;
+    expect(height).toBeGreaterThanOrEqual(280);
+    expect(height).toBeLessThanOrEqual(620);
+
+    const view = topPage(page).getByTestId('chat-scroll-view');
+    const question = topPage(page)
+      .locator('[data-testid="timeline-entry"][data-sender="user"]')
+      .last();
+    // The question ends up 76 under the top of the view, below the bar, once the view is still.
+    const still = async () => {
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const now = await view.evaluate((el) => el.scrollTop);
+          const same = now === last;
+          last = now;
+          return same;
+        })
+        .toBe(true);
+    };
+    await still();
+    const [q, v] = await Promise.all([question.boundingBox(), view.boundingBox()]);
+    expect(Math.round(q!.y - v!.y)).toBe(76);
+    const settledTop = await view.evaluate((el) => el.scrollTop);
+    await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await still();
+    await expect
+      .poll(() => view.evaluate((el) => el.scrollTop))
+      .toBeLessThanOrEqual(settledTop + 12);
+  });
+
   test('answers single, multiple and free-text questions, and a reopened chat shows them locked', async ({
     page,
     service,
