@@ -430,7 +430,9 @@ export function ChatScreen({
       className={styles.page}
       style={layout}
       onPointerDown={(event) => {
-        if (!isInteractive(event.target)) field.current?.blur();
+        // The composer's own box gives the field the focus; anywhere else without a control takes it.
+        const inComposer = event.target instanceof Node && composer.current?.contains(event.target);
+        if (!inComposer && !isInteractive(event.target)) field.current?.blur();
       }}
     >
       <ChatSnackProvider show={snack.show}>{body}</ChatSnackProvider>
