@@ -43,6 +43,7 @@ import { IdentityRepositoryImpl } from './features/identity_feature/data/reposit
 import { IdentityBloc } from './features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySignOutRequested } from './features/identity_feature/presentation/bloc/identity_event';
 import { getLogger } from './platform/logger';
+import { temporaryFiles } from './platform/temporary_files';
 import { obtainPreferenceStore, type PreferenceStore } from './platform/preference_store';
 
 export interface SetupOptions {
@@ -217,6 +218,8 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
       languageHeader: () => sl.get(LanguageBlocToken).getLanguageHeader(),
       onUnauthorized: () => sl.get(IdentityBlocToken).add(new IdentitySignOutRequested()),
       currentPath: () => appRouterReference()?.currentPath,
+      // Recordings and picked files live in the temporary directory under path-like keys.
+      readFile: (path) => temporaryFiles.read(path),
     }),
   );
   sl.registerSingleton(

@@ -74,7 +74,10 @@ export const appRouteRecords: readonly RouteRecord[] = [
       const args = ChatRouteArgs.fromSearchParams(p);
       return args && new ChatRoute(args);
     },
-    page: lazyPage(() => import('./placeholder_page'), chatEntries),
+    page: lazyPage(
+      () => import('../features/chat_feature/presentation/screens/chat_screen'),
+      chatEntries,
+    ),
   },
   {
     path: '/chat-history',

@@ -1,0 +1,240 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizations, LocalizationProvider, persianLocale } from '../../../../config/l10n';
+import { PrivateModeCubitToken } from '../../../../core/di/core_tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { NavigatorContext } from '../../../../core/route/navigator_context';
+import { homeRoute, type StackNavigator } from '../../../../core/route';
+import { AppThemeColors, AppThemeColorsContext } from '../../../../core/theme/app_theme_colors';
+import { PrivateModeCubit } from '../../../../core/privacy/private_mode_cubit';
+import { filePicker } from '../../../../platform/file_pickers';
+import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
+import { ChatEntrySource } from '../../data/models/chat_entry_source';
+import { ChatMessageModel, ChatSender } from '../../data/models/chat_message_model';
+import { ChatSendResult } from '../../data/models/chat_session_model';
+import { ChatRepository } from '../../data/repositories/chat_repository';
+import { ChatBlocToken } from '../../chat_tokens';
+import { ChatBloc } from '../bloc/chat_bloc';
+import { FakeChatRepository, storedChat } from '../bloc/chat_test_fakes';
+import { ChatScreen, type ChatScreenProps } from './chat_screen';
+
+const table = JSON.parse(
+  readFileSync(resolve(process.cwd(), 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
+) as Record<string, string>;
+const persian = new AppLocalizations(persianLocale, table);
+const fa = (key: string) => persian.translateText(key);
+
+let repository: FakeChatRepository;
+let privateMode: PrivateModeCubit;
+
+beforeEach(() => {
+  sl.reset();
+  repository = new FakeChatRepository();
+  privateMode = new PrivateModeCubit(createMemoryPreferenceStore());
+  sl.registerSingleton(PrivateModeCubitToken, privateMode);
+  sl.registerSingleton(ChatRepository, repository);
+  sl.registerFactory(ChatBlocToken, () => new ChatBloc(repository));
+  Element.prototype.scrollTo = vi.fn();
+});
+afterEach(() => sl.reset());
+
+function navigatorFake() {
+  return {
+    canPop: vi.fn(() => true),
+    pop: vi.fn(() => true),
+    replace: vi.fn(() => new Promise(() => undefined)),
+  } as unknown as StackNavigator & Record<'canPop' | 'pop' | 'replace', ReturnType<typeof vi.fn>>;
+}
+
+function show(props: Partial<ChatScreenProps> = {}) {
+  const navigator = navigatorFake();
+  const view = render(
+    <LocalizationProvider locale={persianLocale} initial={persian}>
+      <AppThemeColorsContext.Provider value={AppThemeColors.light}>
+        <NavigatorContext.Provider value={navigator}>
+          <ChatScreen
+            topicId={5}
+            title="سرماخوردگی"
+            source={ChatEntrySource.conversation}
+            initialMessage=""
+            {...props}
+          />
+        </NavigatorContext.Provider>
+      </AppThemeColorsContext.Provider>
+    </LocalizationProvider>,
+  );
+  return { navigator, ...view };
+}
+
+const entries = () => screen.queryAllByTestId('timeline-entry');
+const field = () => screen.getByTestId<HTMLTextAreaElement>('composer-field');
+const openMenu = async () => {
+  const trigger = screen.getByRole('button', { name: fa('chat_more_options') });
+  fireEvent.pointerDown(trigger, { button: 0, ctrlKey: false, pointerType: 'mouse' });
+  return screen.findAllByRole('menuitem');
+};
+
+describe('opening a chat', () => {
+  it('asks once for the greeting of a new chat, even as the state changes again', async () => {
+    show();
+    await waitFor(() => expect(entries().map((e) => e.textContent)).toContain('ok'));
+    expect(repository.turns).toEqual([expect.objectContaining({ prompt: '', topicId: 5 })]);
+    fireEvent.change(field(), { target: { value: 'سلام' } });
+    fireEvent.click(screen.getByTestId('composer-action'));
+    await waitFor(() => expect(repository.turns).toHaveLength(2));
+    expect(repository.turns[1]).toMatchObject({ prompt: 'سلام' });
+    await waitFor(() => expect(entries()).toHaveLength(3));
+  });
+
+  it('asks no greeting of a stored chat and shows its entries', async () => {
+    repository.history = async () =>
+      storedChat([ChatMessageModel.userText('قبلی'), ChatMessageModel.botText('پاسخ قبلی')]);
+    show({ chatId: 77, source: ChatEntrySource.history });
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(repository.turns).toHaveLength(0);
+  });
+
+  it('retries a failed load with the private flag read anew', async () => {
+    repository.history = () => Promise.reject(new Error('offline'));
+    show({ chatId: 77, source: ChatEntrySource.history });
+    const retry = await screen.findByRole('button', { name: fa('retry') });
+    repository.history = async () => storedChat([ChatMessageModel.botText('بازگشت')]);
+    await privateMode.setEnabled(true);
+    fireEvent.click(retry);
+    await waitFor(() => expect(entries()).toHaveLength(1));
+  });
+});
+
+describe('the composer', () => {
+  it('sends nothing for blank text and clears the field after a send', async () => {
+    show();
+    await waitFor(() => expect(repository.turns).toHaveLength(1));
+    await waitFor(() => expect(field().disabled).toBe(false));
+    fireEvent.change(field(), { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('composer-action'));
+    // A blank field records instead of sending; no turn leaves.
+    expect(repository.turns).toHaveLength(1);
+    fireEvent.change(field(), { target: { value: '  سلام  ' } });
+    fireEvent.click(screen.getByTestId('composer-action'));
+    expect(field().value).toBe('');
+    await waitFor(() => expect(repository.turns[1]).toMatchObject({ prompt: 'سلام' }));
+  });
+});
+
+describe('the chat menu', () => {
+  it('says there is nothing to delete for a chat without an id, without a dialog', async () => {
+    repository.sendReply = async (request) =>
+      new ChatSendResult(request.topicId, undefined, [ChatMessageModel.botText('سلام')]);
+    show();
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    const [, remove] = await openMenu();
+    fireEvent.click(remove!);
+    await screen.findByText(fa('chat_no_saved_chat_to_delete'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(repository.deleted).toEqual([]);
+  });
+
+  it('deletes only after the dialog says so, then replaces the chat with home', async () => {
+    const { navigator } = show();
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    fireEvent.click((await openMenu())[1]!);
+    const dialog = await screen.findByRole('alertdialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: fa('chat_history_cancel') }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(repository.deleted).toEqual([]);
+
+    fireEvent.click((await openMenu())[1]!);
+    fireEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', {
+        name: fa('chat_history_delete'),
+      }),
+    );
+    await waitFor(() => expect(navigator.replace).toHaveBeenCalledWith(homeRoute));
+    expect(repository.deleted).toEqual([[100]]);
+  });
+
+  it('keeps the chat when deleting fails', async () => {
+    repository.deleteReply = () => Promise.reject(new Error('500'));
+    const { navigator } = show();
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    fireEvent.click((await openMenu())[1]!);
+    fireEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', {
+        name: fa('chat_history_delete'),
+      }),
+    );
+    await screen.findByText(fa('chat_delete_failed'));
+    expect(navigator.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving', () => {
+  it('ends a private chat once when the screen goes, and a normal chat never', async () => {
+    const ended = vi.spyOn(repository, 'endPrivateChat');
+    await privateMode.setEnabled(true);
+    const first = show();
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    first.unmount();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledWith(100);
+
+    await privateMode.setEnabled(false);
+    const second = show();
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    second.unmount();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an upload prompt', () => {
+  const prompt = new ChatMessageModel({
+    id: 'upload_1',
+    type: 'uploadRequest',
+    sender: ChatSender.bot,
+    questionText: 'عکس گلو را بفرستید',
+  });
+
+  it('keeps the sheet open when the picker is cancelled, and closes it before the upload starts', async () => {
+    repository.history = async () => storedChat([prompt]);
+    const pickImage = vi.spyOn(filePicker, 'pickImage').mockResolvedValueOnce(undefined);
+    show({ chatId: 77, source: ChatEntrySource.history });
+    fireEvent.click(await screen.findByRole('button', { name: fa('chat_choose_file') }));
+    const camera = await screen.findByRole('button', { name: fa('chat_upload_source_camera') });
+    fireEvent.click(camera);
+    await waitFor(() => expect(pickImage).toHaveBeenCalledWith('camera'));
+    expect(screen.getByRole('button', { name: fa('chat_upload_source_camera') })).toBeTruthy();
+
+    pickImage.mockResolvedValueOnce({
+      name: 'throat.jpg',
+      path: 'tmp/throat.jpg',
+      size: 2048,
+      content: new Blob(['x']),
+    });
+    fireEvent.click(screen.getByRole('button', { name: fa('chat_upload_source_camera') }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: fa('chat_upload_source_camera') })).toBeNull(),
+    );
+    await screen.findByText(new RegExp(fa('chat_uploading')));
+  });
+});
+
+describe('a long stored chat', () => {
+  it('opens with its latest entries and draws earlier ones as the view nears the top', async () => {
+    const messages = Array.from({ length: 150 }, (_, i) => ChatMessageModel.botText(`پیام ${i}`));
+    repository.history = async () =>
+      storedChat(messages.map((m, i) => new ChatMessageModel({ ...m, id: `history_${i}` })));
+    show({ chatId: 77, source: ChatEntrySource.history });
+    await waitFor(() => expect(entries()).toHaveLength(60));
+    expect(entries()[0]!.textContent).toBe('پیام 90');
+    expect(entries().at(-1)!.textContent).toBe('پیام 149');
+    const view = screen.getByTestId('chat-scroll-view');
+    fireEvent.scroll(view);
+    await waitFor(() => expect(entries()).toHaveLength(120));
+    fireEvent.scroll(view);
+    await waitFor(() => expect(entries()).toHaveLength(150));
+    expect(entries()[0]!.textContent).toBe('پیام 0');
+  });
+});

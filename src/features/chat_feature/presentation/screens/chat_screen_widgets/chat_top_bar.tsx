@@ -1,0 +1,93 @@
+import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
+import { useAppLocalizations, useT, type MessageKey } from '../../../../../config/l10n';
+import { getTextDirection } from '../../../../../utils/helper';
+import { AssetIcon } from '../../../../../core/widgets/asset_icon';
+import {
+  GlobalActionBarButton,
+  GlobalActionBarSliver,
+  GlobalBackIcon,
+} from '../../../../../core/widgets/global_search/global_action_bar_sliver';
+import styles from './chat_top_bar.module.css';
+
+export type _ChatMenuAction = 'newChat' | 'deleteChat';
+
+const MENU: readonly {
+  action: _ChatMenuAction;
+  asset: string;
+  label: MessageKey;
+  danger: boolean;
+}[] = [
+  {
+    action: 'newChat',
+    asset: 'assets/images/new_chat_ic.svg',
+    label: 'sidebar_new_chat',
+    danger: false,
+  },
+  {
+    action: 'deleteChat',
+    asset: 'assets/images/delete_ic.svg',
+    label: 'chat_menu_delete_chat',
+    danger: true,
+  },
+];
+
+/** The chat's "more" menu: a new chat, or deleting this one. */
+function ChatMenu({ onSelected }: { onSelected: (action: _ChatMenuAction) => void }) {
+  const l10n = useAppLocalizations();
+  const t = useT();
+  return (
+    <DropdownMenu.Root dir={getTextDirection(l10n.locale.languageCode)} modal={false}>
+      <DropdownMenu.Trigger className={styles.iconButton} aria-label={t('chat_more_options')}>
+        <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.icon}>
+          <circle cx="12" cy="5" r="2" fill="currentColor" />
+          <circle cx="12" cy="12" r="2" fill="currentColor" />
+          <circle cx="12" cy="19" r="2" fill="currentColor" />
+        </svg>
+      </DropdownMenu.Trigger>
+      <DropdownMenu.Portal>
+        <DropdownMenu.Content className={styles.menu} align="end" sideOffset={10} alignOffset={-8}>
+          {MENU.map((item) => (
+            <DropdownMenu.Item
+              key={item.action}
+              className={item.danger ? `${styles.item} ${styles.danger}` : styles.item}
+              onSelect={() => onSelected(item.action)}
+            >
+              <AssetIcon asset={item.asset} size={22} />
+              <span>{t(item.label)}</span>
+            </DropdownMenu.Item>
+          ))}
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
+/** The pinned bar: back, the centred title and the chat menu. */
+export function ChatTopBar({
+  title,
+  canPop,
+  onBack,
+  onMenu,
+}: {
+  title: string;
+  canPop: boolean;
+  onBack: () => void;
+  onMenu: (action: _ChatMenuAction) => void;
+}) {
+  const t = useT();
+  return (
+    <GlobalActionBarSliver
+      title={title}
+      centerTitle
+      toolbarHeight={64}
+      titleSpacing={16}
+      showShadow
+      leading={
+        <GlobalActionBarButton label={t('identity_back')} disabled={!canPop} onPress={onBack}>
+          <GlobalBackIcon />
+        </GlobalActionBarButton>
+      }
+      trailing={<ChatMenu onSelected={onMenu} />}
+    />
+  );
+}

@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { ChatMessageModel } from '../../../data/models/chat_message_model';
+import {
+  NEAR_BOTTOM,
+  REVEAL_ATTEMPTS_MS,
+  _latestTurnAnchorMessage,
+  anchorScrollOffset,
+  revealAboveComposerOffset,
+  spacerGuardOffset,
+  type ScrollMetrics,
+} from './chat_scroll_rules';
+
+export interface ChatScrollingInputs {
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly composer: RefObject<HTMLDivElement | null>;
+  readonly entries: RefObject<Map<string, HTMLElement>>;
+  readonly lastTimeline: RefObject<readonly ChatMessageModel[]>;
+  readonly latestTurnMode: RefObject<boolean>;
+  readonly hasPendingReply: RefObject<boolean>;
+  readonly keyboardVisible: boolean;
+}
+
+const metricsOf = (el: HTMLElement): ScrollMetrics => ({
+  offset: el.scrollTop,
+  maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
+});
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * The timeline's scrolling: following the bottom, keeping the latest question at the top once the
+ * user has spoken (with a guard against scrolling into the empty room under it), and lifting the
+ * last entry above the composer when the keyboard opens.
+ */
+export function useChatScrolling(inputs: ChatScrollingInputs) {
+  const { scroller, composer, entries, lastTimeline, latestTurnMode, hasPendingReply } = inputs;
+  const mounted = useRef(true);
+  const nearBottom = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const afterFrame = (run: () => void) =>
+    requestAnimationFrame(() => {
+      if (mounted.current) run();
+    });
+
+  const scrollToBottom = useCallback(() => {
+    afterFrame(() => {
+      const el = scroller.current;
+      if (!el) return;
+      el.scrollTo({ top: el.scrollHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
+    });
+  }, [scroller]);
+
+  const latestUserMessageScrollOffset = useCallback(
+    (timeline: readonly ChatMessageModel[]): number | undefined => {
+      const el = scroller.current;
+      if (!el) return undefined;
+      const anchor = _latestTurnAnchorMessage(timeline, hasPendingReply.current);
+      const box = anchor && entries.current.get(anchor.id);
+      if (!box || !box.isConnected) return undefined;
+      return anchorScrollOffset(
+        metricsOf(el),
+        box.getBoundingClientRect().top,
+        el.getBoundingClientRect().top,
+        latestTurnMode.current,
+      );
+    },
+    [scroller, entries, hasPendingReply, latestTurnMode],
+  );
+
+  const scrollToLatestUserMessage = useCallback(
+    (timeline: readonly ChatMessageModel[] = lastTimeline.current) => {
+      afterFrame(() => {
+        const el = scroller.current;
+        if (!el) return;
+        const offset = latestUserMessageScrollOffset(timeline);
+        if (offset === undefined) {
+          if (!latestTurnMode.current) scrollToBottom();
+          return;
+        }
+        el.scrollTo({ top: offset, behavior: reducedMotion() ? 'auto' : 'smooth' });
+      });
+    },
+
+    [scroller, lastTimeline, latestTurnMode, latestUserMessageScrollOffset, scrollToBottom],
+  );
+
+  const revealLatestMessageAboveComposer = () => {
+    const el = scroller.current;
+    const timeline = lastTimeline.current;
+    const last = timeline[timeline.length - 1];
+    const box = last && entries.current.get(last.id);
+    const composerBox = composer.current;
+    if (!el || !box || !composerBox) return;
+    const target = revealAboveComposerOffset(
+      metricsOf(el),
+      box.getBoundingClientRect().bottom,
+      composerBox.getBoundingClientRect().top,
+    );
+    if (target !== undefined) el.scrollTop = target;
+  };
+
+  // The keyboard: when it opens over a view at the bottom, the last entry moves above the composer.
+  const keyboardVisible = useRef(inputs.keyboardVisible);
+  useEffect(() => {
+    if (keyboardVisible.current === inputs.keyboardVisible) return;
+    const wasNearBottom = nearBottom.current;
+    keyboardVisible.current = inputs.keyboardVisible;
+    if (!inputs.keyboardVisible || !wasNearBottom) return;
+    const timers = REVEAL_ATTEMPTS_MS.map((ms) =>
+      setTimeout(() => {
+        if (mounted.current && keyboardVisible.current)
+          afterFrame(revealLatestMessageAboveComposer);
+      }, ms),
+    );
+    return () => timers.forEach(clearTimeout);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inputs.keyboardVisible]);
+
+  /** Every scroll: remembers whether the view is at the bottom and runs the spacer guard. */
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    nearBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop <= NEAR_BOTTOM;
+    if (!latestTurnMode.current || !hasPendingReply.current) return;
+    afterFrame(() => {
+      const view = scroller.current;
+      if (!view || !hasPendingReply.current) return;
+      const offset = latestUserMessageScrollOffset(lastTimeline.current);
+      if (offset === undefined) return;
+      const back = spacerGuardOffset(metricsOf(view), offset);
+      if (back !== undefined) view.scrollTop = back;
+    });
+  }, [scroller, latestTurnMode, hasPendingReply, lastTimeline, latestUserMessageScrollOffset]);
+
+  return { scrollToBottom, scrollToLatestUserMessage, onScroll };
+}
