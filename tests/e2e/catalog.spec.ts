@@ -141,10 +141,12 @@ test.describe('categories and topics', () => {
     const title = (await first.locator('[dir="auto"]').first().textContent())!;
     await first.click();
     const ok = page.getByRole('button', { name: fa['topic_disclaimer_action_ok'] });
-    // The first topic with a hint asks once before its chat opens.
-    if (await ok.isVisible({ timeout: 2000 }).catch(() => false)) await ok.click();
+    // The first topic with a hint asks once (its dialog loads on demand) before its chat opens.
     await expect
-      .poll(() => page.evaluate(() => window.__velora!.stack().at(-1)!.name))
+      .poll(async () => {
+        if (await ok.isVisible()) await ok.click();
+        return page.evaluate(() => window.__velora!.stack().at(-1)!.name);
+      })
       .toBe('ChatRoute');
     const url = new URL(
       await page.evaluate(() => window.__velora!.stack().at(-1)!.url),

@@ -65,6 +65,15 @@ const hits = (page: Page) =>
 /** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
 async function readWholeTimeline(page: Page): Promise<Set<string>> {
   const seen = new Set<string>();
+  // A long chat draws its earlier entries as the view nears the top: climb until all are drawn.
+  let drawn = -1;
+  for (let still = 0, step = 0; still < 3 && step < 300; step++) {
+    await timelineEntries(page).first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+    const now = await timelineEntries(page).count();
+    still = now === drawn ? still + 1 : 0;
+    drawn = now;
+  }
   await timelineEntries(page).first().scrollIntoViewIfNeeded();
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);

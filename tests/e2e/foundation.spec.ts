@@ -227,11 +227,21 @@ test.describe('the registry in the minified build', () => {
     'AiConsentCubit',
     'VeloraApiProvider',
     'AppRouter',
+    'MenuRepository',
+    'CategoryRepository',
     'ChatRepository',
+    'HomeRepository',
     'IdentityRepository',
+    'SearchResultRepository',
+    'TopicRepository',
+    'MenuBloc',
+    'CategoriesBloc',
     'ChatBloc',
     'ChatHistoryBloc',
+    'HomeBloc',
     'IdentityBloc',
+    'SearchResultBloc',
+    'TopicBloc',
   ];
   const registry = (page: Page) => page.evaluate(() => window.__velora!.registry());
 
@@ -242,10 +252,18 @@ test.describe('the registry in the minified build', () => {
     await openApp('/login');
     const before = await registry(page);
     expect(before.map((e) => e.name)).toEqual(order);
-    expect(before.filter((e) => !e.registered).map((e) => e.name)).toEqual([
-      'ChatRepository',
-      'ChatBloc',
-      'ChatHistoryBloc',
+    // Only the process-wide holders, the REST client, the router and identity are there at once.
+    expect(before.filter((e) => e.registered).map((e) => e.name)).toEqual([
+      'PreferenceStore',
+      'LanguageBloc',
+      'AppThemeCubit',
+      'PrivateModeCubit',
+      'AiConsentService',
+      'AiConsentCubit',
+      'VeloraApiProvider',
+      'AppRouter',
+      'IdentityRepository',
+      'IdentityBloc',
     ]);
 
     const phone = `98913${String(Date.now()).slice(-7)}`;

@@ -76,7 +76,7 @@ export async function listedChatIds(baseURL: string, token: string): Promise<num
   return items.map((item) => item.id).sort((a, b) => a - b);
 }
 
-/** Signs the app in through its password form, as a user would. */
+/** Signs the app in through its password form and agrees to the AI processing, as a user would. */
 export async function signInWithPassword(page: Page, localPart: string): Promise<void> {
   const fa = textsOf('fa');
   const top = page.locator('section[data-top]');
@@ -90,4 +90,7 @@ export async function signInWithPassword(page: Page, localPart: string): Promise
   await expect
     .poll(() => page.evaluate(() => window.__velora!.stack().at(-1)?.name))
     .toBe('HomeRoute');
+  const consent = page.getByTestId('ai-consent-dialog');
+  await consent.getByRole('button', { name: fa['consent_agree_continue'] }).click();
+  await expect(consent).toBeHidden();
 }
