@@ -1,4 +1,5 @@
-// Makes sure the end-to-end tests have a Chromium; installs Debian's package when it can.
+// Makes sure the end-to-end tests have a Chromium and a speech synthesiser (the dictation journey
+// speaks its test recording with espeak-ng); installs Debian's packages when it can.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
@@ -34,3 +35,29 @@ if (!found) {
   process.exit(1);
 }
 console.log(`Using Chromium at ${found}`);
+
+function hasCommand(name) {
+  try {
+    execSync(`command -v ${name}`, { stdio: 'ignore', shell: '/bin/sh' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+if (!hasCommand('espeak-ng')) {
+  if (process.getuid?.() === 0 && isDebian()) {
+    console.log('No espeak-ng found: installing the Debian package "espeak-ng" (running as root).');
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq espeak-ng',
+      {
+        stdio: 'inherit',
+      },
+    );
+  } else {
+    console.error(
+      'The dictation journey needs espeak-ng to speak its recording.\n' +
+        'Install it (Debian/Ubuntu: sudo apt-get install espeak-ng).',
+    );
+    process.exit(1);
+  }
+}

@@ -5,12 +5,10 @@ import { ar, expectAccessible, fa, screenshot, signInAt, topPage } from './setti
 const consentDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** The home screen draws the consent pieces; a build without it shows the route's stand-in. */
-async function homeIsBuilt(page: Page): Promise<boolean> {
+/** Home, shown blocked until the account agrees. */
+async function onBlockedHome(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', 'HomeRoute');
-  const standIn = topPage(page).getByRole('heading', { name: 'HomeRoute', exact: true });
-  const blocked = topPage(page).getByTestId('consent-blocked-home');
-  await expect(standIn.or(blocked)).toBeVisible();
-  return (await standIn.count()) === 0;
+  await expect(topPage(page).getByTestId('consent-blocked-home')).toBeVisible();
 }
 
 test.describe('the consent to AI processing', () => {
@@ -18,7 +16,7 @@ test.describe('the consent to AI processing', () => {
     page,
   }) => {
     await signInAt(page, '/');
-    test.skip(!(await homeIsBuilt(page)), 'the home screen is not part of this build');
+    await onBlockedHome(page);
 
     const dialog = consentDialog(page);
     await expect(dialog).toBeVisible();
@@ -57,7 +55,7 @@ test.describe('the consent to AI processing', () => {
       page,
     }) => {
       await signInAt(page, '/');
-      test.skip(!(await homeIsBuilt(page)), 'the home screen is not part of this build');
+      await onBlockedHome(page);
       await page.evaluate(
         async ([code, isDark]) => {
           window.__velora!.setLanguage(code as string);
@@ -89,7 +87,7 @@ test.describe('the consent to AI processing', () => {
 
   test('after a refusal home stays blocked until the user reviews and agrees', async ({ page }) => {
     await signInAt(page, '/');
-    test.skip(!(await homeIsBuilt(page)), 'the home screen is not part of this build');
+    await onBlockedHome(page);
 
     await consentDialog(page).getByRole('button', { name: fa['consent_disagree'] }).click();
     await expect(consentDialog(page)).toBeHidden();
