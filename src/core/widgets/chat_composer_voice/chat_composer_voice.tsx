@@ -9,6 +9,7 @@ import {
 import { useT, type MessageKey } from '../../../config/l10n';
 import { VeloraApiProviderToken } from '../../di/core_tokens';
 import { sl } from '../../di/service_locator';
+import { useLatest } from '../../../utils/use_latest';
 import { AssetIcon } from '../asset_icon';
 import { SnackBar, useSnackBar } from '../snack_bar';
 import { AttachedFilePreviewItem, type ComposerAttachment } from './attached_file_preview_item';
@@ -77,14 +78,14 @@ export function ChatComposerVoice({
   onMessage,
 }: ChatComposerVoiceProps) {
   const t = useT();
-  const ownField = useRef<HTMLTextAreaElement>(null);
-  const field = inputRef ?? ownField;
+  const ownFieldRef = useRef<HTMLTextAreaElement>(null);
+  // Named ...Ref so the compiler lets effects change the field it points at.
+  const fieldRef = inputRef ?? ownFieldRef;
   const snack = useSnackBar();
   const [hasFocus, setHasFocus] = useState(false);
   const [lines, setLines] = useState(1);
   const hadFocusBeforeDisable = useRef(false);
-  const valueRef = useRef(value);
-  valueRef.current = value;
+  const valueRef = useLatest(value);
   const caretToEnd = useRef(false);
   const lineHeight = useRef<number | undefined>(undefined);
 
@@ -96,7 +97,7 @@ export function ChatComposerVoice({
       caretToEnd.current = true;
       onChange(withTranscription(valueRef.current, text));
     },
-    releaseFocus: () => field.current?.blur(),
+    releaseFocus: () => fieldRef.current?.blur(),
   });
   const { isListening, isProcessingVoice } = voice;
   const busy = isListening || isProcessingVoice;
@@ -108,7 +109,7 @@ export function ChatComposerVoice({
 
   // The field grows with its text until six lines, then scrolls.
   useLayoutEffect(() => {
-    const element = field.current;
+    const element = fieldRef.current;
     if (!element) return;
     if (caretToEnd.current) {
       caretToEnd.current = false;
@@ -121,7 +122,7 @@ export function ChatComposerVoice({
       value === '' ? 1 : Math.max(1, Math.round(element.scrollHeight / lineHeight.current));
     setLines(count);
     element.style.height = `${count >= FIELD_MAX_LINES ? Math.min(FIELD_MAX_HEIGHT, element.scrollHeight) : element.scrollHeight}px`;
-  }, [value, field, isListening, attachedFiles.length]);
+  }, [value, fieldRef, isListening, attachedFiles.length]);
 
   // Disabling stops a recording (it is still transcribed) and parks the focus until re-enabled.
   const previousEnabled = useRef(enabled);
@@ -129,18 +130,18 @@ export function ChatComposerVoice({
     if (previousEnabled.current === enabled) return;
     previousEnabled.current = enabled;
     if (!enabled) {
-      hadFocusBeforeDisable.current = document.activeElement === field.current;
+      hadFocusBeforeDisable.current = document.activeElement === fieldRef.current;
       if (isListening) void voice.stopListening();
-      if (hadFocusBeforeDisable.current) field.current?.blur();
+      if (hadFocusBeforeDisable.current) fieldRef.current?.blur();
       return;
     }
     if (!hadFocusBeforeDisable.current) return;
     hadFocusBeforeDisable.current = false;
     const frame = requestAnimationFrame(() => {
-      if (previousEnabled.current) field.current?.focus();
+      if (previousEnabled.current) fieldRef.current?.focus();
     });
     return () => cancelAnimationFrame(frame);
-  }, [enabled, isListening, voice, field]);
+  }, [enabled, isListening, voice, fieldRef]);
 
   const handleAction = () => {
     if (!pressable) return;
@@ -166,7 +167,7 @@ export function ChatComposerVoice({
       className={classes}
       onClick={(event) => {
         if (event.target === event.currentTarget && enabled && !isProcessingVoice)
-          field.current?.focus();
+          fieldRef.current?.focus();
       }}
     >
       {attachedFiles.length > 0 && (
@@ -189,7 +190,7 @@ export function ChatComposerVoice({
         }}
         onClick={(event) => {
           if (event.target === event.currentTarget && enabled && !isProcessingVoice)
-            field.current?.focus();
+            fieldRef.current?.focus();
         }}
       >
         {isListening && (
@@ -223,7 +224,7 @@ export function ChatComposerVoice({
             </span>
           )}
           <textarea
-            ref={field}
+            ref={fieldRef}
             data-testid="composer-field"
             className={busy ? `${styles.field} ${styles.hidden}` : styles.field}
             // An empty field takes the page's direction, so the hint reads the right way.

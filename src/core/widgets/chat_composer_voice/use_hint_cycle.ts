@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLatest } from '../../../utils/use_latest';
 import {
   HINT_HOLD_MS,
   HINT_START_DELAY_MS,
@@ -17,11 +18,16 @@ export function useHintCycle(
   onCycleCompleted: (() => void) | undefined,
 ): string {
   const [progress, setProgress] = useState(0);
-  const onCompleted = useRef(onCycleCompleted);
-  onCompleted.current = onCycleCompleted;
+  const onCompletedRef = useLatest(onCycleCompleted);
+
+  // A new cycle starts from nothing in the same render, so no stale text is shown.
+  const [cycle, setCycle] = useState({ hint, animate });
+  if (cycle.hint !== hint || cycle.animate !== animate) {
+    setCycle({ hint, animate });
+    setProgress(0);
+  }
 
   useEffect(() => {
-    setProgress(0);
     if (!animate) return;
     let cancelled = false;
     let frame = 0;
@@ -38,7 +44,7 @@ export function useHintCycle(
           return;
         }
         hold = setTimeout(() => {
-          if (!cancelled) onCompleted.current?.();
+          if (!cancelled) onCompletedRef.current?.();
         }, HINT_HOLD_MS);
       };
       frame = requestAnimationFrame(step);
@@ -49,7 +55,7 @@ export function useHintCycle(
       clearTimeout(hold);
       cancelAnimationFrame(frame);
     };
-  }, [hint, animate]);
+  }, [hint, animate, onCompletedRef]);
 
   return animate ? typedHint(hint, progress) : hint;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MessageKey } from '../../../gen/message_keys';
 import { MissingPluginException } from '../../../platform/microphone_permission';
+import { useLatest } from '../../../utils/use_latest';
 import {
   AMPLITUDE_INTERVAL_MS,
   AMPLITUDE_SAMPLES,
@@ -35,8 +36,7 @@ export function useVoiceDictation(options: VoiceDictationOptions) {
   const mounted = useRef(true);
   const listening = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const optionsRef = useRef(options);
-  optionsRef.current = options;
+  const optionsRef = useLatest(options);
 
   useEffect(() => {
     mounted.current = true;

@@ -3,7 +3,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -15,6 +14,7 @@ import { sl } from '../../../../core/di/service_locator';
 import { ChatRouteArgs, homeRoute, useNavigator, useRouteEntry } from '../../../../core/route';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useKeyboardInset } from '../../../../core/widgets/use_keyboard_inset';
+import { useLatest } from '../../../../utils/use_latest';
 import { ChatSnackProvider } from '../widgets/chat_entry_views';
 import { ChatTokens } from './chat_screen_tokens';
 import { ChatEntrySource } from '../../data/models/chat_entry_source';
@@ -124,8 +124,7 @@ export function ChatScreen({
   const [latestTurnMode, setLatestTurnMode] = useState(false);
   const latestTurnModeRef = useRef(false);
   const pending = pendingReplyOf(state.isSending, state.timelineMessages);
-  const pendingRef = useRef(pending);
-  pendingRef.current = pending;
+  const pendingRef = useLatest(pending);
   const lastTimeline = useRef<readonly ChatMessageModel[]>([]);
   const mounted = useRef(true);
 
@@ -159,32 +158,32 @@ export function ChatScreen({
   });
 
   // A long chat opens with its latest entries; earlier ones are drawn as the user scrolls up.
-  const windowing = useRef({ opened: false, hidden: 0, keep: undefined as number | undefined });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (!windowing.current.opened && state.timelineMessages.length > 0) {
-    windowing.current = {
-      opened: true,
-      hidden: openingHiddenCount(state.timelineMessages.length),
-      keep: undefined,
-    };
-  }
-  const hiddenCount = windowing.current.hidden;
+  // Null until the first entries arrive; the count is chosen once, then only shrinks.
+  const [hidden, setHidden] = useState<number | null>(null);
+  if (hidden === null && state.timelineMessages.length > 0)
+    setHidden(openingHiddenCount(state.timelineMessages.length));
+  const hiddenCount = hidden ?? 0;
+  const keepFromBottom = useRef<number | undefined>(undefined);
   const onTimelineScroll = () => {
     scrolling.onScroll();
     const el = scroller.current;
-    const w = windowing.current;
-    if (!el || w.hidden === 0 || w.keep !== undefined || el.scrollTop > EARLIER_MARGIN) return;
+    if (
+      !el ||
+      hiddenCount === 0 ||
+      keepFromBottom.current !== undefined ||
+      el.scrollTop > EARLIER_MARGIN
+    )
+      return;
     // The distance from the bottom stays as it is when the earlier entries come in above.
-    w.keep = el.scrollHeight - el.scrollTop;
-    w.hidden = Math.max(0, w.hidden - EARLIER_STEP);
-    redraw();
+    keepFromBottom.current = el.scrollHeight - el.scrollTop;
+    setHidden(Math.max(0, hiddenCount - EARLIER_STEP));
   };
   useLayoutEffect(() => {
     const el = scroller.current;
-    const w = windowing.current;
-    if (!el || w.keep === undefined) return;
-    el.scrollTop = el.scrollHeight - w.keep;
-    w.keep = undefined;
+    const keep = keepFromBottom.current;
+    if (!el || keep === undefined) return;
+    el.scrollTop = el.scrollHeight - keep;
+    keepFromBottom.current = undefined;
   });
 
   const showMessage = useCallback(
@@ -209,8 +208,7 @@ export function ChatScreen({
     for (const ms of SEND_SCROLL_REPEATS_MS)
       setTimeout(() => mounted.current && scrolling.scrollToLatestUserMessage(), ms);
   };
-  const sendTextRef = useRef(sendText);
-  sendTextRef.current = sendText;
+  const sendTextRef = useLatest(sendText);
   // Stable, so that the composer is not drawn again with the screen.
   const composerHandlers = useMemo(
     () => ({
@@ -220,12 +218,11 @@ export function ChatScreen({
       onAttach: () => setUploadTarget({ kind: 'composer' }),
       transcribeVoice: (path: string) => repository.transcribeVoice(path),
     }),
-    [bloc, repository],
+    [bloc, repository, sendTextRef],
   );
 
   // The state listener: scrolling, the greeting of a new chat and the initial message.
-  const props = useRef({ chatId, source, initialMessage });
-  props.current = { chatId, source, initialMessage };
+  const propsRef = useLatest({ chatId, source, initialMessage });
   useEffect(() => {
     let previous: ChatState | undefined;
     const onState = (next: ChatState) => {
@@ -243,7 +240,7 @@ export function ChatScreen({
         else scrolling.scrollToBottom();
       }
       const f = flags.current;
-      const { chatId: openedId, source: openedFrom, initialMessage: initial } = props.current;
+      const { chatId: openedId, source: openedFrom, initialMessage: initial } = propsRef.current;
       if (
         !f.greetingRequested &&
         next.status === ChatStatus.success &&
@@ -262,7 +259,7 @@ export function ChatScreen({
     };
     onState(bloc.state);
     return bloc.subscribe(onState);
-  }, [bloc, scrolling]);
+  }, [bloc, scrolling, propsRef, sendTextRef]);
 
   const endPrivateChatIfNeeded = useCallback(
     async (current: ChatState) => {
@@ -283,15 +280,19 @@ export function ChatScreen({
   );
 
   // Leaving the screen (a pop or a replacement) ends a private chat once.
-  const blocRef = useRef(bloc);
-  blocRef.current = bloc;
+  const blocRef = useLatest(bloc);
+  // Reads the bloc of the last render when called, not the one of the effect's first run.
+  const endOnLeave = useCallback(
+    () => void endPrivateChatIfNeeded(blocRef.current.state),
+    [endPrivateChatIfNeeded, blocRef],
+  );
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      void endPrivateChatIfNeeded(blocRef.current.state);
+      endOnLeave();
     };
-  }, [endPrivateChatIfNeeded]);
+  }, [endOnLeave]);
 
   const [deleteAsked, setDeleteAsked] = useState<((yes: boolean) => void) | null>(null);
   const askDelete = () =>
@@ -319,8 +320,7 @@ export function ChatScreen({
   };
 
   const [uploadTarget, setUploadTarget] = useState<UploadTarget | null>(null);
-  const uploadTargetRef = useRef(uploadTarget);
-  uploadTargetRef.current = uploadTarget;
+  const uploadTargetRef = useLatest(uploadTarget);
   const onSourceChosen = async (chosen: ChatUploadSourceModel) => {
     const target = uploadTargetRef.current;
     if (!target) return;

@@ -34,7 +34,15 @@ const reducedMotion = () =>
  * last entry above the composer when the keyboard opens.
  */
 export function useChatScrolling(inputs: ChatScrollingInputs) {
-  const { scroller, composer, entries, lastTimeline, latestTurnMode, hasPendingReply } = inputs;
+  // Named ...Ref so the compiler lets effects and callbacks change what they point at.
+  const {
+    scroller: scrollerRef,
+    composer: composerRef,
+    entries: entriesRef,
+    lastTimeline: lastTimelineRef,
+    latestTurnMode: latestTurnModeRef,
+    hasPendingReply: hasPendingReplyRef,
+  } = inputs;
   const mounted = useRef(true);
   const nearBottom = useRef(true);
   useEffect(() => {
@@ -51,52 +59,58 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
 
   const scrollToBottom = useCallback(() => {
     afterFrame(() => {
-      const el = scroller.current;
+      const el = scrollerRef.current;
       if (!el) return;
       el.scrollTo({ top: el.scrollHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
     });
-  }, [scroller]);
+  }, [scrollerRef]);
 
   const latestUserMessageScrollOffset = useCallback(
     (timeline: readonly ChatMessageModel[]): number | undefined => {
-      const el = scroller.current;
+      const el = scrollerRef.current;
       if (!el) return undefined;
-      const anchor = _latestTurnAnchorMessage(timeline, hasPendingReply.current);
-      const box = anchor && entries.current.get(anchor.id);
+      const anchor = _latestTurnAnchorMessage(timeline, hasPendingReplyRef.current);
+      const box = anchor && entriesRef.current.get(anchor.id);
       if (!box || !box.isConnected) return undefined;
       return anchorScrollOffset(
         metricsOf(el),
         box.getBoundingClientRect().top,
         el.getBoundingClientRect().top,
-        latestTurnMode.current,
+        latestTurnModeRef.current,
       );
     },
-    [scroller, entries, hasPendingReply, latestTurnMode],
+    [scrollerRef, entriesRef, hasPendingReplyRef, latestTurnModeRef],
   );
 
   const scrollToLatestUserMessage = useCallback(
-    (timeline: readonly ChatMessageModel[] = lastTimeline.current) => {
+    (timeline: readonly ChatMessageModel[] = lastTimelineRef.current) => {
       afterFrame(() => {
-        const el = scroller.current;
+        const el = scrollerRef.current;
         if (!el) return;
         const offset = latestUserMessageScrollOffset(timeline);
         if (offset === undefined) {
-          if (!latestTurnMode.current) scrollToBottom();
+          if (!latestTurnModeRef.current) scrollToBottom();
           return;
         }
         el.scrollTo({ top: offset, behavior: reducedMotion() ? 'auto' : 'smooth' });
       });
     },
 
-    [scroller, lastTimeline, latestTurnMode, latestUserMessageScrollOffset, scrollToBottom],
+    [
+      scrollerRef,
+      lastTimelineRef,
+      latestTurnModeRef,
+      latestUserMessageScrollOffset,
+      scrollToBottom,
+    ],
   );
 
   const revealLatestMessageAboveComposer = () => {
-    const el = scroller.current;
-    const timeline = lastTimeline.current;
+    const el = scrollerRef.current;
+    const timeline = lastTimelineRef.current;
     const last = timeline[timeline.length - 1];
-    const box = last && entries.current.get(last.id);
-    const composerBox = composer.current;
+    const box = last && entriesRef.current.get(last.id);
+    const composerBox = composerRef.current;
     if (!el || !box || !composerBox) return;
     const target = revealAboveComposerOffset(
       metricsOf(el),
@@ -125,19 +139,25 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
 
   /** Every scroll: remembers whether the view is at the bottom and runs the spacer guard. */
   const onScroll = useCallback(() => {
-    const el = scroller.current;
+    const el = scrollerRef.current;
     if (!el) return;
     nearBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop <= NEAR_BOTTOM;
-    if (!latestTurnMode.current || !hasPendingReply.current) return;
+    if (!latestTurnModeRef.current || !hasPendingReplyRef.current) return;
     afterFrame(() => {
-      const view = scroller.current;
-      if (!view || !hasPendingReply.current) return;
-      const offset = latestUserMessageScrollOffset(lastTimeline.current);
+      const view = scrollerRef.current;
+      if (!view || !hasPendingReplyRef.current) return;
+      const offset = latestUserMessageScrollOffset(lastTimelineRef.current);
       if (offset === undefined) return;
       const back = spacerGuardOffset(metricsOf(view), offset);
       if (back !== undefined) view.scrollTop = back;
     });
-  }, [scroller, latestTurnMode, hasPendingReply, lastTimeline, latestUserMessageScrollOffset]);
+  }, [
+    scrollerRef,
+    latestTurnModeRef,
+    hasPendingReplyRef,
+    lastTimelineRef,
+    latestUserMessageScrollOffset,
+  ]);
 
   return { scrollToBottom, scrollToLatestUserMessage, onScroll };
 }
