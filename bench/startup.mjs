@@ -1,7 +1,20 @@
 // Lighthouse (mobile profile, simulated throttling) on the app's first screen against a bare
 // React page, three runs each in turn; prints medians and the app-to-bare ratios.
 //
-//   node bench/startup.mjs [--skip-build] [--server=static|service]
+//   node bench/startup.mjs [--skip-build] [--server=static|service] [--page=login|home]
+//                          [--second-start]
+//
+// With no --page and no --second-start all three figures are printed in one run, each beside
+// the bare page's first start:
+//   login          the guest's first start on /login (the app/bare table; its limits set the
+//                  exit code);
+//   home           "/" for a user signed in through the real login screens, who has agreed to AI
+//                  processing; the session stays in the profile, the HTTP cache and the shell
+//                  worker are cleared, so only the sign-in state is warm. Needs the local
+//                  service, with a fixed sign-in code; --page=home alone implies --server=service.
+//   second start   /login again in a profile that has loaded it once, so the shell worker is
+//                  installed and the HTTP cache is warm.
+// --page=login or --page=home and --second-start pick the figures to run.
 //
 // --server=static (the default) serves both builds from a small gzip server of its own;
 // --server=service serves each of them from the local service that `npm start` runs
@@ -10,12 +23,13 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -26,11 +40,26 @@ const BARE_DIR = join(ROOT, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // The first screen must paint no later than a bare React page with the same font.
 const LIMITS = { lcp: 1.0, js: 1.6 };
+// Goals for the signed-in home and the second start; printed, never the exit code.
+const HOME_GOAL = { lcp: 1.3, tbtMs: 100 };
+const FIXED_OTP = '1234';
 const skipBuild = process.argv.includes('--skip-build');
+const argValue = (name) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(`--${name}=`.length);
+const PAGE = argValue('page');
+if (PAGE !== undefined && PAGE !== 'login' && PAGE !== 'home') {
+  console.error(`Unknown --page=${PAGE}: use "login" or "home"`);
+  process.exit(2);
+}
+const SECOND_START = process.argv.includes('--second-start');
+const chosen = PAGE !== undefined || SECOND_START;
+const FIGURES = {
+  login: chosen ? PAGE === 'login' : true,
+  home: chosen ? PAGE === 'home' : true,
+  second: chosen ? SECOND_START : true,
+};
 const SERVER =
-  process.argv.find((a) => a.startsWith('--server='))?.slice('--server='.length) ??
-  process.env.BENCH_SERVER ??
-  'static';
+  argValue('server') ?? process.env.BENCH_SERVER ?? (PAGE === 'home' ? 'service' : 'static');
 if (SERVER !== 'static' && SERVER !== 'service') {
   console.error(`Unknown --server=${SERVER}: use "static" or "service"`);
   process.exit(2);
@@ -52,9 +81,14 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.arb', '.svg']);
 
 /** A static server with the SPA fallback and gzip, as a production host would serve the build. */
-function serve(dir) {
+function serve(dir, apiOrigin) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // A signed-in page needs the service's API on the same origin, as a host's proxy gives it.
+    if (apiOrigin && /^\/(api|analytics)\//.test(url.pathname)) {
+      forward(req, res, apiOrigin);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(204).end();
       return;
@@ -91,6 +125,18 @@ function serve(dir) {
   });
 }
 
+function forward(req, res, apiOrigin) {
+  const target = new URL(req.url ?? '/', apiOrigin);
+  const headers = { ...req.headers, host: target.host };
+  if (headers.origin) headers.origin = apiOrigin;
+  const upstream = httpRequest(target, { method: req.method, headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  upstream.on('error', () => res.writeHead(502).end());
+  req.pipe(upstream);
+}
+
 /** The local service (as `npm start` runs it) serving one build, with a data folder of its own. */
 function serveWithService(dir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
@@ -105,6 +151,8 @@ function serveWithService(dir) {
         HOST: '127.0.0.1',
         VELORA_DATA_DIR: dataDir,
         VELORA_STATIC_DIR: dir,
+        // Lets the bench sign in through the real screens without reading the console.
+        VELORA_FIXED_OTP: FIXED_OTP,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -139,10 +187,17 @@ function serveWithService(dir) {
 }
 
 /** Serves one build with the chosen server; gives its origin and a way to stop it. */
-async function serveBuild(dir) {
+async function serveBuild(dir, { api = false } = {}) {
   if (SERVER === 'service') return serveWithService(dir);
-  const server = await serve(dir);
-  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
+  const service = api ? await serveWithService(dir) : null;
+  const server = await serve(dir, service?.origin);
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () => {
+      server.close();
+      service?.close();
+    },
+  };
 }
 
 async function buildAll() {
@@ -176,15 +231,82 @@ function chromeFlags() {
   return flags;
 }
 
-/** One Lighthouse run in a fresh browser profile. */
-async function measure(url, chromePath) {
+const FA = JSON.parse(
+  readFileSync(join(ROOT, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
+);
+
+/** Drives a page of the launched browser with Playwright, then lets go of the browser. */
+async function withPage(port, run) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    page.setDefaultTimeout(30_000);
+    await run(page);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Resolves once the shell worker is active, i.e. its precache is filled. */
+const workerReady = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        setTimeout(() => fail(new Error('the shell worker did not activate')), 30_000);
+        void navigator.serviceWorker.ready.then(() => done(true));
+      }),
+  );
+
+let numberSeed = Date.now();
+/** A mobile number no earlier run has used, so each run signs up afresh. */
+const freshNumber = () => `9${String(numberSeed++).slice(-9)}`;
+
+/** Signs in through the login screens and agrees to AI processing; leaves the HTTP cache and the
+ * shell worker cleared, so the measured load is cold but for the stored session. */
+async function signIn(origin, port) {
+  await withPage(port, async (page) => {
+    await page.goto(`${origin}/login`);
+    const top = page.locator('section[data-top]');
+    await top.locator('#IR_mobile').fill(freshNumber());
+    await top.getByRole('button', { name: FA.identity_continue, exact: true }).click();
+    await top.getByLabel(FA.identity_otp_code).fill(FIXED_OTP);
+    await top.getByRole('button', { name: FA.identity_otp_verify, exact: true }).click();
+    const consent = page.getByTestId('ai-consent-dialog');
+    await consent.getByRole('button', { name: FA.consent_agree_continue, exact: true }).click();
+    await consent.waitFor({ state: 'hidden' });
+    await page.getByTestId('home-orb').waitFor();
+    // The worker registers after the first paint; let it finish before it is removed.
+    await workerReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+  });
+}
+
+/** Loads the page once so the next load is the app's second start. */
+async function firstStart(url, port) {
+  await withPage(port, async (page) => {
+    await page.goto(url);
+    await workerReady(page);
+  });
+}
+
+/** One Lighthouse run in a fresh browser profile; `prepare` may use the profile first, and then
+ * Lighthouse keeps what it stored. */
+async function measure(url, chromePath, prepare) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
   try {
+    if (prepare) await prepare(chrome.port);
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      disableStorageReset: Boolean(prepare),
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
@@ -235,21 +357,29 @@ async function main() {
     if (!existsSync(join(dir, 'index.html')))
       throw new Error(`${dir} has no build; run without --skip-build`);
 
-  const appServer = await serveBuild(APP_DIR);
+  const appServer = await serveBuild(APP_DIR, { api: FIGURES.home });
   const bareServer = await serveBuild(BARE_DIR);
-  const appUrl = `${appServer.origin}/login`;
   const bareUrl = `${bareServer.origin}/`;
-  const runs = { app: [], bare: [] };
+  const loginUrl = `${appServer.origin}/login`;
+  const kinds = [
+    ['bare', bareUrl],
+    ...(FIGURES.login ? [['app', loginUrl]] : []),
+    ...(FIGURES.home
+      ? [['home', `${appServer.origin}/`, (port) => signIn(appServer.origin, port)]]
+      : []),
+    ...(FIGURES.second ? [['second', loginUrl, (port) => firstStart(loginUrl, port)]] : []),
+  ];
+  const runs = Object.fromEntries(kinds.map(([name]) => [name, []]));
   try {
     for (let i = 1; i <= RUNS; i++) {
-      for (const [name, url] of [
-        ['bare', bareUrl],
-        ['app', appUrl],
-      ]) {
-        const run = await measure(url, chromePath);
+      for (const [name, url, prepare] of kinds) {
+        const run = await measure(url, chromePath, prepare);
+        // A lost session would land on the login screen and measure that instead.
+        if (name === 'home' && new URL(run.finalUrl).pathname !== '/')
+          throw new Error(`The signed-in home run ended on ${run.finalUrl}`);
         runs[name].push(run);
         console.log(
-          `run ${i} ${name.padEnd(4)} score ${run.score.toFixed(0).padStart(3)}  LCP ${ms(run.lcp).padStart(8)}  TBT ${ms(run.tbt).padStart(6)}  JS ${kb(run.jsTransfer)} (${kb(run.jsResource)} unpacked)  ${run.finalUrl}`,
+          `run ${i} ${name.padEnd(6)} score ${run.score.toFixed(0).padStart(3)}  LCP ${ms(run.lcp).padStart(8)}  TBT ${ms(run.tbt).padStart(6)}  JS ${kb(run.jsTransfer)} (${kb(run.jsResource)} unpacked)  ${run.finalUrl}`,
         );
       }
     }
@@ -258,52 +388,101 @@ async function main() {
     bareServer.close();
   }
 
-  const app = summarise(runs.app);
   const bare = summarise(runs.bare);
-  const ratio = {
-    lcp: app.lcp / bare.lcp,
-    tbt: bare.tbt > 0 ? app.tbt / bare.tbt : null,
-    js: app.jsTransfer / bare.jsTransfer,
-  };
+  const row = (m) => ({
+    score: m.score,
+    LCP: ms(m.lcp),
+    TBT: ms(m.tbt),
+    'JS (gzip)': kb(m.jsTransfer),
+    'JS (unpacked)': kb(m.jsResource),
+  });
   console.log(
     `\nMedians of ${RUNS} runs (Lighthouse ${LIGHTHOUSE_VERSION}, mobile profile, ${chromePath}, served by the ${SERVER === 'service' ? 'local service' : 'bench’s static server'})`,
   );
-  console.table({
-    bare: {
-      score: bare.score,
-      LCP: ms(bare.lcp),
-      TBT: ms(bare.tbt),
-      'JS (gzip)': kb(bare.jsTransfer),
-      'JS (unpacked)': kb(bare.jsResource),
-    },
-    app: {
-      score: app.score,
-      LCP: ms(app.lcp),
-      TBT: ms(app.tbt),
-      'JS (gzip)': kb(app.jsTransfer),
-      'JS (unpacked)': kb(app.jsResource),
-    },
-    'app / bare': {
-      score: +(app.score / bare.score).toFixed(2),
-      LCP: `${ratio.lcp.toFixed(2)}×`,
-      TBT: ratio.tbt === null ? '—' : `${ratio.tbt.toFixed(2)}×`,
-      'JS (gzip)': `${ratio.js.toFixed(2)}×`,
-      'JS (unpacked)': `${(app.jsResource / bare.jsResource).toFixed(2)}×`,
-    },
-  });
-  const lcpOk = ratio.lcp <= LIMITS.lcp;
-  const jsOk = ratio.js <= LIMITS.js;
-  console.log(
-    `LCP within ${LIMITS.lcp}× the bare page: ${lcpOk ? 'yes' : 'NO'} (${ratio.lcp.toFixed(2)}×)`,
-  );
-  console.log(
-    `JS within ${LIMITS.js}× the bare page: ${jsOk ? 'yes' : 'NO'} (${ratio.js.toFixed(2)}×)`,
-  );
-  console.log(
-    `TBT: app ${ms(app.tbt)}, bare ${ms(bare.tbt)}, ratio ${ratio.tbt === null ? '— (bare page 0 ms)' : `${ratio.tbt.toFixed(2)}×`}`,
-  );
-  console.log(JSON.stringify({ server: SERVER, runs: RUNS, bare, app, ratio, lcpOk, jsOk }));
-  process.exitCode = lcpOk && jsOk ? 0 : 1;
+  const summary = { server: SERVER, runs: RUNS, bare };
+  let ok = true;
+
+  if (FIGURES.login) {
+    const app = summarise(runs.app);
+    const ratio = {
+      lcp: app.lcp / bare.lcp,
+      tbt: bare.tbt > 0 ? app.tbt / bare.tbt : null,
+      js: app.jsTransfer / bare.jsTransfer,
+    };
+    console.log('\nFirst start, guest on /login');
+    console.table({
+      bare: row(bare),
+      app: row(app),
+      'app / bare': {
+        score: +(app.score / bare.score).toFixed(2),
+        LCP: `${ratio.lcp.toFixed(2)}×`,
+        TBT: ratio.tbt === null ? '—' : `${ratio.tbt.toFixed(2)}×`,
+        'JS (gzip)': `${ratio.js.toFixed(2)}×`,
+        'JS (unpacked)': `${(app.jsResource / bare.jsResource).toFixed(2)}×`,
+      },
+    });
+    const lcpOk = ratio.lcp <= LIMITS.lcp;
+    const jsOk = ratio.js <= LIMITS.js;
+    console.log(
+      `LCP within ${LIMITS.lcp}× the bare page: ${lcpOk ? 'yes' : 'NO'} (${ratio.lcp.toFixed(2)}×)`,
+    );
+    console.log(
+      `JS within ${LIMITS.js}× the bare page: ${jsOk ? 'yes' : 'NO'} (${ratio.js.toFixed(2)}×)`,
+    );
+    console.log(
+      `TBT: app ${ms(app.tbt)}, bare ${ms(bare.tbt)}, ratio ${ratio.tbt === null ? '— (bare page 0 ms)' : `${ratio.tbt.toFixed(2)}×`}`,
+    );
+    Object.assign(summary, { app, ratio, lcpOk, jsOk });
+    ok = lcpOk && jsOk;
+  }
+
+  if (FIGURES.home) {
+    const home = summarise(runs.home);
+    const lcpRatio = home.lcp / bare.lcp;
+    const tbtOver = home.tbt - bare.tbt;
+    const homeOk = lcpRatio <= HOME_GOAL.lcp && tbtOver <= HOME_GOAL.tbtMs;
+    console.log('\nSigned in, AI processing agreed, on / (cold HTTP cache, no shell worker)');
+    console.table({
+      bare: row(bare),
+      home: row(home),
+      'home / bare': {
+        score: +(home.score / bare.score).toFixed(2),
+        LCP: `${lcpRatio.toFixed(2)}×`,
+        TBT: `+${ms(tbtOver)}`,
+        'JS (gzip)': `${(home.jsTransfer / bare.jsTransfer).toFixed(2)}×`,
+        'JS (unpacked)': `${(home.jsResource / bare.jsResource).toFixed(2)}×`,
+      },
+    });
+    console.log(
+      `Home goal (LCP ≤ ${HOME_GOAL.lcp}× bare, TBT ≤ bare + ${HOME_GOAL.tbtMs} ms): ${homeOk ? 'met' : 'NOT met'} (LCP ${lcpRatio.toFixed(2)}×, TBT ${tbtOver >= 0 ? '+' : ''}${ms(tbtOver)})`,
+    );
+    Object.assign(summary, { home, homeRatio: { lcp: lcpRatio, tbtOverMs: tbtOver }, homeOk });
+  }
+
+  if (FIGURES.second) {
+    const second = summarise(runs.second);
+    const lcpRatio = second.lcp / bare.lcp;
+    const secondOk = second.lcp <= bare.lcp;
+    console.log('\nSecond start on /login (shell worker installed, HTTP cache warm)');
+    console.table({
+      'bare, first start': row(bare),
+      'app, second start': row(second),
+      'second / bare': {
+        score: +(second.score / bare.score).toFixed(2),
+        LCP: `${lcpRatio.toFixed(2)}×`,
+        TBT: bare.tbt > 0 ? `${(second.tbt / bare.tbt).toFixed(2)}×` : '—',
+        'JS (gzip)': '—',
+        'JS (unpacked)': `${(second.jsResource / bare.jsResource).toFixed(2)}×`,
+      },
+    });
+    console.log(
+      `Second-start goal (LCP ≤ bare first start): ${secondOk ? 'met' : 'NOT met'} (${ms(second.lcp)} vs ${ms(bare.lcp)}, ${lcpRatio.toFixed(2)}×)`,
+    );
+    Object.assign(summary, { second, secondRatio: { lcp: lcpRatio }, secondOk });
+  }
+
+  console.log(JSON.stringify(summary));
+  process.exitCode = ok ? 0 : 1;
 }
 
 main().catch((error) => {
