@@ -31,6 +31,9 @@ const kindsAndSenders = (page: Page) =>
   );
 
 test.describe('a topic chat', () => {
+  // Queued replies belong to the worker's service; none may be left over for the next journey.
+  test.afterEach(({ service }) => nextReplies(service, []));
+
   test('greets, then answers a typed message after a typing entry', async ({ page, service }) => {
     await signInWithConsent(page);
     await openChat(page, chatUrl({ topicId: 1, title: 'سرماخوردگی' }));

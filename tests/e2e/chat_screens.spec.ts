@@ -73,6 +73,9 @@ async function buildEveryEntryChat(page: Page, service: ServiceHandle) {
 }
 
 test.describe('chat screenshots', () => {
+  // Queued replies belong to the worker's service; none may be left over for the next journey.
+  test.afterEach(({ service }) => nextReplies(service, []));
+
   test.skip(!process.env.CHAT_SHOTS, 'only when CHAT_SHOTS=1');
   test.setTimeout(180_000);
 
