@@ -21,29 +21,8 @@ export function freshPhone(): string {
   return `98913${String(unique).padStart(7, '0').slice(-7)}`;
 }
 
-/**
- * Signs in through the app's own flow and records the account's agreement to AI processing the
- * way the consent page stores it, then starts the app again so that the agreement is read.
- */
-export async function signInWithConsent(page: Page, openApp: (path?: string) => Promise<void>) {
-  await openApp('/login');
-  await page.evaluate((phone) => window.__velora!.signIn(phone, '1234'), freshPhone());
-  await page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('velora.user_data')!) as { v: string };
-    const profile = JSON.parse(stored.v) as { userId?: string; msisdn?: string };
-    const account = (profile.userId ?? profile.msisdn)!.trim();
-    const record = {
-      hasAiConsent: true,
-      consentUpdatedAt: new Date().toISOString(),
-      consentVersion: 1,
-    };
-    localStorage.setItem(
-      `velora.ai_processing_consent.v1.${encodeURIComponent(account)}`,
-      JSON.stringify({ t: 's', v: JSON.stringify(record) }),
-    );
-  });
-  await openApp('/');
-}
+/** Signs a new account in and agrees in the consent dialog that home shows it. */
+export { signInWithConsent } from './home_support';
 
 /** Pushes a route through the app's own router and waits until its page is on top. */
 export async function pushRoute(page: Page, url: string, routeName: string) {

@@ -43,8 +43,9 @@ async function swipe(page: Page, index: number) {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 20, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 20 + step * 30, y);
+  await page.mouse.move(box.x + 320, y, { steps: 12 });
   await page.mouse.up();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
 }
 
 test.describe('chat history', () => {

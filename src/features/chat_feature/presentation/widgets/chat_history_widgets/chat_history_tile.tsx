@@ -7,6 +7,8 @@ import { DateBadge } from './chat_history_date_badge';
 import styles from './chat_history_widgets.module.css';
 
 const LONG_PRESS_MS = 500;
+/** A press that travels further than this is a swipe or a scroll, not a long press. */
+const LONG_PRESS_SLOP_PX = 10;
 /** The share of the row's width past which a released swipe asks to delete. */
 const DISMISS_SHARE = 0.4;
 
@@ -22,12 +24,16 @@ interface TileProps {
 function useLongPress(onLongPress: () => void, enabled: boolean) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
+  const stopWatching = useRef<() => void>(() => undefined);
   const callback = useRef(onLongPress);
   useEffect(() => {
     callback.current = onLongPress;
   });
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const cancel = () => clearTimeout(timer.current);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    stopWatching.current();
+  };
+  useEffect(() => cancel, []);
   return {
     /** True once after a long press fired, so the click that ends it is not also a tap. */
     consumeFired: () => {
@@ -36,18 +42,31 @@ function useLongPress(onLongPress: () => void, enabled: boolean) {
       return was;
     },
     handlers: {
-      onPointerDown: () => {
+      onPointerDown: (event: { clientX: number; clientY: number }) => {
         fired.current = false;
         if (!enabled) return;
         cancel();
+        // Watched on the window: a swipe's gesture captures the pointer on the row around us.
+        const from = { x: event.clientX, y: event.clientY };
+        const onMove = (move: PointerEvent) => {
+          if (Math.hypot(move.clientX - from.x, move.clientY - from.y) > LONG_PRESS_SLOP_PX)
+            cancel();
+        };
+        const onEnd = () => cancel();
+        window.addEventListener('pointermove', onMove);
+        window.addEventListener('pointerup', onEnd);
+        window.addEventListener('pointercancel', onEnd);
+        stopWatching.current = () => {
+          window.removeEventListener('pointermove', onMove);
+          window.removeEventListener('pointerup', onEnd);
+          window.removeEventListener('pointercancel', onEnd);
+        };
         timer.current = setTimeout(() => {
+          stopWatching.current();
           fired.current = true;
           callback.current();
         }, LONG_PRESS_MS);
       },
-      onPointerUp: cancel,
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
       onContextMenu: (event: { preventDefault(): void }) => {
         if (enabled) event.preventDefault();
       },
