@@ -26,7 +26,7 @@ export function findTestHooks(dir) {
   for (const file of filesUnder(dir)) {
     if (!/\.(js|mjs|html|css|json|map)$/.test(file)) continue;
     const text = readFileSync(file, 'utf8');
-    // Whole names only: the preference store's own probe key begins with "__velora_".
+    // Whole names only: a longer name that begins like a hook (say "__velora_probe__") is none.
     const names = TEST_HOOK_NAMES.filter((name) => new RegExp(`\\b${name}\\b`).test(text));
     if (names.length > 0) found.push({ file: relative(dir, file), names });
   }

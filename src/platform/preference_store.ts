@@ -122,7 +122,7 @@ export function createMemoryPreferenceStore(): TypedPreferenceStore {
 /** The web's store: localStorage, or memory when the browser refuses it (private windows). */
 export async function obtainPreferenceStore(): Promise<PreferenceStore> {
   try {
-    const probe = '__velora_probe__';
+    const probe = '__storage_probe__';
     window.localStorage.setItem(probe, '1');
     window.localStorage.removeItem(probe);
     return new TypedPreferenceStore(window.localStorage);
