@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { seriousAxeFindings } from './home_support';
 import {
   createChat,
   freshLocalPart,
@@ -184,4 +185,34 @@ test.describe('side menu', () => {
     await top(page).getByRole('button', { name: fa['retry'] }).click();
     await expect(top(page).getByRole('region', { name: fa['categories'] })).toBeVisible();
   });
+});
+
+test.describe('history and menu accessibility', () => {
+  for (const dark of [false, true]) {
+    test(`history, its selection and the menu pass axe, ${dark ? 'dark' : 'light'}`, async ({
+      page,
+      baseURL,
+      openApp,
+    }) => {
+      await withChats(page, baseURL!, openApp, [1, 2]);
+      await page.evaluate((isDark) => window.__velora!.setDarkMode(isDark), dark);
+      await openHistory(page);
+      await expect(rows(page)).toHaveCount(2);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+
+      const first = (await rows(page).nth(0).getByRole('button').boundingBox())!;
+      await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await expect(
+        top(page).getByRole('button', { name: fa['chat_history_cancel'] }),
+      ).toBeVisible();
+      expect(await seriousAxeFindings(page)).toEqual([]);
+
+      await page.evaluate(() => window.__velora!.push('/menu'));
+      await expect(top(page).getByRole('region', { name: fa['recent_chats'] })).toBeVisible();
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    });
+  }
 });

@@ -23,6 +23,9 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--color-brand-tertiary': toCss(BrandColors.tertiary),
     '--color-error': toCss(BrandColors.error),
     '--color-on-brand': toCss(BrandColors.white),
+    // Error and brand colours as text: mixed towards the text colour until they read on cards.
+    '--color-error-text': 'color-mix(in srgb, var(--color-error) 72%, var(--color-text-primary))',
+    '--color-brand-text': 'color-mix(in srgb, var(--color-brand) 70%, var(--color-text-primary))',
     '--color-sign-out': toCss(AccentColors.signOut),
     '--color-profile-accent': toCss(AccentColors.profile),
     '--color-avatar-placeholder': toCss(AccentColors.avatarPlaceholder),
