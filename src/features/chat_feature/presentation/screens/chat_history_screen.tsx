@@ -23,8 +23,8 @@ import {
   SwipeToDeleteRow,
   ChatHistoryTile,
 } from '../widgets/chat_history_widgets/chat_history_tile';
+import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 import {
-  ChatHistoryErrorView,
   EmptyHistoryView,
   FloatingSelectionBar,
 } from '../widgets/chat_history_widgets/chat_history_views';
@@ -154,7 +154,7 @@ function ChatHistoryBody(props: BodyProps) {
     case ChatHistoryStatus.failure:
       return (
         <div className={styles.fill}>
-          <ChatHistoryErrorView
+          <LoadErrorView
             title={l10n.translate('chat_history_failed_load')}
             message={l10n.translateError(state.errorMessage)}
             onRetry={props.onRetry}

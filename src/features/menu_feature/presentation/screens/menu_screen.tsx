@@ -7,6 +7,7 @@ import { ChatEntrySource } from '../../../../core/models/chat_entry_source';
 import { usePrivateModeChatOpenGuard } from '../../../../core/privacy/presentation/private_mode_chat_open_guard';
 import { categoriesRoute, ChatRoute, TopicRoute, useNavigator } from '../../../../core/route';
 import { assetUrl } from '../../../../core/widgets/asset_icon';
+import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 import {
   GlobalActionBarButton,
   GlobalActionBarSliver,
@@ -18,7 +19,6 @@ import { MenuRequested } from '../bloc/menu_event';
 import { MenuLoadFailure, MenuLoadSuccess } from '../bloc/menu_state';
 import {
   CategoryCard,
-  MenuErrorView,
   MenuLoadingView,
   RecentChatCard,
   SectionHeader,
@@ -68,7 +68,8 @@ export default function MenuScreen() {
   let body;
   if (state instanceof MenuLoadFailure) {
     body = (
-      <MenuErrorView
+      <LoadErrorView
+        title={l10n.translate('failed_to_load_menu')}
         message={l10n.translateError(state.message)}
         onRetry={() => bloc.add(new MenuRequested())}
       />

@@ -127,30 +127,3 @@ export function MenuLoadingView() {
     </GlobalShimmer>
   );
 }
-
-export function MenuErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const l10n = useAppLocalizations();
-  return (
-    <div className={styles.error} role="alert">
-      <svg
-        viewBox="0 0 24 24"
-        width="48"
-        height="48"
-        aria-hidden="true"
-        className={styles.errorIcon}
-      >
-        <path
-          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-          fill="currentColor"
-        />
-      </svg>
-      <h2 className={styles.errorTitle}>{l10n.translate('failed_to_load_menu')}</h2>
-      <p className={styles.errorMessage} dir="auto">
-        {message}
-      </p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {l10n.translate('retry')}
-      </button>
-    </div>
-  );
-}

@@ -67,37 +67,3 @@ export function EmptyHistoryView({ onStart }: { onStart: () => void }) {
     </div>
   );
 }
-
-interface ErrorViewProps {
-  readonly title: string;
-  readonly message: string;
-  readonly onRetry: () => void;
-}
-
-/** A failed load: what failed, why, and a way to try again. */
-export function ChatHistoryErrorView({ title, message, onRetry }: ErrorViewProps) {
-  const t = useT();
-  return (
-    <div className={styles.error} role="alert">
-      <svg
-        viewBox="0 0 24 24"
-        width="48"
-        height="48"
-        aria-hidden="true"
-        className={styles.errorIcon}
-      >
-        <path
-          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-          fill="currentColor"
-        />
-      </svg>
-      <h2 className={styles.errorTitle}>{title}</h2>
-      <p className={styles.errorMessage} dir="auto">
-        {message}
-      </p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {t('retry')}
-      </button>
-    </div>
-  );
-}

@@ -1,0 +1,32 @@
+import { useT } from '../../config/l10n';
+import styles from './load_error_view.module.css';
+
+interface LoadErrorViewProps {
+  /** What could not be loaded, already translated. */
+  readonly title: string;
+  /** Why, already translated. */
+  readonly message: string;
+  readonly onRetry: () => void;
+}
+
+/** A failed load: what failed, why, and a way to try again. */
+export function LoadErrorView({ title, message, onRetry }: LoadErrorViewProps) {
+  const t = useT();
+  return (
+    <div className={styles.error} role="alert">
+      <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true" className={styles.icon}>
+        <path
+          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+          fill="currentColor"
+        />
+      </svg>
+      <h2 className={styles.title}>{title}</h2>
+      <p className={styles.message} dir="auto">
+        {message}
+      </p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {t('retry')}
+      </button>
+    </div>
+  );
+}
