@@ -4,12 +4,12 @@ import { resolve } from 'node:path';
 import { type HtmlTagDescriptor, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { compressAssets } from './scripts/compress_assets';
-import { toCss } from './src/core/theme/color';
-import { themeStyleSheet } from './src/core/theme/theme_css';
-import { Themes } from './src/core/theme/themes';
-import { pwaPlugin } from './scripts/pwa_plugin';
-import { l10nTables } from './scripts/l10n_tables_plugin';
+import { compressAssets } from './scripts/compress_assets.ts';
+import { toCss } from './src/core/theme/color.ts';
+import { themeStyleSheet } from './src/core/theme/theme_css.ts';
+import { Themes } from './src/core/theme/themes.ts';
+import { pwaPlugin } from './scripts/pwa_plugin.ts';
+import { l10nTables } from './scripts/l10n_tables_plugin.ts';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -20,7 +20,7 @@ function versionFile(): Plugin {
     name: 'velora-version-file',
     apply: 'build',
     writeBundle(options) {
-      const dir = options.dir ?? resolve(__dirname, 'dist');
+      const dir = options.dir ?? resolve(import.meta.dirname, 'dist');
       mkdirSync(dir, { recursive: true });
       writeFileSync(resolve(dir, 'version.json'), JSON.stringify({ version: buildId }) + '\n');
     },
@@ -43,7 +43,9 @@ function firstScreenPreload(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const screen = chunks.find((c) => c.facadeModuleId === resolve(__dirname, FIRST_SCREEN));
+        const screen = chunks.find(
+          (c) => c.facadeModuleId === resolve(import.meta.dirname, FIRST_SCREEN),
+        );
         if (!screen) throw new Error(`${FIRST_SCREEN} is not a chunk of its own`);
         const scripts = new Set<string>();
         const styles = new Set<string>();

@@ -1,6 +1,6 @@
-import { cssVariableOf, PALETTE_ROLES } from './app_theme_colors';
-import { AccentColors, BrandColors, toCss } from './color';
-import { TEXT_STYLE_NAMES, Themes, type AppTheme, type TextStyleName } from './themes';
+import { cssVariableOf, PALETTE_ROLES } from './app_theme_colors.ts';
+import { AccentColors, BrandColors, toCss } from './color.ts';
+import { TEXT_STYLE_NAMES, Themes, type AppTheme, type TextStyleName } from './themes.ts';
 
 // The themes reach CSS only from here: the build writes `themeStyleSheet()` into the page's
 // static style sheet (so the default dark theme is drawn before any script runs), and the
