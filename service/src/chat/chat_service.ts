@@ -87,6 +87,7 @@ export class ChatService {
         content: record.content,
       })),
       origin,
+      accountId,
     });
 
     // The same answer sent twice at once (a double tap) is taken once.
