@@ -1,4 +1,5 @@
 import { useT } from '../../config/l10n';
+import { useRetryWhenOnline } from './offline_notice';
 import styles from './load_error_view.module.css';
 
 interface LoadErrorViewProps {
@@ -12,6 +13,8 @@ interface LoadErrorViewProps {
 /** A failed load: what failed, why, and a way to try again. */
 export function LoadErrorView({ title, message, onRetry }: LoadErrorViewProps) {
   const t = useT();
+  // The failure was most likely the connection: its return is as good as a tap on retry.
+  useRetryWhenOnline(onRetry);
   return (
     <div className={styles.error} role="alert">
       <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true" className={styles.icon}>

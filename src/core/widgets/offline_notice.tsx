@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useLatest } from '../../utils/use_latest';
 import { useT } from '../../config/l10n';
 import styles from './offline_notice.module.css';
 
@@ -18,6 +19,16 @@ export function useOnline(): boolean {
     () => navigator.onLine,
     () => true,
   );
+}
+
+/** Calls `retry` each time the browser's connection returns, while the caller is shown. */
+export function useRetryWhenOnline(retry: () => void): void {
+  const latest = useLatest(retry);
+  useEffect(() => {
+    const onOnline = () => latest.current();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [latest]);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useAppLocalizations } from '../../../../config/l10n';
+import { useRetryWhenOnline } from '../../../../core/widgets/offline_notice';
 import styles from './category_pages.module.css';
 
 /** A first page that could not be loaded: what failed, why, and a retry. */
@@ -10,6 +11,8 @@ export function CategoriesErrorView({
   onRetry: () => void;
 }) {
   const l10n = useAppLocalizations();
+  // The failure was most likely the connection: its return is as good as a tap on retry.
+  useRetryWhenOnline(onRetry);
   return (
     <div className={styles.error} role="alert">
       <svg className={styles.errorIcon} viewBox="0 0 24 24" aria-hidden="true">

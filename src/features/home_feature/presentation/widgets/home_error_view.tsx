@@ -1,9 +1,12 @@
 import { useAppLocalizations } from '../../../../config/l10n';
+import { useRetryWhenOnline } from '../../../../core/widgets/offline_notice';
 import styles from './home_widgets.module.css';
 
 /** The failed home load, with its retry. */
 export function HomeErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const l10n = useAppLocalizations();
+  // The failure was most likely the connection: its return is as good as a tap on retry.
+  useRetryWhenOnline(onRetry);
   return (
     <div className={styles.errorView} role="alert">
       <svg
