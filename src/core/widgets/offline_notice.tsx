@@ -32,8 +32,8 @@ export function useRetryWhenOnline(retry: () => void): void {
 }
 
 /**
- * A band at the top of the app while the device is offline: the shell still opens, and what
- * needs the service says "no connection" on its own.
+ * A band above the pages while the device is offline, pushing them down: the shell still opens,
+ * and what needs the service says "no connection" on its own.
  */
 export function OfflineNotice() {
   const online = useOnline();
