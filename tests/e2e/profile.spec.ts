@@ -19,6 +19,8 @@ test.describe('the profile edit screen', () => {
     await topPage(page).getByTestId('settings-profile-card').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'ProfileEditRoute');
 
+    // A new account has no name yet: its tile says so with the screen's title.
+    await expect(tileOf(page, 'profile_field_name')).toContainText(fa['profile_title']!);
     await editText(page, 'profile_field_name', '  سارا  ');
     await expect(tileOf(page, 'profile_field_name')).toContainText('سارا');
     await editText(page, 'profile_field_age', '۲۸');
@@ -92,8 +94,8 @@ test.describe('the profile edit screen', () => {
     );
     await dialog.getByPlaceholder(fa['profile_confirm_password_hint']!).fill('new-secret-1');
     await update.click();
-    // Whatever the service answers, the attempt closes the dialog with a message.
+    // A code sign-in left the account without a password, so this sets its first one.
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole('status')).not.toBeEmpty();
+    await expect(page.getByRole('status')).toHaveText(fa['profile_password_updated']!);
   });
 });
