@@ -139,7 +139,7 @@ test.describe('a topic chat', () => {
     await expect(single.getByRole('button', { name: 'خیر' })).toBeDisabled();
 
     const multiple = entriesOf(page, 'choice').nth(1);
-    const submit = multiple.getByRole('button', { name: 'Continue' });
+    const submit = multiple.getByRole('button', { name: fa['chat_card_continue']! });
     await expect(submit).toBeDisabled();
     await multiple.getByRole('button', { name: 'سردرد' }).click();
     await multiple.getByRole('button', { name: 'سرفه' }).click();
@@ -171,7 +171,9 @@ test.describe('a topic chat', () => {
     ];
     await expect(storedSingle.getByRole('button')).toHaveText(['خیر']);
     await expect(storedMultiple.getByRole('button')).toHaveText(['سرفه', 'سردرد']);
-    await expect(storedMultiple.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+    await expect(
+      storedMultiple.getByRole('button', { name: fa['chat_card_continue']! }),
+    ).toHaveCount(0);
     for (const chip of await storedMultiple.getByRole('button').all())
       await expect(chip).toBeDisabled();
     await expect(lastEntry(page)).toContainText('ممنون از پاسخ‌هایتان.');

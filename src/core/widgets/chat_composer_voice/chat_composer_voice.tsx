@@ -58,8 +58,6 @@ async function transcribeWithService(path: string): Promise<string> {
   return text;
 }
 
-const TRANSCRIBING = 'Transcribing...';
-
 /** The text-and-voice input box: a growing field, attachment chips and one action button. */
 export function ChatComposerVoice({
   value,
@@ -220,7 +218,7 @@ export function ChatComposerVoice({
           )}
           {isProcessingVoice && (
             <span className={styles.transcribing} role="status">
-              {TRANSCRIBING}
+              {t('chat_transcribing')}
             </span>
           )}
           <textarea

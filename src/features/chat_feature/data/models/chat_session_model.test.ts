@@ -103,7 +103,7 @@ describe('ChatSendResult.fromJson', () => {
         selectionMode: ChatSelectionMode.multiple,
         maxSelections: undefined,
         canSelectMultipleChoices: true,
-        submitLabel: 'Continue',
+        submitLabel: 'chat_card_continue',
       },
     ],
     [
@@ -114,7 +114,7 @@ describe('ChatSendResult.fromJson', () => {
         selectionMode: undefined,
         maxSelections: undefined,
         canSelectMultipleChoices: false,
-        submitLabel: 'Continue',
+        submitLabel: 'chat_card_continue',
       },
     ],
     [
