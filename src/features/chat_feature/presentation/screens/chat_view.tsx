@@ -96,6 +96,17 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
   const composer = useRef<HTMLDivElement>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   useKeyboardInset(root);
+  // The composer's height, so that snack bars sit above it rather than over it.
+  useEffect(() => {
+    const box = composer.current;
+    if (!root || !box || typeof ResizeObserver === 'undefined') return;
+    const publish = () =>
+      root.style.setProperty('--chat-composer-height', `${Math.round(box.offsetHeight)}px`);
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [root]);
   const keyboardInset = useVisualKeyboardInset();
   const keyboardVisible = keyboardInset > 0;
 
