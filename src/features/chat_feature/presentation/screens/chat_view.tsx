@@ -52,6 +52,7 @@ import {
 } from '../widgets/chat_scroll_rules';
 import { _ChatContent, type ChatTimelineHandlers } from '../widgets/chat_timeline';
 import { ChatTopBar, type _ChatMenuAction } from '../widgets/chat_top_bar';
+import { composerRefusal, lastPathSegment } from '../bloc/chat_attachment_rules';
 import { ChatUploadSheet, _pickUploadFiles } from '../widgets/chat_upload_sheet';
 import { showSnackAfterLeaving } from '../widgets/snack_after_leaving';
 import { useChatScrolling } from '../widgets/use_chat_scrolling';
@@ -282,6 +283,11 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
     if (!mounted.current || files.length === 0) return;
     if (uploadTargetRef.current === target) setUploadTarget(null);
     if (target.kind === 'composer') {
+      // The composer leaves out what it cannot send; the user hears why instead of nothing.
+      const refusal = composerRefusal(
+        files.map((f) => ({ name: lastPathSegment(f.path), size: f.content.size })),
+      );
+      if (refusal !== '') snack.show(l10n.translateError(refusal));
       bloc.add(
         new ChatFilesAttached({ files: files.map((f) => ({ path: f.path, content: f.content })) }),
       );
