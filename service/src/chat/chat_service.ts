@@ -165,7 +165,7 @@ export class ChatService {
       questionId: question.id,
       optionIds: input.optionIds,
       turn,
-      spoken: context ?? chosen.join(', '),
+      spoken: context ?? chosen.join('، '),
     };
   }
 }
