@@ -153,7 +153,7 @@ test.describe('a topic chat', () => {
     const userTexts = await topPage(page)
       .locator('[data-testid="timeline-entry"][data-sender="user"]')
       .allInnerTexts();
-    expect(userTexts.map((t) => t.trim())).toEqual(['شروع کنیم', 'خیر', 'سرفه, سردرد']);
+    expect(userTexts.map((t) => t.trim())).toEqual(['شروع کنیم', 'خیر', 'سرفه، سردرد']);
 
     await send(page, '۳ روز');
     await expect(lastEntry(page)).toContainText('ممنون از پاسخ‌هایتان.');
@@ -248,7 +248,7 @@ test.describe('a topic chat', () => {
       pointerId: 1,
       isPrimary: true,
     });
-    const copy = page.getByRole('button', { name: 'Copy' });
+    const copy = page.getByRole('button', { name: fa['chat_copy']! });
     await expect(copy).toBeVisible();
     await bubble.dispatchEvent('pointerup', { clientX: at.x, clientY: at.y, pointerId: 1 });
     await copy.click();
