@@ -1,4 +1,4 @@
-import { cssVariableOf, PALETTE_ROLES } from './app_theme_colors.ts';
+import { AppThemeColors, cssVariableOf, PALETTE_ROLES } from './app_theme_colors.ts';
 import { AccentColors, BrandColors, toCss } from './color.ts';
 import { TEXT_STYLE_NAMES, Themes, type AppTheme, type TextStyleName } from './themes.ts';
 
@@ -28,6 +28,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--color-brand-text': 'color-mix(in srgb, var(--color-brand) 70%, var(--color-text-primary))',
     '--color-sign-out': toCss(AccentColors.signOut),
     '--color-profile-accent': toCss(AccentColors.profile),
+    // Dark content on a light element of a dark page (the copy pill): the light theme's ink.
+    '--color-ink': toCss(AppThemeColors.light.textPrimary),
     '--color-avatar-placeholder': toCss(AccentColors.avatarPlaceholder),
     '--font-family': theme.fontFamily,
   };
