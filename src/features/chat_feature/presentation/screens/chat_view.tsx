@@ -83,6 +83,18 @@ function userTurnStarted(previous: ChatState | undefined, next: ChatState): bool
   return timeline.at(-2)?.sender === ChatSender.user;
 }
 
+/** The bottom safe-area inset in pixels, as CSS sees it (0 where the device has none). */
+function readSafeAreaBottom(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-bottom,0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
 /** What one conversation draws: the timeline, the composer, the menu and their sheets. */
 export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewProps) {
   const l10n = useAppLocalizations();
@@ -109,6 +121,7 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
     return () => observer.disconnect();
   }, [root]);
   const keyboardInset = useVisualKeyboardInset();
+  const [safeAreaBottom] = useState(readSafeAreaBottom);
   const keyboardVisible = keyboardInset > 0;
 
   const [latestTurnMode, setLatestTurnMode] = useState(false);
@@ -323,7 +336,7 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
     [bloc],
   );
 
-  const bottomInset = bottomInsetOf(keyboardInset, 0);
+  const bottomInset = bottomInsetOf(keyboardInset, safeAreaBottom);
   const contentBottom = bottomInset + COMPOSER_SPACE;
   const screenHeight = typeof window === 'undefined' ? 844 : window.innerHeight;
   const spacer = latestTurnSpacer(latestTurnMode, pending, screenHeight, contentBottom);
