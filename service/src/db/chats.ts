@@ -43,7 +43,7 @@ export interface OptionRow {
   selected: number;
 }
 
-export type RecentChatRow = ChatRow;
+export type RecentChatRow = Pick<ChatRow, 'id' | 'topic_id' | 'modified_at' | 'preview'>;
 
 export interface QuestionDraft {
   text: string;
@@ -52,6 +52,8 @@ export interface QuestionDraft {
   canSelectMultipleChoices: boolean;
   options: string[];
 }
+
+const RECENT_PAGES_KEPT = 2000;
 
 export class ChatStore {
   private readonly insertChat;
@@ -72,6 +74,7 @@ export class ChatStore {
   private readonly recentCount;
   private readonly deleteOwnedStmt;
   private readonly db: Db;
+  private readonly recentPages = new Map<string, { items: RecentChatRow[]; total: number }>();
 
   /** `preview`: the menu's line for a record, kept with the chat as each record is added. */
   constructor(
@@ -126,7 +129,7 @@ export class ChatStore {
       'UPDATE questions SET answered = 1 WHERE id = ? AND answered = 0',
     );
     this.recent = db.prepare<[number, number, number], RecentChatRow>(
-      `SELECT * FROM chats WHERE account_id = ? AND is_private = 0
+      `SELECT id, topic_id, modified_at, preview FROM chats WHERE account_id = ? AND is_private = 0
        ORDER BY modified_at DESC, id DESC LIMIT ? OFFSET ?`,
     );
     this.recentCount = db.prepare<[number], { n: number }>(
@@ -158,6 +161,7 @@ export class ChatStore {
   }
 
   createChat(accountId: number, topicId: number | null, isPrivate: boolean, now: number): ChatRow {
+    this.changed();
     const result = this.insertChat.run(accountId, topicId, isPrivate ? 1 : 0, now, now);
     const chat = this.chatById.get(Number(result.lastInsertRowid));
     if (!chat) throw new Error('chat creation failed');
@@ -175,6 +179,7 @@ export class ChatStore {
     record: { role: 0 | 1; content: string; type: number; questions?: QuestionDraft[] },
     now: number,
   ): { recordId: number; questionIds: number[]; optionIds: number[][] } {
+    this.changed();
     return this.db.transaction(() => {
       const questions = record.questions ?? [];
       const result = this.insertRecord.run(
@@ -256,15 +261,32 @@ export class ChatStore {
     return this.chatById.get(chatId)?.assistant_turns ?? 0;
   }
 
+  /**
+   * A page of the account's ordinary chats, newest first. Pages are remembered until the next
+   * write to any chat: the menu is asked for far more often than chats change. (An account removed
+   * by a code sign-in leaves its pages unreachable: its sessions are gone and its id is never given
+   * out again.)
+   */
   recentChats(
     accountId: number,
     pageIndex: number,
     pageSize: number,
   ): { items: RecentChatRow[]; total: number } {
-    return {
+    const key = `${accountId}:${pageIndex}:${pageSize}`;
+    const known = this.recentPages.get(key);
+    if (known) return known;
+    const page = {
       items: this.recent.all(accountId, pageSize, (pageIndex - 1) * pageSize),
       total: this.recentCount.get(accountId)?.n ?? 0,
     };
+    if (this.recentPages.size >= RECENT_PAGES_KEPT) this.recentPages.clear();
+    this.recentPages.set(key, page);
+    return page;
+  }
+
+  /** Every write to a chat forgets the remembered menu pages. */
+  private changed(): void {
+    this.recentPages.clear();
   }
 
   /**
@@ -276,6 +298,7 @@ export class ChatStore {
     accountId: number,
     uploads: UploadStore,
   ): { deleted: number; storedNames: string[] } {
+    this.changed();
     return this.db.transaction(() => {
       const storedNames: string[] = [];
       let deleted = 0;
