@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth/guard.js';
+import { ChatReadCache } from '../chat/chat_read_cache.js';
 import { ChatService } from '../chat/chat_service.js';
 import { readTurn } from '../chat/turn_input.js';
 import type { ServiceContext } from '../context.js';
@@ -31,6 +32,7 @@ function chatIdParam(request: FastifyRequest): number {
 
 /** Chat turns, stored chats, ending private chats, deletion and the chat menu. */
 export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const readCache = new ChatReadCache();
   const service = new ChatService(ctx, (cause) =>
     app.log.warn({ err: cause }, 'assistant engine failed'),
   );
@@ -47,24 +49,28 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     );
   });
 
-  app.get('/api/chat/:id', async (request) => {
+  app.get('/api/chat/:id', async (request, reply) => {
     const caller = callerOf(request);
     const chat = ctx.chats.ownedChat(chatIdParam(request), caller.accountId);
     if (!chat) throw new HttpError(404, Messages.chatNotFound);
-    const topic = chat.topic_id === null ? undefined : ctx.content.topic(chat.topic_id);
-    const questions = groupBy(ctx.chats.questions(chat.id), (question) => question.record_id);
-    const optionsByQuestion = groupBy(ctx.chats.options(chat.id), (option) => option.question_id);
-    return {
-      id: chat.id,
-      topicId: chat.topic_id ?? 0,
-      topicTitle: topic ? title(topic, languageOf(request)) : '',
-      isPrivateMode: chat.is_private === 1,
-      createTime: isoTime(chat.created_at),
-      modificationDate: isoTime(chat.modified_at),
-      chatRecords: ctx.chats
-        .records(chat.id)
-        .map((record) => recordJson(record, questions, optionsByQuestion)),
-    };
+    const lang = languageOf(request);
+    const body = readCache.read(chat, lang, () => {
+      const topic = chat.topic_id === null ? undefined : ctx.content.topic(chat.topic_id);
+      const questions = groupBy(ctx.chats.questions(chat.id), (question) => question.record_id);
+      const optionsByQuestion = groupBy(ctx.chats.options(chat.id), (option) => option.question_id);
+      return JSON.stringify({
+        id: chat.id,
+        topicId: chat.topic_id ?? 0,
+        topicTitle: topic ? title(topic, lang) : '',
+        isPrivateMode: chat.is_private === 1,
+        createTime: isoTime(chat.created_at),
+        modificationDate: isoTime(chat.modified_at),
+        chatRecords: ctx.chats
+          .records(chat.id)
+          .map((record) => recordJson(record, questions, optionsByQuestion)),
+      });
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/api/chat/:id/end', async (request) => {
