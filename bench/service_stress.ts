@@ -1,7 +1,8 @@
 /**
  * The local service under heavy use, in its own process as `npm start` runs it:
  * - `/healthz` latency while four readers fetch the longest chat the service allows;
- * - the service's peak memory while 30 uploads of 10 MB arrive at once.
+ * - the service's peak memory while 30 uploads of 10 MB arrive at once;
+ * - another user's code sign-in during a sign-up flood from one source.
  * Usage: npm run bench:service-stress [-- --seconds 5]
  */
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -105,6 +106,26 @@ async function main(): Promise<void> {
     `\n${UPLOADS} parallel uploads of 10 MB: ${ok} stored in ${(took / 1000).toFixed(1)} s; ` +
       `service memory ${(before.rss / 1024).toFixed(0)} MB before, ` +
       `peak ${(after.peak / 1024).toFixed(0)} MB\n`,
+  );
+
+  // A sign-up flood from one source while another user signs in by code.
+  const flood = Array.from({ length: 64 }, (_, i) =>
+    post('/api/auth/SignUp', {
+      msisdn: `9891288${String(i).padStart(5, '0')}`,
+      password: 'flood password',
+      confirmPassword: 'flood password',
+    }).then((answer) => answer.status),
+  );
+  const other = '989120000010';
+  const signInStart = performance.now();
+  await post('/api/auth/otp/send', { mobile: other });
+  await post('/api/auth/login/otp', { mobile: other, code: '1234' });
+  const signInMs = performance.now() - signInStart;
+  const floodStatuses = await Promise.all(flood);
+  process.stdout.write(
+    `\n64 parallel sign-ups from one source: ${floodStatuses.filter((s) => s === 201).length} ` +
+      `accounts made, ${floodStatuses.filter((s) => s === 429).length} refused with 429; ` +
+      `another user's code sign-in meanwhile took ${signInMs.toFixed(0)} ms\n`,
   );
 
   // The longest chat the service allows.
