@@ -92,31 +92,34 @@ async function main(): Promise<void> {
       { name: 'GET chat-menu, br', method: 'GET', path: menu, headers: browser, connections },
     );
   }
-  targets.push(
-    {
-      name: 'GET categories/search',
-      method: 'GET',
-      path: '/api/categories/search?PageIndex=1&PageSize=20',
-      headers,
-      connections: 10,
-    },
-    {
-      name: 'POST chat, new chat',
-      method: 'POST',
-      path: '/api/chat',
-      headers,
-      connections: 10,
-      chat: () => openChat(1),
-    },
-    {
-      name: `POST chat, chat of ${LONG_CHAT_TURNS} turns`,
-      method: 'POST',
-      path: '/api/chat',
-      headers,
-      connections: 10,
-      chat: longChat,
-    },
-  );
+  targets.push({
+    name: 'GET categories/search',
+    method: 'GET',
+    path: '/api/categories/search?PageIndex=1&PageSize=20',
+    headers,
+    connections: 10,
+  });
+  // The two chats take turns twice, so a drift of the machine's load shows in both alike.
+  for (let round = 0; round < 2; round++) {
+    targets.push(
+      {
+        name: 'POST chat, new chat',
+        method: 'POST',
+        path: '/api/chat',
+        headers,
+        connections: 10,
+        chat: () => openChat(1),
+      },
+      {
+        name: `POST chat, chat of ${LONG_CHAT_TURNS} turns`,
+        method: 'POST',
+        path: '/api/chat',
+        headers,
+        connections: 10,
+        chat: longChat,
+      },
+    );
+  }
 
   // Figures depend on the machine and on what else runs on it, so they travel with both.
   process.stdout.write(
