@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { previewOf } from '../present/chat.js';
+import { ChatStore } from './chats.js';
 import { openDatabase } from './database.js';
 
 let dir: string | undefined;
@@ -84,6 +86,9 @@ describe('opening a database whose ids could be reused', () => {
     expect(db.prepare('SELECT id, user_turns, assistant_turns FROM chats').all()).toEqual([
       { id: 9, user_turns: 1, assistant_turns: 2 },
     ]);
+    // The menu's preview is the newest record's, filled in once by the chat store.
+    const chats = new ChatStore(db, previewOf);
+    expect(chats.recentChats(2, 1, 10).items.map((row) => row.preview)).toEqual(['پاسخ']);
     // The newest account and chat go; the next ones get new ids, not theirs.
     db.prepare('DELETE FROM accounts WHERE id = 2').run();
     expect(db.prepare('SELECT COUNT(*) AS n FROM chat_records').get()).toEqual({ n: 0 });
