@@ -1,4 +1,5 @@
 import { useAppLocalizations } from '../../../../config/l10n';
+import { useRetryWhenOnline } from '../../../../core/widgets/offline_notice';
 import {
   GlobalShimmer,
   GlobalShimmerBox,
@@ -14,6 +15,8 @@ export function SearchResultErrorView({
   onRetry: () => void;
 }) {
   const l10n = useAppLocalizations();
+  // The failure was most likely the connection: its return is as good as a tap on retry.
+  useRetryWhenOnline(onRetry);
   return (
     <div className={styles.errorView} role="alert">
       <svg
