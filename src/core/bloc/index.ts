@@ -1,5 +1,12 @@
 export { StateStreamable } from './bloc_base';
-export { Bloc, type Emitter } from './bloc';
+export { Bloc, type Emitter, type HandlerOptions } from './bloc';
+export {
+  concurrent,
+  droppable,
+  restartable,
+  sequential,
+  type EventTransformer,
+} from './transformers';
 export { Cubit } from './cubit';
 export {
   useBloc,
