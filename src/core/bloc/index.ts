@@ -8,10 +8,4 @@ export {
   type EventTransformer,
 } from './transformers';
 export { Cubit } from './cubit';
-export {
-  useBloc,
-  useBlocSelector,
-  useBlocListener,
-  createBlocContext,
-  useOwnedBloc,
-} from './react';
+export { useBloc, useBlocListener, createBlocContext, useOwnedBloc } from './react';
