@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
+import { Bloc, droppable, type Emitter } from '../../../../core/bloc';
 import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import { DateTime } from '../../../../core/utils/date_time';
 import { ChatEntrySource } from '../../data/models/chat_entry_source';
@@ -34,8 +34,12 @@ import {
   ChatFileUploadCompleted,
   ChatFileUploadFailed,
   ChatFileUploadProgress,
+  ChatDeleteRequested,
+  ChatGreetingRequested,
+  ChatLeft,
   ChatMultiChoiceSubmitted,
   ChatMultiChoiceToggled,
+  ChatNewChatRequested,
   ChatRequested,
   ChatSelectableItemChosen,
   ChatSingleChoiceSelected,
@@ -48,7 +52,7 @@ import {
   findPendingQuestion,
   resolveHistoryChatDate,
 } from './chat_question_rules';
-import { ChatState, ChatStatus } from './chat_state';
+import { ChatClosing, ChatState, ChatStatus } from './chat_state';
 
 /** Simulated progress of an upload prompt: the values and the waits between them. */
 export const UPLOAD_PROMPT_START_PROGRESS = 0.08;
@@ -83,14 +87,21 @@ function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   // The picked files behind the attachments, kept for retries.
   private readonly _localFiles = new Map<string, LocalFile>();
+  private _openingTurnSent = false;
+  // The one request that ends a private chat, shared by whoever asks while it runs.
+  private _endingPrivateChat: Promise<void> | undefined;
+  private _privateChatEnded = false;
 
   constructor(private readonly _repository: ChatRepository) {
     super(new ChatState());
+    // One turn at a time: a send, a choice or a submission while a turn is in flight is dropped.
+    const turns = { transformer: droppable() };
     this.on(ChatRequested, (e, emit) => this._onRequested(e, emit));
-    this.on(ChatTextMessageSent, (e, emit) => this._onTextMessageSent(e, emit));
-    this.on(ChatSingleChoiceSelected, (e, emit) => this._onSingleChoiceSelected(e, emit));
+    this.on(ChatGreetingRequested, (_, emit) => this._sendText('', false, emit), turns);
+    this.on(ChatTextMessageSent, (e, emit) => this._sendText(e.text, true, emit), turns);
+    this.on(ChatSingleChoiceSelected, (e, emit) => this._onSingleChoiceSelected(e, emit), turns);
     this.on(ChatMultiChoiceToggled, (e, emit) => this._onMultiChoiceToggled(e, emit));
-    this.on(ChatMultiChoiceSubmitted, (e, emit) => this._onMultiChoiceSubmitted(e, emit));
+    this.on(ChatMultiChoiceSubmitted, (e, emit) => this._onMultiChoiceSubmitted(e, emit), turns);
     this.on(ChatSelectableItemChosen, (e, emit) => this._onSelectableItemChosen(e, emit));
     this.on(ChatUploadPicked, (e, emit) => this._onUploadPicked(e, emit));
     this.on(ChatUploadSkipped, (e, emit) => this._onUploadSkipped(e, emit));
@@ -110,6 +121,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       ),
     );
     this.on(ChatFileRetry, (e, emit) => this._onFileRetry(e, emit));
+    this.on(ChatNewChatRequested, (_, emit) => this._onNewChatRequested(emit));
+    this.on(ChatDeleteRequested, (_, emit) => this._onDeleteRequested(emit));
+    this.on(ChatLeft, () => this._endPrivateChat());
   }
 
   private async _onRequested(event: ChatRequested, emit: Emitter<ChatState>): Promise<void> {
@@ -123,6 +137,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           isPrivateMode: event.isPrivateMode,
         }),
       );
+      this._startOpeningTurn(event);
       return;
     }
     const loading = new ChatState({
@@ -147,18 +162,34 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           multiChoiceSelections: stored.multiChoiceSelections,
         }),
       );
+      this._startOpeningTurn(event);
     } catch (error) {
       emit(loading.copyWith({ status: ChatStatus.failure, errorMessage: failureKey(error) }));
     }
   }
 
-  private async _onTextMessageSent(
-    event: ChatTextMessageSent,
-    emit: Emitter<ChatState>,
-  ): Promise<void> {
-    if (this.state.isSending) return;
-    const prompt = event.text.trim();
-    if (prompt === '' && !event.allowEmpty) return;
+  /** A new conversation starts with its initial message, or else with the greeting; once. */
+  private _startOpeningTurn(event: ChatRequested): void {
+    if (this._openingTurnSent) return;
+    const initial = event.initialMessage.trim();
+    if (initial !== '') {
+      this._openingTurnSent = true;
+      this.add(new ChatTextMessageSent({ text: initial }));
+      return;
+    }
+    const isNew =
+      event.chatId === undefined &&
+      event.source !== ChatEntrySource.history &&
+      this.state.timelineMessages.length === 0;
+    if (!isNew) return;
+    this._openingTurnSent = true;
+    this.add(new ChatGreetingRequested());
+  }
+
+  /** A typed message, or with `shown` false the greeting: an empty prompt and no user entry. */
+  private _sendText(text: string, shown: boolean, emit: Emitter<ChatState>): Promise<void> | void {
+    const prompt = text.trim();
+    if (prompt === '' && shown) return;
     const pending = findPendingQuestion(this.state);
     const fileIds = this.state.uploadedFileIds;
     if (fileIds.length > 0) {
@@ -169,24 +200,24 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       pending && pending.type !== ChatMessageType.choice && pending.questionId !== undefined
         ? new ChatAnswerPayload(pending.questionId, prompt)
         : undefined;
-    await this._sendChatTurn(
+    return this._sendChatTurn(
       {
         answer,
         closeEntryId: pending?.id,
         prompt,
-        shownText: event.showUserMessage ? prompt : undefined,
+        shownText: shown ? prompt : undefined,
         fileIds: fileIds.length > 0 ? fileIds : undefined,
       },
       emit,
     );
   }
 
-  private async _onSingleChoiceSelected(
+  private _onSingleChoiceSelected(
     event: ChatSingleChoiceSelected,
     emit: Emitter<ChatState>,
-  ): Promise<void> {
+  ): Promise<void> | void {
     const state = this.state;
-    if (state.isSending || state.completedInteractiveMessageIds.has(event.messageId)) return;
+    if (state.completedInteractiveMessageIds.has(event.messageId)) return;
     const entry = state.timelineMessages.find((m) => m.id === event.messageId);
     const option = entry?.options.find((o) => o.id === event.optionId);
     if (!entry || !option || entry.questionId === undefined) return;
@@ -196,7 +227,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       singleChoiceSelections: withEntry(state.singleChoiceSelections, entry.id, option.id),
       errorMessage: '',
     });
-    await this._sendChatTurn(
+    return this._sendChatTurn(
       {
         answer: new ChatAnswerPayload(entry.questionId, undefined, [payload]),
         closeEntryId: entry.id,
@@ -210,6 +241,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private _onMultiChoiceToggled(event: ChatMultiChoiceToggled, emit: Emitter<ChatState>): void {
     const state = this.state;
+    // The timeline's questions are locked while a turn is in flight.
     if (state.isSending || state.completedInteractiveMessageIds.has(event.messageId)) return;
     const entry = state.timelineMessages.find((m) => m.id === event.messageId);
     if (!entry) return;
@@ -228,12 +260,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     );
   }
 
-  private async _onMultiChoiceSubmitted(
+  private _onMultiChoiceSubmitted(
     event: ChatMultiChoiceSubmitted,
     emit: Emitter<ChatState>,
-  ): Promise<void> {
+  ): Promise<void> | void {
     const state = this.state;
-    if (state.isSending || state.completedInteractiveMessageIds.has(event.messageId)) return;
+    if (state.completedInteractiveMessageIds.has(event.messageId)) return;
     const entry = state.timelineMessages.find((m) => m.id === event.messageId);
     const ticked = entry && state.multiChoiceSelections.get(entry.id);
     if (!entry || entry.questionId === undefined || !ticked || ticked.size === 0) return;
@@ -241,7 +273,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const options = chosen.flatMap((o) => buildAnswerOption(o) ?? []);
     if (options.length === 0) return;
     const prompt = chosen.map((o) => o.text).join(', ');
-    await this._sendChatTurn(
+    return this._sendChatTurn(
       {
         answer: new ChatAnswerPayload(entry.questionId, undefined, options),
         closeEntryId: entry.id,
@@ -254,6 +286,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private _onSelectableItemChosen(event: ChatSelectableItemChosen, emit: Emitter<ChatState>): void {
     const state = this.state;
+    // The timeline's questions are locked while a turn is in flight.
     if (state.isSending || state.completedInteractiveMessageIds.has(event.messageId)) return;
     const entry = state.timelineMessages.find((m) => m.id === event.messageId);
     if (!entry?.selectableItems.some((item) => item.id === event.itemId)) return;
@@ -356,6 +389,44 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (exists) void this._uploadAttachedFile(event.fileId);
   }
 
+  /** Ends a private chat once; a failure is tried again the next time the chat is left. */
+  private _endPrivateChat(): Promise<void> {
+    const { isPrivateMode, chatId } = this.state;
+    if (this._privateChatEnded || !isPrivateMode || chatId === undefined) return Promise.resolve();
+    this._endingPrivateChat ??= this._repository
+      .endPrivateChat(chatId)
+      .then(
+        () => {
+          this._privateChatEnded = true;
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this._endingPrivateChat = undefined;
+      });
+    return this._endingPrivateChat;
+  }
+
+  private async _onNewChatRequested(emit: Emitter<ChatState>): Promise<void> {
+    await this._endPrivateChat();
+    emit(this.state.copyWith({ closing: ChatClosing.newChat }));
+  }
+
+  private async _onDeleteRequested(emit: Emitter<ChatState>): Promise<void> {
+    const chatId = this.state.chatId;
+    if (chatId === undefined) return;
+    emit(this.state.copyWith({ deleteFailed: false }));
+    try {
+      await this._repository.deleteChatSessions([chatId]);
+    } catch {
+      emit(this.state.copyWith({ deleteFailed: true }));
+      return;
+    }
+    // A deleted chat has nothing left to end.
+    this._privateChatEnded = true;
+    emit(this.state.copyWith({ closing: ChatClosing.deleted }));
+  }
+
   private _replaceAttachment(
     fileId: string,
     emit: Emitter<ChatState>,
@@ -377,12 +448,17 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     try {
       const uploaded = await this._repository.uploadFile(file, (sent, total) => {
         if (total > 0) {
-          this.add(new ChatFileUploadProgress(fileId, Math.min(1, Math.max(0, sent / total))));
+          this.add(
+            new ChatFileUploadProgress({
+              fileId,
+              progress: Math.min(1, Math.max(0, sent / total)),
+            }),
+          );
         }
       });
-      this.add(new ChatFileUploadCompleted(fileId, uploaded.id));
+      this.add(new ChatFileUploadCompleted({ fileId, serverId: uploaded.id }));
     } catch (error) {
-      this.add(new ChatFileUploadFailed(fileId, failureKey(error)));
+      this.add(new ChatFileUploadFailed({ fileId, message: failureKey(error) }));
     }
   }
 
