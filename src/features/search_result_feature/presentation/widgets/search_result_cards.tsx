@@ -4,6 +4,7 @@ import {
   NetworkImageBadge,
 } from '../../../../core/widgets/global_search/network_image_badge';
 import { initialsOf } from '../../../../core/widgets/global_search/initials';
+import { TopicTile } from '../../../../core/widgets/topic_tile';
 import type { SearchResultItemModel } from '../../data/models/search_result_models';
 import styles from './search_result_widgets.module.css';
 
@@ -38,20 +39,13 @@ export function SearchResultImage({
 /** A card of the smart picks grid. */
 export function SmartPickCard({ item, onTap }: { item: SearchResultItemModel; onTap: () => void }) {
   return (
-    <button type="button" className={styles.smartCard} onClick={onTap}>
-      <span className={styles.smartCardTop}>
-        <SearchResultImage imageUrl={item.imageUrl} name={item.title} size={64} />
-        <span className={styles.arrowBadge}>
-          <AssetIcon asset="assets/images/right_arrow_ic.svg" size={16} mirrorInRtl />
-        </span>
-      </span>
-      <span className={styles.title} dir="auto">
-        {item.title}
-      </span>
-      <span className={styles.twoLines} dir="auto">
-        {item.description}
-      </span>
-    </button>
+    <TopicTile
+      title={item.title}
+      description={item.description}
+      className={styles.smartCard}
+      onTap={onTap}
+      image={<SearchResultImage imageUrl={item.imageUrl} name={item.title} size={64} />}
+    />
   );
 }
 
