@@ -5,7 +5,7 @@ import type {
   CategoryTopicModel,
   CategoryWithTopicsModel,
 } from '../../data/models/category_with_topics_model';
-import { CategoryImageBadge } from './category_image_badge';
+import { GlobalSearchImageBadge } from '../../../../core/widgets/global_search/global_search_image_badge';
 import styles from './category_pages.module.css';
 
 /** One category of the categories-with-topics page: its title, a see-all link, its topics. */
@@ -53,7 +53,7 @@ function TopicCard({ topic, onTap }: { topic: CategoryTopicModel; onTap: () => v
       className={styles.topicCard}
       onTap={onTap}
       image={
-        <CategoryImageBadge
+        <GlobalSearchImageBadge
           imageUrl={topic.iconImageUrl}
           name={topic.title}
           size={52}
