@@ -75,3 +75,8 @@ export async function signInWithPassword(page: Page, localPart: string): Promise
   await consent.getByRole('button', { name: fa['consent_agree_continue'] }).click();
   await expect(consent).toBeHidden();
 }
+
+// Old names, kept only so journeys written beside the support module merge cleanly; new specs
+// import from './support'. Remove once no spec uses them.
+/** @deprecated `textsOf` and `freshLocalPart` from './support' */
+export { freshLocalPart, textsOf } from './support';
