@@ -3,16 +3,13 @@ import { expect, test } from './fixtures';
 import {
   composerField,
   entriesOf,
-  fa,
   lastEntry,
   nextReplies,
   openChat,
   send,
   settled,
-  signInWithConsent,
-  tableOf,
-  topPage,
 } from './chat_support';
+import { fa, signIn, textsOf, topPage } from './support';
 
 const LATIN = /[A-Za-z]/;
 const SHOTS = process.env.POLISH_SHOTS;
@@ -28,7 +25,7 @@ async function bearerOfNextRequest(page: Page, act: () => Promise<void>): Promis
 
 /** Signs in and opens a chat; replies queued with the token wait for this account only. */
 async function chatOfItsOwn(page: Page): Promise<string> {
-  await signInWithConsent(page);
+  await signIn(page, { consent: 'stored' });
   const token = await bearerOfNextRequest(page, () => openChat(page));
   await settled(page);
   return token;
@@ -182,7 +179,7 @@ test.describe('polish', () => {
       const theme = dark ? 'dark' : 'light';
       test(`screens, ${language} ${theme}`, async ({ page, context, service }) => {
         test.skip(!SHOTS, 'screenshots only on request');
-        const texts = tableOf(language);
+        const texts = textsOf(language);
         const token = await chatOfItsOwn(page);
         await page.evaluate(
           async ([code, isDark]) => {
