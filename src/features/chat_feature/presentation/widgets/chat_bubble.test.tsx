@@ -1,9 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  SpeechBubbleFrame,
-  _buildSpeechBubblePath,
-} from './chat_bubble';
+import { SpeechBubbleFrame, _buildSpeechBubblePath } from './chat_bubble';
 
 /** The path's commands as [letter, ...numbers], for checks on single points. */
 function commands(path: string): [string, ...number[]][] {
