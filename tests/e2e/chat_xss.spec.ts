@@ -65,16 +65,19 @@ const hits = (page: Page) =>
 /** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
 async function readWholeTimeline(page: Page): Promise<Set<string>> {
   const seen = new Set<string>();
-  // A long chat draws its earlier entries as the view nears the top: climb until all are drawn.
-  let drawn = -1;
+  // A long chat draws its earlier entries as the view nears the top, and only the entries near
+  // the view are in the page: climb until the view rests at the top with the same first entry.
+  const view = topPage(page).getByTestId('chat-scroll-view');
+  let top = '';
   for (let still = 0, step = 0; still < 3 && step < 300; step++) {
-    await timelineEntries(page).first().scrollIntoViewIfNeeded();
+    const now = await view.evaluate((el) => {
+      el.scrollTop = 0;
+      return `${el.scrollTop}:${el.querySelector('[data-testid="timeline-entry"]')?.getAttribute('data-entry-id')}`;
+    });
     await page.waitForTimeout(100);
-    const now = await timelineEntries(page).count();
-    still = now === drawn ? still + 1 : 0;
-    drawn = now;
+    still = now === top && now.startsWith('0:') ? still + 1 : 0;
+    top = now;
   }
-  await timelineEntries(page).first().scrollIntoViewIfNeeded();
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   let idle = 0;
@@ -167,12 +170,11 @@ test.describe('HTML answers from the service run nothing', () => {
     await expect(field).toBeVisible({ timeout: 30_000 });
     // The service's greeting comes first; it is not one of the queued answers.
     await expect(timelineEntries(page).first()).toBeVisible();
-    for (const [index, entry] of sample.entries()) {
+    for (const entry of sample) {
       await field.fill(`payload ${entry.id}`);
       await topPage(page).getByTestId('composer-action').click();
-      await expect(timelineEntries(page, 'html')).toHaveCount(index + 1, { timeout: 30_000 });
       const answer = topPage(page).getByText(marker(entry.id));
-      await expect(answer).toBeVisible();
+      await expect(answer).toBeVisible({ timeout: 30_000 });
       await answer.hover();
     }
     expect(await hits(page)).toEqual([]);
