@@ -107,8 +107,8 @@ function isLoginCode(id: string, ctx: ChunkingContext): boolean {
  * Few, large requests: what start-up runs stays in the entry; each feature's own modules (its
  * screens, widgets, state machines and repositories, so the deferred registry groups too) are
  * one chunk, the welcome slides apart from the login, which covers them on a first start; code
- * the login shares with other screens is one chunk, and the rest that the signed-in screens
- * share is another. Libraries only one feature uses go with it.
+ * the login shares with other screens is one chunk ("common"), the rest that the signed-in
+ * screens share another ("screens-shared"), with the libraries they share beside it.
  */
 function featureChunk(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;
@@ -123,8 +123,8 @@ function chunkOf(id: string, ctx: ChunkingContext): string | null {
   if (feature !== null) return feature;
   if (isLoginCode(id, ctx)) return 'common';
   if (!/[\\/]node_modules[\\/]/.test(id)) return 'screens-shared';
-  // A library goes with the one chunk whose code imports it, or with the shared screens' code.
-  // One that is only loaded on demand stays a chunk of its own.
+  // A library goes with the one chunk whose code imports it; those that several import are one
+  // more chunk; one that is only loaded on demand (axios, the zoom) stays a chunk of its own.
   const owners = new Set<string | null>();
   const seen = new Set<string>();
   const queue = [...(ctx.getModuleInfo(id)?.importers ?? [])];
@@ -171,8 +171,18 @@ export default defineConfig(({ mode }) => ({
           groups: [
             // Everything start-up runs, in one file, rather than split by who else uses it.
             { name: 'index', tags: ['$initial'], priority: 3 },
-            { name: featureChunk, includeDependenciesRecursively: false, priority: 2 },
-            { name: chunkOf, includeDependenciesRecursively: false, priority: 1 },
+            {
+              name: featureChunk,
+              debugName: 'features',
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: chunkOf,
+              debugName: 'shared',
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
           ],
         },
       },
