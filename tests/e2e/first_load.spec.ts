@@ -17,10 +17,12 @@ function recordScripts(page: Page): () => Promise<Map<string, Screen[]>> {
     if (response.request().resourceType() !== 'script') return;
     const name = new URL(response.url()).pathname;
     bodies.push(
-      response.text().then((text) => [
-        name,
-        (Object.keys(MARKERS) as Screen[]).filter((screen) => text.includes(MARKERS[screen])),
-      ]),
+      response
+        .text()
+        .then((text) => [
+          name,
+          (Object.keys(MARKERS) as Screen[]).filter((screen) => text.includes(MARKERS[screen])),
+        ]),
     );
   });
   return async () => new Map(await Promise.all(bodies));
