@@ -135,10 +135,17 @@ export function StackNavigatorView({ navigator }: { navigator: StackNavigator })
 
 type PageState = 'top' | 'entering' | 'under' | 'covered' | 'exiting';
 
-/** Runs once the page's load event has passed and the main thread is idle; gives a cancel. */
+/** A covered page waits this long after the load event, so the first screen paints first. */
+const COVERED_PAGE_DELAY_MS = 1_000;
+
+/** Runs a while after the page's load event, once the main thread is idle; gives a cancel. */
 function afterLoadWhenIdle(run: () => void): () => void {
   let cancelIdle = () => {};
-  const whenIdle = () => {
+  const afterDelay = () => {
+    const delay = setTimeout(idle, COVERED_PAGE_DELAY_MS);
+    cancelIdle = () => clearTimeout(delay);
+  };
+  const idle = () => {
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(run, { timeout: 2_000 });
       cancelIdle = () => cancelIdleCallback(id);
@@ -148,12 +155,12 @@ function afterLoadWhenIdle(run: () => void): () => void {
     }
   };
   if (document.readyState === 'complete') {
-    whenIdle();
+    afterDelay();
     return () => cancelIdle();
   }
-  window.addEventListener('load', whenIdle, { once: true });
+  window.addEventListener('load', afterDelay, { once: true });
   return () => {
-    window.removeEventListener('load', whenIdle);
+    window.removeEventListener('load', afterDelay);
     cancelIdle();
   };
 }
