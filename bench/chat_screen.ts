@@ -23,6 +23,7 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { buildServer } from '../service/src/server.js';
 import { openDatabase } from '../service/src/db/database.js';
 import { ChatStore } from '../service/src/db/chats.js';
+import { previewOf } from '../service/src/present/chat.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values } = parseArgs({
@@ -126,7 +127,7 @@ function seedLongChat(databaseFile: string, mobile: string, entries: number): nu
       .prepare<[string], { id: number }>('SELECT id FROM accounts WHERE msisdn LIKE ?')
       .get(`%${mobile}`);
     if (!account) throw new Error(`No account for ${mobile}`);
-    const chats = new ChatStore(db);
+    const chats = new ChatStore(db, previewOf);
     const start = Date.now() - entries * 1000;
     return db.transaction(() => {
       const chat = chats.createChat(account.id, 1, false, start);
