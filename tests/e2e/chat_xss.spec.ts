@@ -3,16 +3,14 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   chatUrl,
-  freshPhone,
   passResendLock,
   queueReplies,
   seedChat,
   serviceToken,
-  signInWithConsent,
   timelineEntries,
-  topPage,
 } from './chat_cards_support';
 import { expect, test } from './fixtures';
+import { freshPhone, nextFrames, signIn, topPage } from './support';
 
 interface Payload {
   id: number;
@@ -97,7 +95,7 @@ async function readWholeTimeline(page: Page): Promise<Set<string>> {
     await page.mouse.move(viewport.width / 3, viewport.height / 3);
     await page.mouse.move(viewport.width / 2, viewport.height / 2);
     await page.mouse.wheel(0, viewport.height * 0.5);
-    await page.waitForTimeout(40);
+    await nextFrames(page);
   }
   return seen;
 }
@@ -107,12 +105,7 @@ test.describe('HTML answers from the service run nothing', () => {
   // Queued replies are the service's own; each journey gets a service of its own.
   test.use({ freshService: true });
 
-  test('the whole corpus, reopened as a stored chat', async ({
-    page,
-    openApp,
-    request,
-    service,
-  }) => {
+  test('the whole corpus, reopened as a stored chat', async ({ page, request, service }) => {
     const traps = await armTraps(page, service.baseURL);
     const phone = freshPhone();
     await queueReplies(
@@ -127,8 +120,7 @@ test.describe('HTML answers from the service run nothing', () => {
     );
 
     await passResendLock(request);
-    await openApp('/login');
-    await signInWithConsent(page, phone);
+    await signIn(page, { phone, consent: 'stored' });
     await page.evaluate(
       (url) => window.__velora!.push(url),
       chatUrl({ topicId: 0, title: 'XSS', chatId, source: 'history' }),
@@ -147,12 +139,7 @@ test.describe('HTML answers from the service run nothing', () => {
     );
   });
 
-  test('answers arriving turn by turn in an open chat', async ({
-    page,
-    openApp,
-    request,
-    service,
-  }) => {
+  test('answers arriving turn by turn in an open chat', async ({ page, request, service }) => {
     const traps = await armTraps(page, service.baseURL);
     // One of each kind of attack, each the answer to one message typed in the composer.
     const sample = [...new Map(corpus.map((entry) => [entry.category, entry])).values()];
@@ -160,8 +147,7 @@ test.describe('HTML answers from the service run nothing', () => {
       request,
       sample.map((entry) => ({ content: answerOf(entry), type: 1, questions: [] })),
     );
-    await openApp('/login');
-    await signInWithConsent(page, freshPhone());
+    await signIn(page, { consent: 'stored' });
     await page.evaluate(
       (url) => window.__velora!.push(url),
       chatUrl({ topicId: 0, title: 'XSS', source: 'conversation' }),
