@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { decide, type RouteGuard } from './route_guard';
 import type { HistoryPort } from './history_port';
-import { HistoryWriter, readSaved, type SavedEntry } from './history_writer';
+import { HistoryWriter, readOverlays, readSaved, type SavedEntry } from './history_writer';
 import { sameRoutes, type PageRouteInfo } from './routes';
 
 /** What the navigator needs to know of the route table. */
@@ -30,6 +30,23 @@ export interface NavigatorSnapshot {
 }
 
 type Completer = (result: unknown) => void;
+
+/** A layer drawn above the top screen (a sheet, a dialog, a selection mode). */
+export interface OverlayLayer {
+  /** False for a dialog that only its own buttons close: Back leaves it open. */
+  readonly dismissable: boolean;
+  /** The layer's history entry is gone (Back, or the screen beneath left): close it. */
+  readonly onDismiss: () => void;
+}
+
+/** An open layer; `close()` is its own closing, which takes its history entry away. */
+export interface OverlayHandle {
+  close(): void;
+}
+
+interface OverlayRecord extends OverlayLayer {
+  readonly id: string;
+}
 
 /** A navigation held back by a guard while the redirect route stands in its place. */
 interface PendingNavigation {
@@ -63,6 +80,8 @@ export class StackNavigator {
   private readonly _writer: HistoryWriter | null;
   private _unlisten: (() => void) | null = null;
   private _started = false;
+  /** The open overlays above the top screen, bottom first. */
+  private _overlays: readonly OverlayRecord[] = [];
 
   /** The element the stack is drawn in, while mounted; dialogs of a screen can portal into it. */
   readonly navigatorKey: { current: HTMLElement | null } = { current: null };
@@ -115,6 +134,45 @@ export class StackNavigator {
 
   canPop(): boolean {
     return this._entries.length > 1;
+  }
+
+  /** How many overlays are open above the top screen. */
+  get overlayCount(): number {
+    return this._overlays.length;
+  }
+
+  /**
+   * Opens a layer above the top screen with a history entry of its own, so Back closes it
+   * before the screen. Closing it through the handle removes the entry again.
+   */
+  openOverlay(layer: OverlayLayer): OverlayHandle {
+    const record: OverlayRecord = { ...layer, id: `o${newKey()}` };
+    this._overlays = [...this._overlays, record];
+    this._writeHistory();
+    let closed = false;
+    return {
+      close: () => {
+        if (closed) return;
+        closed = true;
+        const index = this._overlays.indexOf(record);
+        if (index < 0) return;
+        // Layers opened from this one go with it.
+        const above = this._overlays.slice(index + 1);
+        this._overlays = this._overlays.slice(0, index);
+        this._writeHistory();
+        above.forEach((o) => o.onDismiss());
+      },
+    };
+  }
+
+  /**
+   * The system back button of the native shells: closes the top overlay the way the browser's
+   * Back does; false when none is open.
+   */
+  backFromOverlay(): boolean {
+    if (this._overlays.length === 0 || !this.history) return false;
+    this.history.go(-1);
+    return true;
   }
 
   /** Shows the route above the current one; resolves with the value it is popped with. */
@@ -208,6 +266,8 @@ export class StackNavigator {
   }
 
   private async _restore(): Promise<void> {
+    // A reload with an overlay open: nothing draws it any more, so its entries are stepped over.
+    await this._writer?.stepBack(readOverlays(this.history?.state).length);
     const url = this.history?.url ?? '/';
     const saved = readSaved(this.history?.state);
     let records: EntryRecord[] | null = null;
@@ -313,7 +373,11 @@ export class StackNavigator {
       entries: entries.map(({ key, route, url }) => ({ key, route, url })),
       action,
     };
-    if (sync) this._writer?.write(entries);
+    // Another screen on top: the layers of the one that was there are closed with it.
+    const dismissed = entries.at(-1)?.key !== previousTop ? this._overlays : [];
+    if (dismissed.length > 0) this._overlays = [];
+    if (sync) this._writeHistory();
+    dismissed.forEach((o) => o.onDismiss());
     for (const listener of [...this._listeners]) listener();
     const top = entries.at(-1);
     if (top && top.key !== previousTop) {
@@ -321,15 +385,50 @@ export class StackNavigator {
     }
   }
 
+  private _writeHistory(): void {
+    this._writer?.write(
+      this._entries,
+      this._overlays.map((o) => o.id),
+    );
+  }
+
   /** A traversal: ours completes a pending write; the user's (back, forward) moves the stack. */
   private _onTraversal(state: unknown): void {
     if (this._writer?.completeTraversal()) return;
     const saved = readSaved(state);
     if (!saved) return;
-    void this._enqueue(() => this._followHistory(saved));
+    const overlays = readOverlays(state);
+    void this._enqueue(() => this._followHistory(saved, overlays));
   }
 
-  private async _followHistory(saved: readonly SavedEntry[]): Promise<void> {
+  /**
+   * The user moved onto an entry holding these overlays: open layers it lacks were closed by
+   * Back (those that cannot be dismissed take their entry again); entries of layers that are no
+   * longer open (Forward onto a closed one) are stepped back over.
+   */
+  private _followOverlays(saved: readonly SavedEntry[], ids: readonly string[]): void {
+    const sameScreen = saved.at(-1)?.key === this._entries.at(-1)?.key;
+    let kept = 0;
+    while (sameScreen && kept < ids.length && this._overlays[kept]?.id === ids[kept]) kept++;
+    const left = this._overlays.slice(kept);
+    const stay = sameScreen ? left.filter((o) => !o.dismissable) : [];
+    this._overlays = [...this._overlays.slice(0, kept), ...stay];
+    this._writer?.assumeWritten(saved, ids);
+    this._writeHistory();
+    left.filter((o) => !stay.includes(o)).forEach((o) => o.onDismiss());
+  }
+
+  private async _followHistory(
+    saved: readonly SavedEntry[],
+    overlays: readonly string[] = [],
+  ): Promise<void> {
+    if (
+      saved.length === this._entries.length &&
+      saved.every((e, i) => e.key === this._entries[i]!.key)
+    ) {
+      this._followOverlays(saved, overlays);
+      return;
+    }
     this._writer?.assumeWritten(saved);
     const byKey = new Map(this._entries.map((e) => [e.key, e]));
     const records: EntryRecord[] = [];
@@ -357,5 +456,10 @@ export class StackNavigator {
     const removed = this._entries.filter((e) => !kept.has(e.key));
     this._setEntries(records, 'browser', false);
     removed.forEach((e) => this._drop(e));
+    // An entry of an overlay long closed (a jump through the history list): step back off it.
+    if (overlays.length > 0) {
+      this._writer?.assumeWritten(saved, overlays);
+      this._writeHistory();
+    }
   }
 }
