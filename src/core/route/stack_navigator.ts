@@ -316,19 +316,33 @@ export class StackNavigator {
     let added: EntryRecord[];
     if (decision.kind === 'redirect') {
       // A second refusal while the redirect route is already up reuses it.
-      if (kind === 'push' && top && top.route.equals(decision.route)) {
+      if (kind === 'push' && top && top.route.routeName === decision.route.routeName) {
         top.pending?.complete?.(undefined);
         const updated = this._redirectRecord(decision.route, { kind, routes, complete }, top.key);
         this._entries = [...this._entries.slice(0, -1), updated];
         return;
       }
       added = [this._redirectRecord(decision.route, { kind, routes, complete })];
+    } else if (kind === 'replaceAll') {
+      // Screens the new stack still holds, in the same order, stay mounted (a page opened by its
+      // address gets the welcome slides put beneath it).
+      let from = 0;
+      added = routes.map((r, i) => {
+        const at = this._entries.findIndex((e, j) => j >= from && !e.pending && e.route.equals(r));
+        if (at < 0) return this._record(r, i === routes.length - 1 ? complete : undefined);
+        from = at + 1;
+        return this._entries[at]!;
+      });
     } else {
       added = routes.map((r, i) => this._record(r, i === routes.length - 1 ? complete : undefined));
     }
-    const removed =
-      kind === 'push' ? [] : kind === 'replace' ? this._entries.slice(-1) : this._entries;
-    const kept = this._entries.slice(0, this._entries.length - removed.length);
+    const removed = (
+      kind === 'push' ? [] : kind === 'replace' ? this._entries.slice(-1) : this._entries
+    ).filter((e) => !added.includes(e));
+    const kept =
+      kind === 'replaceAll'
+        ? []
+        : this._entries.slice(0, this._entries.length - (kind === 'replace' ? 1 : 0));
     this._setEntries([...kept, ...added], kind);
     removed.forEach((e) => this._drop(e));
   }
@@ -336,7 +350,7 @@ export class StackNavigator {
   private async _decideFor(routes: readonly PageRouteInfo[]) {
     const guarded = routes.filter((r) => this.table.isGuarded(r));
     if (!this.guard || guarded.length === 0) return { kind: 'continue' } as const;
-    return decide(this.guard, guarded.at(-1)!);
+    return decide(this.guard, guarded.at(-1)!, this.table.urlOf(routes.at(-1)!));
   }
 
   private _record(route: PageRouteInfo, complete?: Completer, key = newKey()): EntryRecord {
