@@ -198,6 +198,21 @@ export class StackNavigator {
     return this._enqueue(() => this._guarded('replaceAll', list));
   }
 
+  /**
+   * Gives a shown entry another route of the same screen in place (a chat that got its id): the
+   * key stays, so the screen stays mounted, and its history entry is rewritten, never pushed.
+   */
+  rewrite(key: string, route: PageRouteInfo): Promise<void> {
+    return this._enqueue(async () => {
+      const index = this._entries.findIndex((e) => e.key === key);
+      const entry = this._entries[index];
+      if (!entry || entry.route.routeName !== route.routeName || entry.route.equals(route)) return;
+      const next = [...this._entries];
+      next[index] = { ...entry, route, url: this.table.urlOf(route) };
+      this._setEntries(next, 'replace');
+    });
+  }
+
   /** Pushes the route of a path such as "/topic?categoryId=3&title=x"; false when unknown. */
   pushUrl(url: string): Promise<boolean> {
     const route = this.table.match(url);

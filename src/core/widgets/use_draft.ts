@@ -49,8 +49,9 @@ export function readDraft(key: string): string | null {
 
 /**
  * A composer's text kept for the tab (sessionStorage) under `key`, so that leaving and coming
- * back, or a reload, finds it again; `clear()` forgets it once sent. A null key (a private chat)
- * keeps nothing. When the key changes (a chat gets its id) the current text moves to the new key.
+ * back, or a reload, finds it again; `clear()` forgets it once sent (so does emptying the text).
+ * A null key (a private chat) keeps nothing. When the key changes (a chat gets its id) the
+ * current text moves to the new key.
  */
 export function useDraft(
   key: string | null,
@@ -62,9 +63,9 @@ export function useDraft(
   useEffect(() => {
     const previous = keyRef.current;
     keyRef.current = key;
-    if (previous === key) return;
+    if (previous === key || key === null) return;
     if (previous !== null) write(previous, '');
-    if (key !== null) write(key, textRef.current);
+    write(key, textRef.current);
   }, [key]);
   const setText = useCallback((next: string) => {
     textRef.current = next;

@@ -45,6 +45,7 @@ function navigatorFake() {
     canPop: vi.fn(() => true),
     pop: vi.fn(() => true),
     replace: vi.fn(() => new Promise(() => undefined)),
+    openOverlay: vi.fn(() => ({ close: vi.fn() })),
   } as unknown as StackNavigator & Record<'canPop' | 'pop' | 'replace', ReturnType<typeof vi.fn>>;
 }
 
