@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForApp } from './fixtures';
+import { createChat, freshLocalPart, passwordAccount, signInWithPassword } from './history_support';
 import {
   chatUrl,
   composerField,
@@ -267,6 +268,27 @@ test.describe('Back closes the top layer first', () => {
     await expect(
       topPage(page).getByRole('switch', { name: fa['settings_private_mode'] }),
     ).toHaveAttribute('aria-checked', 'false');
+    await back(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'HomeRoute');
+  });
+
+  test('in the history: the selection mode', async ({ page, baseURL, openApp }) => {
+    const localPart = freshLocalPart();
+    const token = await passwordAccount(baseURL!, localPart);
+    for (const topic of [1, 2]) await createChat(baseURL!, token, topic);
+    await openApp('/login');
+    await signInWithPassword(page, localPart);
+    await page.evaluate(() => window.__velora!.push('/chat-history'));
+    const rows = topPage(page).getByTestId('history-row');
+    await expect(rows).toHaveCount(2);
+    const box = (await rows.nth(0).getByRole('button').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const cancel = topPage(page).getByRole('button', { name: fa['chat_history_cancel'] });
+    await backCloses(page, cancel, 'ChatHistoryRoute');
+    await expect(rows).toHaveCount(2);
     await back(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'HomeRoute');
   });
