@@ -1,6 +1,6 @@
 import { Suspense, lazy, useCallback, useState, type ReactNode } from 'react';
 import { useBloc } from '../../bloc';
-import { useAiConsentCubit } from '../../route/app_scope';
+import { useAiConsentCubit } from '../ai_consent_cubit_context';
 import { AiConsentStatus } from '../ai_consent_cubit';
 
 // A consented start never needs the dialog, so its code loads only when it is shown.

@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { useBlocListener, useBlocSelector, useOwnedBloc } from '../../../../core/bloc';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useBlocListener, useOwnedBloc } from '../../../../core/bloc';
 import { PrivateModeCubitToken } from '../../../../core/di/core_tokens';
 import { sl } from '../../../../core/di/service_locator';
 import { useConsentGate } from '../../../../core/privacy/presentation/use_consent_gate';
@@ -80,8 +80,13 @@ export function ChatPage({
       next.chatId !== chatId,
   );
 
-  const isPrivate = useBlocSelector(bloc, (state) =>
-    state.status === ChatStatus.initial ? privateMode.state : state.isPrivateMode,
+  // Private as opened (the flag each opening reads), before the chat has said so itself.
+  const [isPrivate, setPrivate] = useState(() => privateMode.state);
+  useBlocListener(
+    bloc,
+    (state) => setPrivate(state.isPrivateMode),
+    (previous, next) =>
+      next.status !== ChatStatus.initial && next.isPrivateMode !== previous.isPrivateMode,
   );
   // A private chat keeps no draft; the others by chat, or by topic before the first turn.
   const draftKey = isPrivate ? null : chatId !== undefined ? `chat:${chatId}` : `topic:${topicId}`;
