@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, waitForApp } from './fixtures';
+import { expect, waitForApp, waitForHomeDecided } from './fixtures';
 
 let counter = 0;
 /** A phone number of its own for every journey, so no resend lock crosses tests. */
@@ -28,6 +28,7 @@ export async function queueReplies(request: APIRequestContext, replies: Scripted
  */
 export async function signInWithConsent(page: Page, phone: string): Promise<void> {
   expect(await page.evaluate((p) => window.__velora!.signIn(p, '1234'), phone)).toBe(true);
+  await waitForHomeDecided(page);
   await page.evaluate(() => {
     const stored = JSON.parse(localStorage.getItem('velora.user_data') ?? 'null') as {
       v: string;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, waitForApp, type ServiceHandle } from './fixtures';
+import { expect, waitForApp, waitForHomeDecided, type ServiceHandle } from './fixtures';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -63,6 +63,7 @@ export async function signInWithConsent(page: Page, options: { privateMode?: boo
   await waitForApp(page);
   const phone = freshPhone();
   await page.evaluate((p) => window.__velora!.signIn(p, '1234'), phone);
+  await waitForHomeDecided(page);
   await page.evaluate((privateMode) => {
     const read = (key: string) => {
       const raw = localStorage.getItem(`velora.${key}`);

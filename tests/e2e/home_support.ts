@@ -27,6 +27,8 @@ export async function signInWithConsent(page: Page, openApp: (path?: string) => 
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'موافقم و ادامه می‌دهم' }).click();
   await expect(dialog).toBeHidden();
+  // Closing it gives its history entry back; the next navigation waits for that.
+  await page.evaluate(() => window.__velora!.whenSettled());
   return phone;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test, waitForApp, waitForHomeDecided } from './fixtures';
 import { createChat, freshLocalPart, passwordAccount, signInWithPassword } from './history_support';
 import {
   chatUrl,
@@ -26,7 +26,7 @@ async function signInWithoutConsent(page: Page): Promise<void> {
   await page.goto('/login?e2e');
   await waitForApp(page);
   await page.evaluate((p) => window.__velora!.signIn(p, '1234'), freshPhone());
-  await page.evaluate(() => window.__velora!.whenSettled());
+  await waitForHomeDecided(page);
 }
 
 /** Goes back in the browser and waits until the app has followed it. */

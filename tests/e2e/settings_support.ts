@@ -49,6 +49,8 @@ export async function agreeToConsent(page: Page): Promise<void> {
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: fa['consent_agree_continue'] }).click();
   await expect(dialog).toBeHidden();
+  // Closing it gives its history entry back; the next navigation waits for that.
+  await page.evaluate(() => window.__velora!.whenSettled());
 }
 
 /** No serious or critical axe findings on what is shown now. */
