@@ -173,24 +173,4 @@ export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('section[data-top]')).toBeVisible();
 }
 
-/**
- * After a sign-in that lands on home: waits until home has decided about the consent (a missing
- * one opens its dialog, which takes a history entry), so a navigation the journey starts next is
- * not cut short by that history write.
- */
-export async function waitForHomeDecided(page: Page): Promise<void> {
-  await expect(page.locator('section[data-top]')).toHaveAttribute('data-route', 'HomeRoute');
-  const status = () =>
-    page.evaluate(
-      () =>
-        document
-          .querySelector('section[data-top] [data-testid="consent-blocked-home"]')
-          ?.getAttribute('data-status') ?? 'none',
-    );
-  await expect.poll(status).not.toBe('loading');
-  if ((await status()) === 'required')
-    await expect(page.getByTestId('ai-consent-dialog')).toBeVisible();
-  await page.evaluate(() => window.__velora!.whenSettled());
-}
-
 export { expect };

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForApp, waitForHomeDecided } from './fixtures';
-import { createChat, freshLocalPart, passwordAccount, signInWithPassword } from './history_support';
+import { expect, test, waitForApp } from './fixtures';
+import { createChat, passwordAccount, signInWithPassword } from './history_support';
+import { freshLocalPart, freshPhone, signIn } from './support';
 import {
   chatUrl,
   composerField,
   entries,
   entriesOf,
   fa,
-  freshPhone,
   nextReplies,
   openChat,
   send,
@@ -20,14 +20,6 @@ const stackNames = (page: Page) =>
   page.evaluate(() => window.__velora!.stack().map((entry) => entry.name));
 const pathname = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const texts = (page: Page) => entries(page).allInnerTexts();
-
-/** Signs a fresh account in without recording any consent. */
-async function signInWithoutConsent(page: Page): Promise<void> {
-  await page.goto('/login?e2e');
-  await waitForApp(page);
-  await page.evaluate((p) => window.__velora!.signIn(p, '1234'), freshPhone());
-  await waitForHomeDecided(page);
-}
 
 /** Goes back in the browser and waits until the app has followed it. */
 async function back(page: Page): Promise<void> {
@@ -154,7 +146,7 @@ test.describe('reloading and opening addresses', () => {
   test('an account without consent opening a chat address agrees there and gets its greeting', async ({
     page,
   }) => {
-    await signInWithoutConsent(page);
+    await signIn(page);
     await page.goto(`${chatUrl()}&e2e`);
     await waitForApp(page);
     const dialog = page.getByTestId('ai-consent-dialog');
