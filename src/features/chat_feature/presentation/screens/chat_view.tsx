@@ -354,6 +354,7 @@ export function ChatView({
             handlers={handlers}
             entryRef={entryRef}
             hiddenCount={hiddenCount}
+            scroller={scroller}
           />
           {spacer > 0 && (
             <div
