@@ -1,6 +1,7 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useT } from '../../../../config/l10n';
 import styles from './chat_delete_dialog.module.css';
+import { useOverlayHistory } from '../../../../core/route';
 
 /** Asks before a chat is deleted; answers true for delete, false for cancel or dismissal. */
 export function ChatDeleteDialog({
@@ -10,6 +11,7 @@ export function ChatDeleteDialog({
   open: boolean;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  useOverlayHistory(open, () => onAnswer(false));
   const t = useT();
   return (
     <AlertDialog.Root open={open} onOpenChange={(next) => (next ? undefined : onAnswer(false))}>

@@ -9,6 +9,7 @@ import { CloseIcon } from './chat_icons';
 import { isWebLink, sanitizeChatHtml } from './chat_html_sanitizer';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_html_bubble.module.css';
+import { useOverlayHistory } from '../../../../core/route';
 
 export { sanitizeChatHtml } from './chat_html_sanitizer';
 
@@ -67,6 +68,7 @@ function TableDialog({
   open: boolean;
   onOpenChange: (open: boolean) => void;
 }) {
+  useOverlayHistory(open, () => onOpenChange(false));
   const l10n = useAppLocalizations();
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>

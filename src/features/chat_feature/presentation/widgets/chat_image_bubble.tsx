@@ -18,6 +18,7 @@ import { BrokenImageIcon, CloseIcon, DownloadIcon } from './chat_icons';
 import { ChatProgressRing } from './chat_progress_ring';
 import { useChatSnack } from './chat_snack';
 import styles from './chat_image_bubble.module.css';
+import { useOverlayHistory } from '../../../../core/route';
 
 /** Trimmed image addresses saved during this run; a saved image keeps its mark when reopened. */
 export const _savedImageUrls = new Set<string>();
@@ -317,6 +318,7 @@ function Unzoomed({ children }: { children: ReactNode }) {
 
 /** The image over a dark barrier, zoomable from 0.9 to 4 times; a tap anywhere closes it. */
 function FullscreenImageView({ url, onClose }: { url: string; onClose: () => void }) {
+  useOverlayHistory(true, onClose);
   const l10n = useAppLocalizations();
   const [load, setLoad] = useState<LoadState>('loading');
   const start = useRef<{ x: number; y: number } | null>(null);

@@ -4,6 +4,7 @@ import { useT, type MessageKey } from '../../../../config/l10n';
 import type { TextEditorSpec } from '../screens/profile_edit_rules';
 import { CheckIcon, EyeIcon } from './setting_icons';
 import styles from './profile_dialogs.module.css';
+import { useOverlayHistory } from '../../../../core/route';
 
 /** The profile screen's dialog frame: a title, a content, "profile_cancel" and a confirm action. */
 export function ProfileDialog({
@@ -25,6 +26,7 @@ export function ProfileDialog({
   testId?: string;
   wide?: boolean;
 }) {
+  useOverlayHistory(open, onCancel);
   const t = useT();
   return (
     <Dialog.Root

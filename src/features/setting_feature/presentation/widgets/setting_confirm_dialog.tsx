@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import styles from './setting_confirm_dialog.module.css';
+import { useOverlayHistory } from '../../../../core/route';
 
 export interface ConfirmDialogTexts {
   readonly title: string;
@@ -21,6 +22,7 @@ export function SettingConfirmDialog({
   texts: ConfirmDialogTexts | null;
   onClose: (confirmed: boolean) => void;
 }) {
+  useOverlayHistory(texts !== null, () => onClose(false));
   return (
     <Dialog.Root
       open={texts !== null}

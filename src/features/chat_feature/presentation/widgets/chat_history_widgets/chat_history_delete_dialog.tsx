@@ -2,6 +2,7 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useCallback, useRef, useState } from 'react';
 import { useT } from '../../../../../config/l10n';
 import styles from './chat_history_widgets.module.css';
+import { useOverlayHistory } from '../../../../../core/route';
 
 interface PendingDialog {
   readonly clearAll: boolean;
@@ -40,6 +41,7 @@ export function useDeleteConfirmDialog() {
       }),
     [],
   );
+  useOverlayHistory(pending !== null, () => close(false));
 
   const dialog = (
     <AlertDialog.Root open={pending !== null} onOpenChange={(open) => open || close(false)}>
