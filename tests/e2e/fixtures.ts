@@ -20,7 +20,7 @@ export interface ServiceHandle {
 
 /** Starts the service on a free port with a fresh data directory and the built client. */
 export async function startService(
-  options: { fixedOtp?: string | null; staticDir?: string } = {},
+  options: { fixedOtp?: string | null; staticDir?: string; streamPaceMs?: number } = {},
 ): Promise<ServiceHandle> {
   const fixedOtp = options.fixedOtp === undefined ? '1234' : options.fixedOtp;
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-e2e-'));
@@ -37,6 +37,8 @@ export async function startService(
         // The test build (`npm run build:e2e`): dist/ itself carries no test hooks.
         VELORA_STATIC_DIR: options.staticDir ?? process.env.E2E_STATIC_DIR ?? 'dist-e2e',
         VELORA_TEST_HOOKS: '1',
+        // Streamed answers arrive at once unless a journey watches them grow.
+        VELORA_STREAM_PACE_MS: String(options.streamPaceMs ?? 0),
         ...(fixedOtp === null ? {} : { VELORA_FIXED_OTP: fixedOtp }),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

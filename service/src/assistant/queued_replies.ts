@@ -2,7 +2,14 @@ import type { QuestionDraft } from '../db/chats.js';
 import { HttpError } from '../http/http_error.js';
 import { isObject, requireObject } from '../http/input.js';
 import { Labels, type LocalText, Messages } from '../http/messages.js';
-import type { Assistant, AssistantReply, ContentType, TurnContext } from './assistant.js';
+import type {
+  Assistant,
+  AssistantReply,
+  ContentType,
+  PieceSink,
+  TurnContext,
+} from './assistant.js';
+import { streamFinished } from './paced_pieces.js';
 
 const MAX_REPLIES = 500;
 const MAX_CONTENT = 100_000;
@@ -59,7 +66,10 @@ export function readReplies(body: unknown): AssistantReply[] {
 export class QueuedAssistant implements Assistant {
   private waiting: AssistantReply[] = [];
 
-  constructor(private readonly inner: Assistant) {}
+  constructor(
+    private readonly inner: Assistant,
+    private readonly paceMs = 0,
+  ) {}
 
   /** Replaces whatever was still waiting, so one test's leftovers never reach the next. */
   setNext(replies: AssistantReply[]): void {
@@ -73,5 +83,11 @@ export class QueuedAssistant implements Assistant {
   reply(turn: TurnContext): Promise<AssistantReply> {
     const next = this.waiting.shift();
     return next ? Promise.resolve(next) : this.inner.reply(turn);
+  }
+
+  stream(turn: TurnContext, onPiece: PieceSink, signal: AbortSignal): Promise<AssistantReply> {
+    const next = this.waiting.shift();
+    if (next) return streamFinished(next, onPiece, signal, this.paceMs);
+    return this.inner.stream ? this.inner.stream(turn, onPiece, signal) : this.inner.reply(turn);
   }
 }

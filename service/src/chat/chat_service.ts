@@ -1,6 +1,7 @@
 import {
   type AssistantReply,
   AssistantUnavailableError,
+  type PieceSink,
   type TurnAnswer,
   type TurnContext,
 } from '../assistant/assistant.js';
@@ -14,6 +15,29 @@ import type { AnswerInput, TurnInput } from './turn_input.js';
 
 const HISTORY_TURNS = 20;
 
+interface Greeting {
+  topicId: number;
+  chatId: number;
+  content: string;
+  type: 0;
+  isQuestion: false;
+  questions: never[];
+}
+
+/** A checked turn, ready for the assistant. */
+export interface PreparedTurn {
+  accountId: number;
+  input: TurnInput;
+  chat: ChatRow | undefined;
+  topicId: number;
+  topic: TopicRow | undefined;
+  files: Array<{ name: string; mimeType: string }>;
+  answer: ReturnType<ChatService['checkAnswer']> | undefined;
+  prompt: string;
+  now: number;
+  context: TurnContext;
+}
+
 /** Runs one chat turn: checks it against the stored chat, asks the assistant, stores both sides. */
 export class ChatService {
   constructor(
@@ -21,13 +45,17 @@ export class ChatService {
     private readonly onEngineFailure: (cause: unknown) => void,
   ) {}
 
-  async send(
+  /**
+   * Checks a turn against the stored chat. A first turn without words opens the chat with its
+   * greeting at once; any other gives the turn to run.
+   */
+  prepare(
     accountId: number,
     input: TurnInput,
     origin: string,
     lang: Lang,
     messageLang: MessageLang = 'fa',
-  ) {
+  ): { greeting: Greeting } | { turn: PreparedTurn } {
     const { ctx } = this;
     let chat: ChatRow | undefined;
     // Topic 0 (or a stored chat without a topic) is a free chat.
@@ -62,12 +90,14 @@ export class ChatService {
       const greeting = topic?.greeting ?? Messages.freeChatGreeting.in(messageLang);
       ctx.chats.addRecord(created.id, { role: 1, content: greeting, type: 0 }, now);
       return {
-        topicId,
-        chatId: created.id,
-        content: greeting,
-        type: 0,
-        isQuestion: false,
-        questions: [],
+        greeting: {
+          topicId,
+          chatId: created.id,
+          content: greeting,
+          type: 0,
+          isQuestion: false,
+          questions: [],
+        },
       };
     }
     if (prompt === '' && !answer && files.length === 0) {
@@ -75,20 +105,76 @@ export class ChatService {
     }
 
     const recent = chat ? ctx.chats.latest(chat.id, HISTORY_TURNS) : [];
-    const reply = await this.ask({
+    const turn: PreparedTurn = {
+      accountId,
+      input,
+      chat,
       topicId,
-      topicTitle: topic ? title(topic, lang) : '',
-      prompt,
-      assistantTurns: chat ? ctx.chats.assistantTurnCount(chat.id) : 0,
-      answer: answer?.turn,
+      topic,
       files,
-      history: recent.map((record) => ({
-        role: record.role === 0 ? 0 : 1,
-        content: record.content,
-      })),
-      origin,
-    });
+      answer,
+      prompt,
+      now,
+      context: {
+        topicId,
+        topicTitle: topic ? title(topic, lang) : '',
+        prompt,
+        assistantTurns: chat ? ctx.chats.assistantTurnCount(chat.id) : 0,
+        answer: answer?.turn,
+        files,
+        history: recent.map((record) => ({
+          role: record.role === 0 ? 0 : 1,
+          content: record.content,
+        })),
+        origin,
+      },
+    };
+    return { turn };
+  }
 
+  async send(
+    accountId: number,
+    input: TurnInput,
+    origin: string,
+    lang: Lang,
+    messageLang: MessageLang = 'fa',
+  ) {
+    const prepared = this.prepare(accountId, input, origin, lang, messageLang);
+    if ('greeting' in prepared) return prepared.greeting;
+    const reply = await this.ask(() => this.ctx.assistant.reply(prepared.turn.context));
+    return this.store(prepared.turn, reply, false);
+  }
+
+  /**
+   * Runs a prepared turn with its text handed to `onPiece` as it is written. Once `signal`
+   * aborts, what was written so far is stored as the answer, marked as stopped; a stop before
+   * any text stores nothing and gives undefined.
+   */
+  async stream(turn: PreparedTurn, onPiece: PieceSink, signal: AbortSignal) {
+    const { assistant } = this.ctx;
+    let written = '';
+    const collect: PieceSink = (piece) => {
+      written += piece;
+      onPiece(piece);
+    };
+    try {
+      const reply = await this.ask(() =>
+        assistant.stream
+          ? assistant.stream(turn.context, collect, signal)
+          : assistant.reply(turn.context),
+      );
+      return this.store(turn, reply, false);
+    } catch (error) {
+      if (!signal.aborted) throw error;
+      if (written.trim() === '') return undefined;
+      return this.store(turn, { content: written, type: 0, questions: [] }, true);
+    }
+  }
+
+  /** Stores the user's side and the answer, and gives the answer as the client reads it. */
+  private store(turn: PreparedTurn, reply: AssistantReply, stopped: boolean) {
+    const { ctx } = this;
+    const { accountId, input, chat, topic, topicId, files, answer, prompt, now } = turn;
     // The same answer sent twice at once (a double tap) is taken once.
     if (answer && !ctx.chats.recordAnswer(answer.questionId, answer.optionIds)) {
       throw new HttpError(409, Messages.questionAnswered);
@@ -97,20 +183,25 @@ export class ChatService {
       chat ?? ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
     const userText =
       prompt || answer?.spoken || `فایل پیوست: ${files.map((file) => file.name).join('، ')}`;
-    ctx.chats.addRecord(target.id, { role: 0, content: userText, type: 0 }, now);
+    const sent = ctx.chats.addRecord(target.id, { role: 0, content: userText, type: 0 }, now);
     input.fileIds.forEach((id) => ctx.uploads.linkToChat(target.id, id));
+    ctx.recordExtras.addFiles(sent.recordId, input.fileIds);
+    // A stopped answer keeps no questions: they may be cut off with the text.
+    const questions = stopped ? [] : reply.questions;
     const stored = ctx.chats.addRecord(
       target.id,
-      { role: 1, content: reply.content, type: reply.type, questions: reply.questions },
+      { role: 1, content: reply.content, type: reply.type, questions },
       now,
     );
+    if (stopped) ctx.recordExtras.markAsStopped(stored.recordId);
     return {
       topicId,
       chatId: target.id,
       content: reply.content,
       type: reply.type,
-      isQuestion: reply.questions.length > 0,
-      questions: reply.questions.map((question, index) => ({
+      isQuestion: questions.length > 0,
+      ...(stopped ? { isStopped: true } : {}),
+      questions: questions.map((question, index) => ({
         id: stored.questionIds[index],
         text: question.text,
         ...(question.hint === undefined ? {} : { hint: question.hint }),
@@ -125,9 +216,9 @@ export class ChatService {
     };
   }
 
-  private async ask(turn: TurnContext): Promise<AssistantReply> {
+  private async ask(run: () => Promise<AssistantReply>): Promise<AssistantReply> {
     try {
-      return await this.ctx.assistant.reply(turn);
+      return await run();
     } catch (error) {
       if (error instanceof AssistantUnavailableError) {
         this.onEngineFailure(error.cause);

@@ -9,6 +9,7 @@ import { Labels, Messages, messageLanguageOf } from '../http/messages.js';
 import { mediaUrl, publicOrigin } from '../media/origin.js';
 import { categoryJson, envelope, languageOf, pagingOf, title } from '../present/content.js';
 import { isoTime, previewOf, recordJson } from '../present/chat.js';
+import { streamTurn, wantsEventStream } from './turn_stream.js';
 
 const MAX_DELETE = 500;
 
@@ -26,9 +27,23 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     app.log.warn({ err: cause }, 'assistant engine failed'),
   );
 
-  app.post('/api/chat', async (request) => {
+  app.post('/api/chat', async (request, reply) => {
     const caller = callerOf(request);
     const input = readTurn(request.body);
+    if (wantsEventStream(request)) {
+      // Checks fail as plain JSON before the stream opens; only the assistant's part streams.
+      const prepared = service.prepare(
+        caller.accountId,
+        input,
+        publicOrigin(request),
+        languageOf(request),
+        messageLanguageOf(request),
+      );
+      if ('greeting' in prepared) return prepared.greeting;
+      return streamTurn(request, reply, (onPiece, signal) =>
+        service.stream(prepared.turn, onPiece, signal),
+      );
+    }
     return service.send(
       caller.accountId,
       input,
@@ -50,6 +65,10 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       list.push(option);
       optionsByQuestion.set(option.question_id, list);
     }
+    const extras = {
+      files: ctx.recordExtras.filesByRecord(chat.id),
+      stopped: ctx.recordExtras.stoppedIn(chat.id),
+    };
     return {
       id: chat.id,
       topicId: chat.topic_id ?? 0,
@@ -59,7 +78,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       modificationDate: isoTime(chat.modified_at),
       chatRecords: ctx.chats
         .records(chat.id)
-        .map((record) => recordJson(record, questions, optionsByQuestion)),
+        .map((record) => recordJson(record, questions, optionsByQuestion, extras)),
     };
   });
 
