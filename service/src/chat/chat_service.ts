@@ -150,8 +150,24 @@ export class ChatService {
    * aborts, what was written so far is stored as the answer, marked as stopped; a stop before
    * any text stores nothing and gives undefined.
    */
-  async stream(turn: PreparedTurn, onPiece: PieceSink, signal: AbortSignal) {
-    const { assistant } = this.ctx;
+  async stream(
+    prepared: PreparedTurn,
+    onPiece: PieceSink,
+    signal: AbortSignal,
+    onChat: (chatId: number) => void = () => {},
+  ) {
+    const { assistant, chats } = this.ctx;
+    // A first turn's chat is made before the answer, so a client that stops it knows the chat.
+    const opened = prepared.chat
+      ? undefined
+      : chats.createChat(
+          prepared.accountId,
+          prepared.topic?.id ?? null,
+          prepared.input.isPrivateMode,
+          prepared.now,
+        );
+    const turn = opened ? { ...prepared, chat: opened } : prepared;
+    onChat(turn.chat!.id);
     let written = '';
     const collect: PieceSink = (piece) => {
       written += piece;
@@ -165,9 +181,13 @@ export class ChatService {
       );
       return this.store(turn, reply, false);
     } catch (error) {
+      if (signal.aborted && written.trim() !== '') {
+        return this.store(turn, { content: written, type: 0, questions: [] }, true);
+      }
+      // A failed first turn leaves no empty chat behind.
+      if (opened) chats.delete(opened.id);
       if (!signal.aborted) throw error;
-      if (written.trim() === '') return undefined;
-      return this.store(turn, { content: written, type: 0, questions: [] }, true);
+      return undefined;
     }
   }
 

@@ -40,8 +40,13 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
         messageLanguageOf(request),
       );
       if ('greeting' in prepared) return prepared.greeting;
-      return streamTurn(request, reply, (onPiece, signal) =>
-        service.stream(prepared.turn, onPiece, signal),
+      return streamTurn(request, reply, (send, signal) =>
+        service.stream(
+          prepared.turn,
+          (text) => send('piece', { text }),
+          signal,
+          (chatId) => send('chat', { chatId }),
+        ),
       );
     }
     return service.send(

@@ -141,6 +141,7 @@ describe('streamed turns', () => {
     expect(response.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(response.headers['content-security-policy']).toBeDefined();
     expect(seenBodies[0]?.stream).toBe(true);
+    expect(events[0]).toEqual({ event: 'chat', data: { chatId } });
     const pieces = events.filter((e) => e.event === 'piece').map((e) => e.data.text);
     expect(pieces).toEqual(['سلام', '، این ', '**پاسخ**', ' است.']);
     const done = events.at(-1);
@@ -177,6 +178,29 @@ describe('streamed turns', () => {
     expect(last?.data.status).toBe(502);
     expectPersianMessage(last?.data);
     expect(await stored()).toHaveLength(before);
+  });
+
+  it("names a first turn's new chat before the answer, and removes it when the turn fails", async () => {
+    const menu = async () =>
+      (
+        await service.app.inject({
+          method: 'GET',
+          url: '/api/home/chat-menu',
+          headers: bearer(token),
+        })
+      ).json().chats.totalRecords;
+    const before = await menu();
+    script = { pieces: ['نیمه'], failAfter: true };
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/chat',
+      headers: { ...bearer(token), accept: 'text/event-stream' },
+      payload: { topicId: 1, prompt: 'سلام', isPrivateMode: false },
+    });
+    const events = parseEvents(response.body);
+    expect(events[0]?.event).toBe('chat');
+    expect(events.at(-1)?.event).toBe('error');
+    expect(await menu()).toBe(before);
   });
 
   it('refuses a bad turn with a plain JSON error before any stream opens', async () => {

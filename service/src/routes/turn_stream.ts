@@ -1,6 +1,5 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { PieceSink } from '../assistant/assistant.js';
 import { HttpError } from '../http/http_error.js';
 import { Messages, messageLanguageOf } from '../http/messages.js';
 
@@ -21,14 +20,18 @@ const event = (name: string, data: unknown): string =>
   `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 
 /**
- * Answers a turn as server-sent events: `piece` events with text as it is written, then one
+ * Answers a turn as server-sent events: first `chat` with the chat's id (a first turn has no
+ * chat before it), `piece` events with text as it is written, then one
  * `done` event with the record a JSON answer would carry, or one `error` event with the status
  * and message a JSON answer would carry. A client that goes away aborts the turn.
  */
 export function streamTurn(
   request: FastifyRequest,
   reply: FastifyReply,
-  run: (onPiece: PieceSink, signal: AbortSignal) => Promise<object | undefined>,
+  run: (
+    send: (name: string, data: object) => void,
+    signal: AbortSignal,
+  ) => Promise<object | undefined>,
 ): FastifyReply {
   const controller = new AbortController();
   const out = new PassThrough();
@@ -41,7 +44,7 @@ export function streamTurn(
     .header('x-accel-buffering', 'no');
   void reply.send(out);
   const lang = messageLanguageOf(request);
-  run((text) => out.write(event('piece', { text })), controller.signal).then(
+  run((name, data) => out.write(event(name, data)), controller.signal).then(
     (record) => {
       if (record) out.write(event('done', record));
       out.end();
