@@ -130,6 +130,16 @@ export class ChatMessageModel {
     });
   }
 
+  /** A file the user sent with a turn, drawn as their upload card. */
+  static userFile(name: string, id = `runtime_file_${nowMicros()}`): ChatMessageModel {
+    return new ChatMessageModel({
+      id,
+      type: ChatMessageType.uploadRequest,
+      sender: ChatSender.user,
+      content: name,
+    });
+  }
+
   static botImage(address: string): ChatMessageModel {
     return new ChatMessageModel({
       id: `runtime_bot_${nowMicros()}`,
