@@ -180,6 +180,15 @@ export class ChatHistoryResult {
           }),
         );
       }
+      if (role === 0) {
+        objectsOf(optList(record, 'files')).forEach((file, fileIndex) => {
+          const name = stringOr(file, 'name').trim();
+          if (name !== '')
+            messages.push(
+              ChatMessageModel.userFile(name, `history_file_${id ?? index}_${fileIndex}`),
+            );
+        });
+      }
       if (role !== 1) return;
       if (content !== '') {
         messages.push(storedAssistantMessage(`history_assistant_${id ?? index}`, content, type));

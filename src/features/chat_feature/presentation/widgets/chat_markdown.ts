@@ -57,3 +57,8 @@ export function readAnswerText(text: string): { markdown: boolean; blocks: strin
   const markdown = !onlyPlainParagraphs(tokens);
   return { markdown, blocks: markdown ? blocksOf(text, tokens) : [] };
 }
+
+/** The markdown's HTML before sanitising, for reading its plain text (never for drawing). */
+export function markdownHtml(text: string): string {
+  return parser.render(text);
+}

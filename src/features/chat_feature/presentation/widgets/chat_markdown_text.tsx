@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
-import { _openExternalUrl } from './chat_html_bubble';
+import { launchExternalUrl } from '../../../../platform/url_launcher';
+import { isWebLink } from './chat_html_sanitizer';
 import { readAnswerText, renderMarkdownBlock } from './chat_markdown';
 import htmlStyles from './chat_html_bubble.module.css';
 import styles from './chat_markdown_text.module.css';
@@ -9,7 +10,7 @@ function onLinkClick(event: MouseEvent<HTMLElement>) {
   if (!target || !event.currentTarget.contains(target)) return;
   event.preventDefault();
   const href = target.getAttribute('href');
-  if (href) _openExternalUrl(href);
+  if (href && isWebLink(href)) launchExternalUrl(href);
 }
 
 /** One block, drawn again only when its own source changes. */
@@ -25,7 +26,13 @@ const MarkdownBlock = memo(function MarkdownBlock({ source }: { source: string }
  * A text answer: markdown drawn block by block (a growing answer redraws its last block only),
  * plain text as it always was.
  */
-export function ChatAnswerText({ text, plainClassName }: { text: string; plainClassName: string }) {
+export function ChatAnswerText({
+  text,
+  plainClassName,
+}: {
+  text: string;
+  plainClassName?: string;
+}) {
   const { markdown, blocks } = useMemo(() => readAnswerText(text), [text]);
   if (!markdown) {
     return (

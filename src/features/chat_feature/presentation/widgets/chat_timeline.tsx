@@ -4,6 +4,7 @@ import type { DateTime } from '../../../../core/utils/date_time';
 import {
   ChatMessageType,
   ChatSelectionMode,
+  ChatSender,
   type ChatMessageModel,
 } from '../../data/models/chat_message_model';
 import { ChatUploadStatusModel } from '../../data/models/chat_upload_model';
@@ -30,6 +31,8 @@ export interface ChatTimelineHandlers {
   onSelectableItemChosen(messageId: string, itemId: string): void;
   onUploadRequested(message: ChatMessageModel): void;
   onUploadSkipped(messageId: string): void;
+  /** Sends the failed turn of this error entry again. */
+  onRetry(messageId: string): void;
 }
 
 const IDLE_UPLOAD = ChatUploadStatusModel.idle;
@@ -41,6 +44,8 @@ interface EntryProps {
   readonly selectedIds: ReadonlySet<string>;
   readonly selectedItemId: string | undefined;
   readonly uploadStatus: ChatUploadStatusModel | undefined;
+  /** The answer is still being written. */
+  readonly growing: boolean;
   readonly handlers: ChatTimelineHandlers;
   readonly entryRef: (element: HTMLElement | null) => void;
 }
@@ -52,6 +57,7 @@ const TimelineEntry = memo(function TimelineEntry({
   selectedIds,
   selectedItemId,
   uploadStatus,
+  growing,
   handlers,
   entryRef,
 }: EntryProps) {
@@ -60,7 +66,16 @@ const TimelineEntry = memo(function TimelineEntry({
   let view;
   switch (message.type) {
     case ChatMessageType.text:
-      view = <ChatBubble text={content} sender={message.sender} />;
+      view = (
+        <ChatBubble
+          text={content}
+          sender={message.sender}
+          finished={!growing}
+          onRetry={
+            message.sender === ChatSender.system ? () => handlers.onRetry(message.id) : undefined
+          }
+        />
+      );
       break;
     case ChatMessageType.html:
       view = <ChatHtmlBubble html={content} sender={message.sender} />;
@@ -166,7 +181,7 @@ export const _ChatContent = memo(function ChatContent({
         <div className={styles.earlier} aria-hidden="true" />
       )}
       {(hiddenCount > 0 ? state.timelineMessages.slice(hiddenCount) : state.timelineMessages).map(
-        (message) => (
+        (message, index, shown) => (
           <TimelineEntry
             key={message.id}
             message={message}
@@ -178,6 +193,7 @@ export const _ChatContent = memo(function ChatContent({
             }
             selectedItemId={state.selectableItemSelections.get(message.id)}
             uploadStatus={state.uploadStatuses.get(message.id)}
+            growing={state.isStreaming && index === shown.length - 1}
             handlers={handlers}
             entryRef={entryRef(message.id)}
           />
