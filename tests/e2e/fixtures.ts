@@ -127,6 +127,8 @@ function stopChild(child: ChildProcess, dataDir: string): Promise<void> {
 interface TestFixtures {
   /** Set with `test.use({ freshService: true })` for a service of the test's own. */
   freshService: boolean;
+  /** The pause between streamed pieces of a fresh service; 0 sends an answer at once. */
+  streamPaceMs: number;
   service: ServiceHandle;
   /** Opens a path of the app with the test hooks switched on. */
   openApp: (path?: string) => Promise<void>;
@@ -138,6 +140,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   freshService: [false, { option: true }],
+  streamPaceMs: [0, { option: true }],
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -147,9 +150,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  service: async ({ freshService, workerService }, provide) => {
+  service: async ({ freshService, streamPaceMs, workerService }, provide) => {
     if (!freshService) return provide(workerService);
-    const service = await startService();
+    const service = await startService({ streamPaceMs });
     await provide(service);
     await service.stop();
   },

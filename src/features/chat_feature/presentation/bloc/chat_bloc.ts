@@ -44,6 +44,7 @@ import {
   ChatSelectableItemChosen,
   ChatSingleChoiceSelected,
   ChatStopRequested,
+  ChatStoppedAnswerSettled,
   ChatTextMessageSent,
   ChatTurnRetried,
   ChatUploadPicked,
@@ -66,6 +67,8 @@ const FALLBACK_KEY = 'error_generic';
 
 /** The longest a streamed piece waits before it is drawn: pieces in between are drawn together. */
 export const STREAM_DRAW_MS = 40;
+/** How long after a stop the service's copy of the answer is read back. */
+export const STOPPED_READ_BACK_MS = 300;
 
 interface ChatTurn {
   answer?: ChatAnswerPayload;
@@ -141,6 +144,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(ChatLeft, () => this._endPrivateChat());
     this.on(ChatStopRequested, () => this._stop?.abort());
     this.on(ChatTurnRetried, (e, emit) => this._onTurnRetried(e, emit));
+    this.on(ChatStoppedAnswerSettled, (e, emit) => {
+      const state = this.state;
+      emit(
+        state.copyWith({
+          timelineMessages: state.timelineMessages.map((m) =>
+            m.id === e.entryId ? m.copyWith({ content: e.content }) : m,
+          ),
+        }),
+      );
+    });
   }
 
   private async _onRequested(event: ChatRequested, emit: Emitter<ChatState>): Promise<void> {
@@ -232,6 +245,25 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       },
       emit,
     );
+  }
+
+  /**
+   * The service stores what it had written when the request ended, which may be a few words
+   * more than arrived; its copy is taken, so the timeline and a reload show one answer.
+   */
+  private async _readBackStopped(chatId: number, entryId: string, shown: string): Promise<void> {
+    await wait(STOPPED_READ_BACK_MS);
+    let stored;
+    try {
+      stored = await this._repository.getChatHistory(chatId);
+    } catch {
+      return;
+    }
+    const last = stored.messages.at(-1);
+    const content = last?.content ?? '';
+    if (last?.sender !== ChatSender.bot || content === shown || !content.startsWith(shown)) return;
+    if (this.state.timelineMessages.at(-1)?.id !== entryId) return;
+    this.add(new ChatStoppedAnswerSettled({ entryId, content }));
   }
 
   /** Sends a failed turn again as a new turn; the failure and what the turn added go. */
@@ -609,6 +641,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
             errorMessage: '',
           }),
         );
+        if (kept !== '' && chatId !== undefined) void this._readBackStopped(chatId, answerId, kept);
         return;
       }
       const key = failureKey(error);

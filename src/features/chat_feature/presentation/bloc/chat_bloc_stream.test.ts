@@ -9,7 +9,7 @@ import {
 import { ChatSendResult } from '../../data/models/chat_session_model';
 import { ChatUploadedFile } from '../../data/models/chat_uploaded_file';
 import type { ChatStreamListener, ChatTurnRequest } from '../../data/repositories/chat_repository';
-import { ChatBloc, STREAM_DRAW_MS } from './chat_bloc';
+import { ChatBloc, STOPPED_READ_BACK_MS, STREAM_DRAW_MS } from './chat_bloc';
 import {
   ChatFilesAttached,
   ChatRequested,
@@ -18,7 +18,7 @@ import {
   ChatTurnRetried,
 } from './chat_event';
 import type { ChatState } from './chat_state';
-import { FakeChatRepository, deferred, localFile } from './chat_test_fakes';
+import { FakeChatRepository, deferred, localFile, storedChat } from './chat_test_fakes';
 
 /** A repository whose streamed turns the test writes piece by piece. */
 class StreamingRepository extends FakeChatRepository {
@@ -138,5 +138,21 @@ describe('retrying a failed turn', () => {
     bloc.add(new ChatTurnRetried({ entryId: failure }));
     await bloc.settle();
     expect(repository.turns).toHaveLength(2);
+  });
+});
+
+describe('a stopped answer', () => {
+  it("takes the service's copy when it holds the words that were still on their way", async () => {
+    repository.history = async () =>
+      storedChat([ChatMessageModel.userText('بنویس'), ChatMessageModel.botText('یک دو سه')]);
+    bloc.add(new ChatTextMessageSent({ text: 'بنویس' }));
+    repository.listener!.onChat(44);
+    repository.listener!.onText('یک دو');
+    bloc.add(new ChatStopRequested());
+    await bloc.settle();
+    expect(bloc.state.timelineMessages.at(-1)?.content).toBe('یک دو');
+    await new Promise((resolve) => setTimeout(resolve, STOPPED_READ_BACK_MS + 50));
+    await bloc.settle();
+    expect(bloc.state.timelineMessages.at(-1)?.content).toBe('یک دو سه');
   });
 });

@@ -188,3 +188,14 @@ export class ChatTurnRetried extends ChatEvent {
     Object.assign(this, fields);
   }
 }
+
+/** The service's copy of a stopped answer, which may hold the last words still on their way. */
+export class ChatStoppedAnswerSettled extends ChatEvent {
+  declare readonly entryId: string;
+  declare readonly content: string;
+
+  constructor(fields: { entryId: string; content: string }) {
+    super();
+    Object.assign(this, fields);
+  }
+}

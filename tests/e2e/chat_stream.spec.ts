@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  composerAction,
+  composerField,
+  entries,
+  fa,
+  lastEntry,
+  nextReplies,
+  openChat,
+  send,
+  settled,
+  signInWithConsent,
+  topPage,
+} from './chat_support';
+
+const MARKDOWN_ANSWER = [
+  'این یک **پاسخ مهم** است که کم‌کم نوشته می‌شود و چند جمله دارد تا رشد آن دیده شود.',
+  '',
+  '- گام نخست را بردارید',
+  '- گام دوم را بسنجید',
+  '',
+  '| مرحله | زمان |',
+  '|---|---|',
+  '| آغاز | یک هفته |',
+].join('\n');
+const MARKDOWN_PLAIN_START = 'این یک پاسخ مهم است';
+
+/** Every text the last answer showed while it was written, sampled on each frame. */
+async function watchLastAnswer(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __answerTexts: string[] }).__answerTexts = seen;
+    const sample = () => {
+      const all = document.querySelectorAll(
+        'section[data-top] [data-testid="timeline-entry"][data-sender="bot"]',
+      );
+      const text = all[all.length - 1]?.textContent ?? '';
+      if (seen.at(-1) !== text) seen.push(text);
+      requestAnimationFrame(sample);
+    };
+    sample();
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __answerTexts: string[] }).__answerTexts.slice());
+}
+
+test.describe('streamed answers', () => {
+  test.use({ freshService: true, streamPaceMs: 60 });
+
+  test('an answer grows on screen, is drawn from markdown and copies as plain text', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInWithConsent(page);
+    await openChat(page);
+    await settled(page);
+    const texts = await watchLastAnswer(page);
+    await nextReplies(service, [{ content: MARKDOWN_ANSWER }]);
+    await send(page, 'یک پاسخ بلند بنویس');
+
+    // While it is written the action button stops the answer, with its own label.
+    await expect(composerAction(page)).toHaveAttribute('data-state', 'stop');
+    await expect(composerAction(page)).toHaveAttribute('aria-label', fa['chat_stop_answer']!);
+    const answer = lastEntry(page);
+    await expect(answer.locator('strong')).toHaveText('پاسخ مهم');
+    await expect(answer.locator('table td').first()).toHaveText('آغاز', { timeout: 15_000 });
+    await settled(page);
+    await expect(answer.locator('li')).toHaveCount(2);
+    await expect(answer).not.toContainText('**');
+    // Every block finds its own direction.
+    for (const block of await answer.locator('p, li, table').all())
+      await expect(block).toHaveAttribute('dir', 'auto');
+
+    // It was seen growing: several shorter texts were on screen before the whole answer.
+    const whole = await answer.textContent();
+    const seen = (await texts()).filter((text) => text.startsWith('این') && text !== whole);
+    expect(seen.length).toBeGreaterThan(3);
+
+    await answer.getByTestId('answer-copy').click();
+    await expect(
+      page.getByRole('status').filter({ hasText: fa['chat_message_copied']! }),
+    ).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.startsWith(MARKDOWN_PLAIN_START)).toBe(true);
+    expect(copied).toContain('گام دوم را بسنجید');
+    expect(copied).not.toMatch(/\*\*|\|---/);
+  });
+
+  test('stop keeps the partial answer, the same on screen and in the stored chat', async ({
+    page,
+    service,
+  }) => {
+    await signInWithConsent(page);
+    await openChat(page);
+    await settled(page);
+    const long = Array.from({ length: 80 }, (_, i) => `واژهٔ${i + 1}`).join(' ');
+    await nextReplies(service, [{ content: long }]);
+    await send(page, 'آرام بنویس');
+    await expect(lastEntry(page)).toContainText('واژهٔ3');
+    await composerAction(page).click();
+
+    // The composer is usable again at once; the answer stays as it was when stopped.
+    await expect(composerAction(page)).not.toHaveAttribute('data-state', 'stop');
+    await expect(composerField(page)).toBeEnabled();
+    // Words still on their way when it stopped come in from the service's copy, then no more.
+    await page.waitForTimeout(800);
+    const kept = (await lastEntry(page).innerText()).trim();
+    expect(kept.startsWith('واژهٔ1 واژهٔ2')).toBe(true);
+    expect(kept).not.toContain('واژهٔ80');
+    await page.waitForTimeout(500);
+    expect((await lastEntry(page).innerText()).trim()).toBe(kept);
+
+    // The service kept that text as the turn's answer, marked as stopped; the next turn tells
+    // which chat it was.
+    await nextReplies(service, [{ content: 'بعدی' }]);
+    const [next] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/api/chat') && r.method() === 'POST'),
+      send(page, 'ادامه'),
+    ]);
+    const chatId = (next.postDataJSON() as { ChatId: number }).ChatId;
+    const stored = await fetch(`${service.baseURL}/api/chat/${chatId}`, {
+      headers: { authorization: next.headers()['authorization']! },
+    });
+    const records = (
+      (await stored.json()) as {
+        chatRecords: { role: number; content: string; isStopped?: boolean }[];
+      }
+    ).chatRecords;
+    const answer = records.find((r) => r.role === 1 && r.isStopped);
+    expect(answer?.content.trim()).toBe(kept);
+  });
+
+  test('a failed turn is sent again from the timeline, and the failure goes', async ({
+    page,
+    service,
+  }) => {
+    await signInWithConsent(page);
+    await openChat(page);
+    await settled(page);
+    const before = await entries(page).count();
+    await page.route('**/api/chat', (route) => route.abort('internetdisconnected'));
+    await send(page, 'پرسش ناکام');
+    await expect(lastEntry(page)).toHaveAttribute('data-sender', 'system');
+    const retry = lastEntry(page).getByTestId('turn-retry');
+    await expect(retry).toHaveText(fa['chat_retry_turn']!);
+
+    await page.unroute('**/api/chat');
+    await nextReplies(service, [{ content: 'این بار رسید.' }]);
+    await retry.click();
+    await expect(lastEntry(page)).toContainText('این بار رسید.');
+    await settled(page);
+    await expect(topPage(page).locator('[data-sender="system"]')).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(before + 2);
+    await expect(entries(page).nth(before)).toContainText('پرسش ناکام');
+  });
+
+  test('the jump button appears far above the end, marks a new answer and brings the end back', async ({
+    page,
+    service,
+  }) => {
+    await signInWithConsent(page);
+    await openChat(page);
+    await settled(page);
+    const jump = topPage(page).getByTestId('jump-to-latest');
+    const tall = Array.from({ length: 30 }, (_, i) => `سطر ${i + 1}`).join('\n\n');
+    await nextReplies(service, [{ content: tall }, { content: tall }]);
+    await send(page, 'بلند');
+    await settled(page);
+
+    const scroller = topPage(page).getByTestId('chat-scroll-view');
+    await send(page, 'بلند دوباره');
+    // Past the scrolls that bring a new turn into view, the reader goes back to the top.
+    await page.waitForTimeout(400);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(jump).toBeVisible();
+    await expect(jump).toHaveAttribute('aria-label', fa['chat_jump_to_latest']!);
+    // The answer finishes while the reader is far above it.
+    await settled(page);
+    await expect(jump.getByTestId('jump-dot')).toBeVisible();
+    await jump.click();
+    await expect(jump).toHaveCount(0);
+    await expect(lastEntry(page).getByText('سطر 30')).toBeInViewport();
+  });
+});
