@@ -22,7 +22,10 @@ const isTurn = (response: Response) =>
 /** The chat id the service gave the conversation, read from the next answered turn. */
 async function chatIdOfNextTurn(page: Page, act: () => Promise<void>): Promise<number> {
   const [response] = await Promise.all([page.waitForResponse(isTurn), act()]);
-  return ((await response.json()) as { chatId: number }).chatId;
+  // A streamed turn carries the record in its last event; a JSON one is the record.
+  const body = await response.text();
+  const done = /^event: done\ndata: (.*)$/m.exec(body)?.[1];
+  return (JSON.parse(done ?? body) as { chatId: number }).chatId;
 }
 
 const kindsAndSenders = (page: Page) =>

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -184,4 +185,58 @@ test.describe('streamed answers', () => {
     await expect(jump).toHaveCount(0);
     await expect(lastEntry(page).getByText('سطر 30')).toBeInViewport();
   });
+});
+
+/** Sends whatever language the composer speaks. */
+async function sendAny(page: Page, text: string) {
+  await composerField(page).fill(text);
+  await composerAction(page).click();
+}
+
+test.describe('streamed answers, screenshots', () => {
+  test.skip(!process.env.CHAT_SHOTS, 'only when CHAT_SHOTS=1');
+  test.use({ freshService: true, streamPaceMs: 120 });
+  const SHOTS = process.env.CHAT_SHOTS_DIR ?? '/work/shots/chat-stream';
+
+  for (const language of ['fa', 'ar'] as const) {
+    for (const dark of [false, true]) {
+      test(`markdown, stop, retry and jump, ${language}, ${dark ? 'dark' : 'light'}`, async ({
+        page,
+        service,
+      }) => {
+        mkdirSync(SHOTS, { recursive: true });
+        const name = `${language}_${dark ? 'dark' : 'light'}`;
+        await signInWithConsent(page);
+        await openChat(page);
+        await settled(page);
+        await page.evaluate((l) => window.__velora!.setLanguage(l), language);
+        await page.evaluate((d) => window.__velora!.setDarkMode(d), dark);
+        await nextReplies(service, [
+          { content: MARKDOWN_ANSWER + '\n\nمتن ساده با `code` و [پیوند](https://example.org).' },
+          { content: Array.from({ length: 60 }, (_, i) => `واژهٔ${i + 1}`).join(' ') },
+        ]);
+        await sendAny(page, 'یک پاسخ بلند بنویس with English');
+        await expect(lastEntry(page).locator('li').first()).toBeVisible({ timeout: 15_000 });
+        await page.screenshot({ path: `${SHOTS}/${name}_streaming.png` });
+        await settled(page);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${name}_markdown.png` });
+        await page.route('**/api/chat', (route) => route.abort('internetdisconnected'));
+        await sendAny(page, 'پرسش ناکام');
+        await expect(lastEntry(page).getByTestId('turn-retry')).toBeVisible();
+        await page.unroute('**/api/chat');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${name}_retry.png` });
+        await lastEntry(page).getByTestId('turn-retry').click();
+        await expect(composerAction(page)).toHaveAttribute('data-state', 'stop');
+        await page.waitForTimeout(300);
+        await topPage(page)
+          .getByTestId('chat-scroll-view')
+          .evaluate((el) => el.scrollTo({ top: 0 }));
+        await settled(page);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${name}_jump.png` });
+      });
+    }
+  }
 });
