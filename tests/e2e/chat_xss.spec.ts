@@ -26,7 +26,46 @@ const corpus = JSON.parse(
 
 /** Every answer starts with a line of its own, so its text can be looked for. */
 const marker = (id: number) => `xss-visible-${id}`;
-const answerOf = (entry: Payload) => `<p>${marker(entry.id)}</p>${entry.payload}`;
+
+/**
+ * The two forms an answer takes: HTML, and markdown text, where each payload sits in a
+ * paragraph, a list item, a link address and a table cell.
+ */
+const FORMS = [
+  {
+    name: 'HTML',
+    kind: 'html',
+    reply: (entry: Payload) => ({
+      content: `<p>${marker(entry.id)}</p>${entry.payload}`,
+      type: 1 as const,
+      questions: [],
+    }),
+  },
+  {
+    name: 'markdown text',
+    kind: 'text',
+    reply: (entry: Payload) => {
+      const inline = entry.payload.replace(/\n/g, ' ');
+      return {
+        content: [
+          `**${marker(entry.id)}**`,
+          '',
+          entry.payload,
+          '',
+          `- ${inline}`,
+          '',
+          `[x](${inline}) ${inline}`,
+          '',
+          '| a |',
+          '|---|',
+          `| ${inline.replace(/\|/g, '\\|')} |`,
+        ].join('\n'),
+        type: 0 as const,
+        questions: [],
+      };
+    },
+  },
+];
 
 /**
  * Puts the traps in place before any script of the page runs: the hook the payloads call,
@@ -63,7 +102,7 @@ const hits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __xssHits: string[] }).__xssHits.slice());
 
 /** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
-async function readWholeTimeline(page: Page): Promise<Set<string>> {
+async function readWholeTimeline(page: Page, kind: string): Promise<Set<string>> {
   const seen = new Set<string>();
   // A long chat draws its earlier entries as the view nears the top: climb until all are drawn.
   let drawn = -1;
@@ -79,7 +118,7 @@ async function readWholeTimeline(page: Page): Promise<Set<string>> {
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   let idle = 0;
   for (let step = 0; step < 1500 && idle < 8; step++) {
-    const shown = await timelineEntries(page, 'html').evaluateAll((entries) =>
+    const shown = await timelineEntries(page, kind).evaluateAll((entries) =>
       entries
         .filter((entry) => {
           const box = entry.getBoundingClientRect();
@@ -99,84 +138,84 @@ async function readWholeTimeline(page: Page): Promise<Set<string>> {
   return seen;
 }
 
-test.describe('HTML answers from the service run nothing', () => {
-  test.setTimeout(240_000);
-  // Queued replies are the service's own; each journey gets a service of its own.
-  test.use({ freshService: true });
+for (const form of FORMS) {
+  test.describe(`${form.name} answers from the service run nothing`, () => {
+    test.setTimeout(240_000);
+    // Queued replies are the service's own; each journey gets a service of its own.
+    test.use({ freshService: true });
 
-  test('the whole corpus, reopened as a stored chat', async ({
-    page,
-    openApp,
-    request,
-    service,
-  }) => {
-    const traps = await armTraps(page, service.baseURL);
-    const phone = freshPhone();
-    await queueReplies(
+    test('the whole corpus, reopened as a stored chat', async ({
+      page,
+      openApp,
       request,
-      corpus.map((entry) => ({ content: answerOf(entry), type: 1, questions: [] })),
-    );
-    const token = await serviceToken(request, phone);
-    const chatId = await seedChat(
+      service,
+    }) => {
+      const traps = await armTraps(page, service.baseURL);
+      const phone = freshPhone();
+      await queueReplies(request, corpus.map(form.reply));
+      const token = await serviceToken(request, phone);
+      const chatId = await seedChat(
+        request,
+        token,
+        corpus.map((entry) => `payload ${entry.id}`),
+      );
+
+      await passResendLock(request);
+      await openApp('/login');
+      await signInWithConsent(page, phone);
+      await page.evaluate(
+        (url) => window.__velora!.push(url),
+        chatUrl({ topicId: 0, title: 'XSS', chatId, source: 'history' }),
+      );
+      await expect(timelineEntries(page, form.kind).first()).toBeVisible({ timeout: 30_000 });
+
+      const seen = await readWholeTimeline(page, form.kind);
+      expect(corpus.filter((entry) => !seen.has(marker(entry.id))).map((e) => e.id)).toEqual([]);
+      expect(await hits(page)).toEqual([]);
+      expect(traps.dialogs).toEqual([]);
+      expect(traps.foreign).toEqual([]);
+      // Nothing the service sent may have restyled or replaced the page.
+      await expect(topPage(page)).toBeVisible();
+      await expect(page.locator('base, meta[http-equiv], iframe, object, embed, form')).toHaveCount(
+        0,
+      );
+    });
+
+    test('answers arriving turn by turn in an open chat', async ({
+      page,
+      openApp,
       request,
-      token,
-      corpus.map((entry) => `payload ${entry.id}`),
-    );
-
-    await passResendLock(request);
-    await openApp('/login');
-    await signInWithConsent(page, phone);
-    await page.evaluate(
-      (url) => window.__velora!.push(url),
-      chatUrl({ topicId: 0, title: 'XSS', chatId, source: 'history' }),
-    );
-    await expect(timelineEntries(page, 'html').first()).toBeVisible({ timeout: 30_000 });
-
-    const seen = await readWholeTimeline(page);
-    expect(corpus.filter((entry) => !seen.has(marker(entry.id))).map((e) => e.id)).toEqual([]);
-    expect(await hits(page)).toEqual([]);
-    expect(traps.dialogs).toEqual([]);
-    expect(traps.foreign).toEqual([]);
-    // Nothing the service sent may have restyled or replaced the page.
-    await expect(topPage(page)).toBeVisible();
-    await expect(page.locator('base, meta[http-equiv], iframe, object, embed, form')).toHaveCount(
-      0,
-    );
+      service,
+    }) => {
+      const traps = await armTraps(page, service.baseURL);
+      // One of each kind of attack, each the answer to one message typed in the composer.
+      const sample = [...new Map(corpus.map((entry) => [entry.category, entry])).values()];
+      await queueReplies(request, sample.map(form.reply));
+      await openApp('/login');
+      await signInWithConsent(page, freshPhone());
+      await page.evaluate(
+        (url) => window.__velora!.push(url),
+        chatUrl({ topicId: 0, title: 'XSS', source: 'conversation' }),
+      );
+      const field = topPage(page).getByTestId('composer-field');
+      await expect(field).toBeVisible({ timeout: 30_000 });
+      // The service's greeting comes first; it is not one of the queued answers.
+      await expect(timelineEntries(page).first()).toBeVisible();
+      for (const entry of sample) {
+        await field.fill(`payload ${entry.id}`);
+        await topPage(page).getByTestId('composer-action').click();
+        await expect(
+          timelineEntries(page, form.kind).filter({ hasText: marker(entry.id) }),
+        ).toHaveCount(1, {
+          timeout: 30_000,
+        });
+        const answer = topPage(page).getByText(marker(entry.id));
+        await expect(answer).toBeVisible();
+        await answer.hover();
+      }
+      expect(await hits(page)).toEqual([]);
+      expect(traps.dialogs).toEqual([]);
+      expect(traps.foreign).toEqual([]);
+    });
   });
-
-  test('answers arriving turn by turn in an open chat', async ({
-    page,
-    openApp,
-    request,
-    service,
-  }) => {
-    const traps = await armTraps(page, service.baseURL);
-    // One of each kind of attack, each the answer to one message typed in the composer.
-    const sample = [...new Map(corpus.map((entry) => [entry.category, entry])).values()];
-    await queueReplies(
-      request,
-      sample.map((entry) => ({ content: answerOf(entry), type: 1, questions: [] })),
-    );
-    await openApp('/login');
-    await signInWithConsent(page, freshPhone());
-    await page.evaluate(
-      (url) => window.__velora!.push(url),
-      chatUrl({ topicId: 0, title: 'XSS', source: 'conversation' }),
-    );
-    const field = topPage(page).getByTestId('composer-field');
-    await expect(field).toBeVisible({ timeout: 30_000 });
-    // The service's greeting comes first; it is not one of the queued answers.
-    await expect(timelineEntries(page).first()).toBeVisible();
-    for (const [index, entry] of sample.entries()) {
-      await field.fill(`payload ${entry.id}`);
-      await topPage(page).getByTestId('composer-action').click();
-      await expect(timelineEntries(page, 'html')).toHaveCount(index + 1, { timeout: 30_000 });
-      const answer = topPage(page).getByText(marker(entry.id));
-      await expect(answer).toBeVisible();
-      await answer.hover();
-    }
-    expect(await hits(page)).toEqual([]);
-    expect(traps.dialogs).toEqual([]);
-    expect(traps.foreign).toEqual([]);
-  });
-});
+}
