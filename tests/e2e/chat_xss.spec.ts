@@ -27,17 +27,23 @@ const corpus = JSON.parse(
 /** Every answer starts with a line of its own, so its text can be looked for. */
 const marker = (id: number) => `xss-visible-${id}`;
 
+interface Form {
+  readonly name: string;
+  readonly kind: string;
+  readonly reply: (entry: Payload) => { content: string; type: 0 | 1; questions: never[] };
+}
+
 /**
  * The two forms an answer takes: HTML, and markdown text, where each payload sits in a
  * paragraph, a list item, a link address and a table cell.
  */
-const FORMS = [
+const FORMS: Form[] = [
   {
     name: 'HTML',
     kind: 'html',
     reply: (entry: Payload) => ({
       content: `<p>${marker(entry.id)}</p>${entry.payload}`,
-      type: 1 as const,
+      type: 1,
       questions: [],
     }),
   },
@@ -60,7 +66,7 @@ const FORMS = [
           '|---|',
           `| ${inline.replace(/\|/g, '\\|')} |`,
         ].join('\n'),
-        type: 0 as const,
+        type: 0,
         questions: [],
       };
     },

@@ -102,3 +102,28 @@ describe('LocalizationProvider', () => {
     expect(load).toHaveBeenCalledWith(persianLocale);
   });
 });
+
+describe('useT', () => {
+  it('is the same function across renders until the language changes', async () => {
+    const seen: ((key: 'retry') => string)[] = [];
+    function Keeper({ tick }: { tick: number }) {
+      const t = useT();
+      seen.push(t);
+      return <p data-tick={tick}>{t('retry')}</p>;
+    }
+    const pending = deferred<AppLocalizations>();
+    const view = (locale: AppLocale, tick: number) => (
+      <LocalizationProvider locale={locale} initial={persian} load={() => pending.promise}>
+        <Keeper tick={tick} />
+      </LocalizationProvider>
+    );
+    const { rerender } = render(view(persianLocale, 1));
+    rerender(view(persianLocale, 2));
+    rerender(view(persianLocale, 3));
+    expect(new Set(seen).size).toBe(1);
+    rerender(view(arabicLocale, 4));
+    await act(async () => pending.resolve(arabic));
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+    expect(new Set(seen).size).toBe(2);
+  });
+});

@@ -197,6 +197,32 @@ describe('CategoriesBloc search', () => {
     expect([cleared.searchSuggestions, cleared.isSearchSuggestionsLoading]).toEqual([[], false]);
   });
 
+  it('drops suggestions that arrive after the search was closed, or failed after it changed', async () => {
+    const late = deferred<PagedItemsResponse<GlobalSearchItemModel>>();
+    const repository = fakeRepository();
+    repository.getCategorySearchTopics.mockReturnValueOnce(late.promise);
+    const bloc = new CategoriesBloc(repository);
+    await run(bloc, new CategoriesSearchOpened(), new CategoriesSearchQueryChanged('sle'));
+    bloc.add(new CategoriesSearchSuggestionsRequested('sle'));
+    bloc.add(new CategoriesSearchClosed());
+    late.resolve(page([suggestion('sle')], 1, 0));
+    await bloc.settle();
+    expect(bloc.state.searchSuggestions).toEqual([]);
+
+    const failing = deferred<PagedItemsResponse<GlobalSearchItemModel>>();
+    repository.getCategorySearchTopics.mockReturnValueOnce(failing.promise);
+    await run(bloc, new CategoriesSearchOpened(), new CategoriesSearchQueryChanged('sle'));
+    bloc.add(new CategoriesSearchSuggestionsRequested('sle'));
+    await send(
+      bloc,
+      new CategoriesSearchQueryChanged('sleep'),
+      new CategoriesSearchSuggestionsRequested('sleep'),
+    );
+    failing.reject(new RepositoryException('x'));
+    await bloc.settle();
+    expect(bloc.state.searchSuggestions.map((s) => s.title)).toEqual(['sleep']);
+  });
+
   it('shows an empty list when suggestions fail', async () => {
     const repository = fakeRepository({
       getCategorySearchTopics: vi.fn(async () => Promise.reject(new RepositoryException('x'))),

@@ -17,7 +17,6 @@ import styles from './chat_bubble.module.css';
 
 /** Geometry of the speech-bubble outline shared by every bubble and card. */
 export const BUBBLE_RADIUS = 18;
-export const BUBBLE_TAIL_WIDTH = 12;
 export const BUBBLE_TAIL_HEIGHT = 14;
 export const BUBBLE_STROKE_WIDTH = 1;
 

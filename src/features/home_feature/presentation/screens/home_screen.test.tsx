@@ -8,7 +8,8 @@ import {
   AiConsentState,
   AiConsentStatus,
 } from '../../../../core/privacy/ai_consent_cubit';
-import { AiConsentCubitScope, homeRoute } from '../../../../core/route';
+import { homeRoute } from '../../../../core/route';
+import { AiConsentCubitScope } from '../../../../core/privacy/ai_consent_cubit_context';
 import { RouteEntryContext } from '../../../../core/route/navigator_context';
 import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
 import {
