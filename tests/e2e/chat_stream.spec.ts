@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  chatUrl,
   composerAction,
   composerField,
   entries,
@@ -184,6 +185,51 @@ test.describe('streamed answers', () => {
     await jump.click();
     await expect(jump).toHaveCount(0);
     await expect(lastEntry(page).getByText('سطر 30')).toBeInViewport();
+  });
+});
+
+test.describe('sent files', () => {
+  test.use({ freshService: true });
+
+  test('show as the user upload cards of their turn, after sending and after reopening', async ({
+    page,
+    service,
+  }) => {
+    await signInWithConsent(page);
+    await openChat(page);
+    await settled(page);
+    await topPage(page).getByRole('button', { name: fa['chat_attach_file'] }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('[data-source="files"]').click(),
+    ]);
+    await chooser.setFiles([
+      { name: 'نتایج.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+    ]);
+    const chip = topPage(page).getByTestId('composer-attachment');
+    await expect(chip.and(page.locator('[data-status="success"]'))).toHaveCount(1);
+    await nextReplies(service, [{ content: 'دریافت شد.' }]);
+    const [turn] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/api/chat') && r.method() === 'POST'),
+      send(page, 'این را ببین'),
+    ]);
+    await settled(page);
+    const sentCards = () =>
+      topPage(page).locator(
+        '[data-testid="timeline-entry"][data-kind="uploadRequest"][data-sender="user"]',
+      );
+    await expect(sentCards()).toHaveCount(1);
+    await expect(sentCards()).toContainText('نتایج.pdf');
+    await expect(sentCards()).toContainText(fa['chat_uploaded']!);
+
+    const chatId = (turn.postDataJSON() as { ChatId: number }).ChatId;
+    await page.evaluate(
+      (url) => window.__velora!.push(url),
+      chatUrl({ chatId, source: 'history' }),
+    );
+    await expect(lastEntry(page)).toContainText('دریافت شد.', { timeout: 15_000 });
+    await expect(sentCards()).toHaveCount(1);
+    await expect(sentCards()).toContainText('نتایج.pdf');
   });
 });
 
