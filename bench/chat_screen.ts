@@ -142,6 +142,69 @@ async function seedLongChat(app: ReturnType<typeof buildServer>, turns: number):
   return chatId;
 }
 
+/** A markdown answer of about `chars` characters: paragraphs, lists and a table, as models write. */
+function longMarkdownAnswer(chars: number): string {
+  const blocks: string[] = [];
+  for (let i = 0; blocks.join('\n\n').length < chars; i++) {
+    blocks.push(
+      i % 3 === 0
+        ? `بند ${i}: برای **سرماخوردگی** مایعات زیاد بنوشید و استراحت کنید (drink fluids, rest).`
+        : i % 3 === 1
+          ? `- گام ${i} را بردارید\n- گام ${i + 1} را بسنجید`
+          : `| مرحله | زمان |\n|---|---|\n| گام ${i} | یک هفته |`,
+    );
+  }
+  return blocks.join('\n\n').slice(0, chars);
+}
+
+/**
+ * Frames over 50 ms while a streamed answer of `chars` characters grows at the end of the open
+ * long chat (goal: none): the gaps between animation frames from the send to the finished answer.
+ */
+async function streamingFrames(page: Page, app: ReturnType<typeof buildServer>, chars: number) {
+  const content = longMarkdownAnswer(chars);
+  await app.inject({
+    method: 'POST',
+    url: '/__test/next-replies',
+    payload: { replies: [{ content }] },
+  });
+  await page.bringToFront();
+  await page.getByTestId('composer-field').fill('یک پاسخ بلند بنویس');
+  await page.evaluate(`
+    window.__gaps = [];
+    window.__watching = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.__gaps.push(now - last);
+      last = now;
+      if (window.__watching) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  `);
+  const started = Date.now();
+  await page.getByTestId('composer-action').click();
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="composer-action"]')?.getAttribute('data-state') === 'stop'`,
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="composer-action"]')?.getAttribute('data-state') !== 'stop'`,
+    null,
+    { timeout: 120_000 },
+  );
+  const seconds = (Date.now() - started) / 1000;
+  const gaps = (await page.evaluate('window.__watching = false, window.__gaps')) as number[];
+  const over = gaps.filter((gap) => gap > 50);
+  // Where the long frames fell: at the send, while growing, or at the finished answer.
+  const at = gaps.flatMap((gap, i) =>
+    gap > 50 ? [`${((i / gaps.length) * 100).toFixed(0)}%`] : [],
+  );
+  console.log(
+    `frames over 50 ms while a ${chars.toLocaleString('en')}-character answer streams: ${over.length} of ${gaps.length} (goal: none); longest ${Math.max(...gaps).toFixed(0)} ms, over ${seconds.toFixed(1)} s${at.length ? `; at ${at.join(', ')} of the stream` : ''}`,
+  );
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -203,6 +266,16 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => window.__velora !== undefined);
     await page.evaluate(() => window.__velora!.whenSettled());
     await page.evaluate((m) => window.__velora!.signIn(m, '1234'), MOBILE);
+    // The account's consent to AI processing, as the consent page stores it: a turn needs it.
+    await page.evaluate(`(() => {
+      const raw = localStorage.getItem('velora.user_data');
+      const profile = JSON.parse(raw === null ? '{}' : JSON.parse(raw).v || '{}');
+      const record = JSON.stringify({ hasAiConsent: true, consentUpdatedAt: new Date().toISOString(), consentVersion: 1 });
+      for (const id of [profile.userId, profile.msisdn]) {
+        if (id === undefined || id === null || String(id).trim() === '') continue;
+        localStorage.setItem('velora.ai_processing_consent.v1.' + String(id).trim(), JSON.stringify({ t: 's', v: record }));
+      }
+    })()`);
 
     const chatPath = `${origin}/chat?topicId=1&title=${encodeURIComponent('سرماخوردگی')}&chatId=${chatId}&source=history`;
     await context.addInitScript(
@@ -241,6 +314,7 @@ async function main(): Promise<void> {
     row('key to paint (median)', median(appKeys), median(bareKeys), 1.5);
     console.log(`  opens, app:  ${open.app.map((x) => x.toFixed(0)).join(', ')} ms`);
     console.log(`  opens, bare: ${open.bare.map((x) => x.toFixed(0)).join(', ')} ms`);
+    await streamingFrames(page, app, 4000);
   } finally {
     await browser.close();
     await app.close();
