@@ -109,11 +109,17 @@ test.describe('streamed answers', () => {
     await expect(composerField(page)).toBeEnabled();
     // Words still on their way when it stopped come in from the service's copy, then no more.
     await page.waitForTimeout(800);
-    const kept = (await lastEntry(page).innerText()).trim();
+    await expect(lastEntry(page).getByTestId('answer-stopped')).toHaveText(
+      fa['chat_answer_stopped']!,
+    );
+    // The answer's own text, without the note under it.
+    const answerText = async () =>
+      (await lastEntry(page).locator('[dir="auto"]').first().innerText()).trim();
+    const kept = await answerText();
     expect(kept.startsWith('واژهٔ1 واژهٔ2')).toBe(true);
     expect(kept).not.toContain('واژهٔ80');
     await page.waitForTimeout(500);
-    expect((await lastEntry(page).innerText()).trim()).toBe(kept);
+    expect(await answerText()).toBe(kept);
 
     // The service kept that text as the turn's answer, marked as stopped; the next turn tells
     // which chat it was.

@@ -64,6 +64,8 @@ export interface ChatMessageFields {
   options?: readonly ChatActionOptionModel[];
   selectableItems?: readonly ChatActionOptionModel[];
   uploadSources?: readonly ChatUploadSourceModel[];
+  /** An answer the user stopped while it was written. */
+  stopped?: boolean;
 }
 
 export interface ApiQuestionFields {
@@ -92,6 +94,7 @@ export class ChatMessageModel {
   readonly options: readonly ChatActionOptionModel[];
   readonly selectableItems: readonly ChatActionOptionModel[];
   readonly uploadSources: readonly ChatUploadSourceModel[];
+  readonly stopped: boolean;
 
   constructor(fields: ChatMessageFields) {
     this.id = fields.id;
@@ -108,6 +111,7 @@ export class ChatMessageModel {
     this.options = fields.options ?? [];
     this.selectableItems = fields.selectableItems ?? [];
     this.uploadSources = fields.uploadSources ?? ChatUploadSourceModel.defaults;
+    this.stopped = fields.stopped ?? false;
   }
 
   /** A message the user sent from the open chat. */

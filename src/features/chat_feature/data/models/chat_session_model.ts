@@ -68,12 +68,18 @@ function buildAssistantMessage(content: string, type: number | undefined): ChatM
   }
 }
 
-function storedAssistantMessage(id: string, content: string, type: number | undefined) {
+function storedAssistantMessage(
+  id: string,
+  content: string,
+  type: number | undefined,
+  stopped = false,
+) {
   return new ChatMessageModel({
     id,
     type: messageTypeFromApiContent(content, type),
     sender: ChatSender.bot,
     content,
+    ...(stopped ? { stopped } : {}),
   });
 }
 
@@ -191,7 +197,14 @@ export class ChatHistoryResult {
       }
       if (role !== 1) return;
       if (content !== '') {
-        messages.push(storedAssistantMessage(`history_assistant_${id ?? index}`, content, type));
+        messages.push(
+          storedAssistantMessage(
+            `history_assistant_${id ?? index}`,
+            content,
+            type,
+            record['isStopped'] === true,
+          ),
+        );
       }
       if (record['isQuestion'] !== true) return;
       const next = records[index + 1];

@@ -637,7 +637,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
             timelineMessages: [
               ...base.timelineMessages,
               ...userEntry,
-              ...(kept === '' ? [] : [ChatMessageModel.botText(kept).copyWith({ id: answerId })]),
+              ...(kept === ''
+                ? []
+                : [ChatMessageModel.botText(kept).copyWith({ id: answerId, stopped: true })]),
             ],
             completedInteractiveMessageIds: completed,
             attachedFiles: this.state.attachedFiles,

@@ -94,6 +94,7 @@ describe('a streamed turn', () => {
       [ChatSender.user, ChatMessageType.text, 'بنویس'],
       [ChatSender.bot, ChatMessageType.text, 'نیمه‌ای'],
     ]);
+    expect(bloc.state.timelineMessages[1]?.stopped).toBe(true);
     expect(bloc.state).toMatchObject({
       isSending: false,
       isStreaming: false,

@@ -271,13 +271,21 @@ export interface ChatBubbleProps {
   finished?: boolean;
   /** Sends the failed turn again; only an error entry has it. */
   onRetry?: () => void;
+  /** The user stopped this answer while it was written. */
+  stopped?: boolean;
 }
 
 /**
  * A plain text entry. The error entry of a failed turn (system sender) carries a message key or
  * the service's message, so its text goes through the error translation.
  */
-export function ChatBubble({ text, sender, finished = true, onRetry }: ChatBubbleProps) {
+export function ChatBubble({
+  text,
+  sender,
+  finished = true,
+  onRetry,
+  stopped = false,
+}: ChatBubbleProps) {
   const l10n = useAppLocalizations();
   const isUser = sender === ChatSender.user;
   const isAnswer = sender === ChatSender.bot;
@@ -290,7 +298,14 @@ export function ChatBubble({ text, sender, finished = true, onRetry }: ChatBubbl
         builder={(selected) => (
           <TextBubbleFrame isUser={isUser} selected={selected}>
             {isAnswer ? (
-              <ChatAnswerText text={text} plainClassName={styles.text} />
+              <>
+                <ChatAnswerText text={text} plainClassName={styles.text} />
+                {stopped && (
+                  <div className={styles.stopped} dir="auto" data-testid="answer-stopped">
+                    {l10n.translate('chat_answer_stopped')}
+                  </div>
+                )}
+              </>
             ) : (
               <div className={styles.text} dir="auto">
                 {shown}

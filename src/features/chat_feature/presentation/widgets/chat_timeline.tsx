@@ -71,6 +71,7 @@ const TimelineEntry = memo(function TimelineEntry({
           text={content}
           sender={message.sender}
           finished={!growing}
+          stopped={message.stopped}
           onRetry={
             message.sender === ChatSender.system ? () => handlers.onRetry(message.id) : undefined
           }
