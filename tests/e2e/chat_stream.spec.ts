@@ -48,7 +48,7 @@ async function watchLastAnswer(page: Page) {
 }
 
 test.describe('streamed answers', () => {
-  test.use({ freshService: true, streamPaceMs: 60 });
+  test.use({ serviceEnv: { VELORA_STREAM_PACE_MS: '60' } });
 
   test('an answer grows on screen, is drawn from markdown and copies as plain text', async ({
     page,
@@ -247,7 +247,7 @@ async function sendAny(page: Page, text: string) {
 
 test.describe('streamed answers, screenshots', () => {
   test.skip(!process.env.CHAT_SHOTS, 'only when CHAT_SHOTS=1');
-  test.use({ freshService: true, streamPaceMs: 120 });
+  test.use({ serviceEnv: { VELORA_STREAM_PACE_MS: '120' } });
   const SHOTS = process.env.CHAT_SHOTS_DIR ?? '/work/shots/chat-stream';
 
   for (const language of ['fa', 'ar'] as const) {

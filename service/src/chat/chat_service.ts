@@ -7,13 +7,29 @@ import {
 } from '../assistant/assistant.js';
 import type { ServiceContext } from '../context.js';
 import type { ChatRow } from '../db/chats.js';
+import type { SessionCaller } from '../db/sessions.js';
 import type { Lang, TopicRow } from '../db/content.js';
 import { HttpError } from '../http/http_error.js';
 import { type MessageLang, Messages } from '../http/messages.js';
+import { withoutUnsafeMarks } from '../http/unsafe_marks.js';
 import { title } from '../present/content.js';
 import type { AnswerInput, TurnInput } from './turn_input.js';
 
 const HISTORY_TURNS = 20;
+
+/** The reply as stored: no character that can disguise a text. */
+function cleanReply(reply: AssistantReply): AssistantReply {
+  return {
+    ...reply,
+    content: withoutUnsafeMarks(reply.content),
+    questions: reply.questions.map((question) => ({
+      ...question,
+      text: withoutUnsafeMarks(question.text),
+      ...(question.hint === undefined ? {} : { hint: withoutUnsafeMarks(question.hint) }),
+      options: question.options.map(withoutUnsafeMarks),
+    })),
+  };
+}
 
 interface Greeting {
   topicId: number;
@@ -26,7 +42,7 @@ interface Greeting {
 
 /** A checked turn, ready for the assistant. */
 export interface PreparedTurn {
-  accountId: number;
+  caller: SessionCaller;
   input: TurnInput;
   chat: ChatRow | undefined;
   topicId: number;
@@ -50,13 +66,14 @@ export class ChatService {
    * greeting at once; any other gives the turn to run.
    */
   prepare(
-    accountId: number,
+    caller: SessionCaller,
     input: TurnInput,
     origin: string,
     lang: Lang,
     messageLang: MessageLang = 'fa',
   ): { greeting: Greeting } | { turn: PreparedTurn } {
     const { ctx } = this;
+    const { accountId } = caller;
     let chat: ChatRow | undefined;
     // Topic 0 (or a stored chat without a topic) is a free chat.
     let topicId: number;
@@ -64,6 +81,7 @@ export class ChatService {
       chat = ctx.chats.ownedChat(input.chatId, accountId);
       if (!chat) throw new HttpError(404, Messages.chatNotFound);
       topicId = chat.topic_id ?? 0;
+      this.checkRoom(chat);
       if (input.topicId !== undefined && input.topicId !== 0 && input.topicId !== topicId) {
         throw new HttpError(400, Messages.chatTopicMismatch);
       }
@@ -86,9 +104,12 @@ export class ChatService {
     const now = ctx.clock();
 
     if (!chat && prompt === '' && files.length === 0) {
-      const created = ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
       const greeting = topic?.greeting ?? Messages.freeChatGreeting.in(messageLang);
-      ctx.chats.addRecord(created.id, { role: 1, content: greeting, type: 0 }, now);
+      const created = ctx.sessions.writeAs(caller, now, () => {
+        const row = ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
+        ctx.chats.addRecord(row.id, { role: 1, content: greeting, type: 0 }, now);
+        return row;
+      });
       return {
         greeting: {
           topicId,
@@ -106,7 +127,7 @@ export class ChatService {
 
     const recent = chat ? ctx.chats.latest(chat.id, HISTORY_TURNS) : [];
     const turn: PreparedTurn = {
-      accountId,
+      caller,
       input,
       chat,
       topicId,
@@ -119,7 +140,7 @@ export class ChatService {
         topicId,
         topicTitle: topic ? title(topic, lang) : '',
         prompt,
-        assistantTurns: chat ? ctx.chats.assistantTurnCount(chat.id) : 0,
+        assistantTurns: chat?.assistant_turns ?? 0,
         answer: answer?.turn,
         files,
         history: recent.map((record) => ({
@@ -133,13 +154,13 @@ export class ChatService {
   }
 
   async send(
-    accountId: number,
+    caller: SessionCaller,
     input: TurnInput,
     origin: string,
     lang: Lang,
     messageLang: MessageLang = 'fa',
   ) {
-    const prepared = this.prepare(accountId, input, origin, lang, messageLang);
+    const prepared = this.prepare(caller, input, origin, lang, messageLang);
     if ('greeting' in prepared) return prepared.greeting;
     const reply = await this.ask(() => this.ctx.assistant.reply(prepared.turn.context));
     return this.store(prepared.turn, reply, false);
@@ -156,22 +177,23 @@ export class ChatService {
     signal: AbortSignal,
     onChat: (chatId: number) => void = () => {},
   ) {
-    const { assistant, chats } = this.ctx;
+    const { ctx } = this;
+    const { assistant, chats } = ctx;
+    const { caller, input, topic, now } = prepared;
     // A first turn's chat is made before the answer, so a client that stops it knows the chat.
     const opened = prepared.chat
       ? undefined
-      : chats.createChat(
-          prepared.accountId,
-          prepared.topic?.id ?? null,
-          prepared.input.isPrivateMode,
-          prepared.now,
+      : ctx.sessions.writeAs(caller, now, () =>
+          chats.createChat(caller.accountId, topic?.id ?? null, input.isPrivateMode, now),
         );
     const turn = opened ? { ...prepared, chat: opened } : prepared;
     onChat(turn.chat!.id);
     let written = '';
     const collect: PieceSink = (piece) => {
-      written += piece;
-      onPiece(piece);
+      // Pieces are cleaned as the stored answer is, so the two read the same.
+      const clean = withoutUnsafeMarks(piece);
+      written += clean;
+      if (clean !== '') onPiece(clean);
     };
     try {
       const reply = await this.ask(() =>
@@ -185,43 +207,55 @@ export class ChatService {
         return this.store(turn, { content: written, type: 0, questions: [] }, true);
       }
       // A failed first turn leaves no empty chat behind.
-      if (opened) chats.delete(opened.id);
+      if (opened) chats.deleteWithUploads([opened.id], caller.accountId, ctx.uploads);
       if (!signal.aborted) throw error;
       return undefined;
     }
   }
 
   /** Stores the user's side and the answer, and gives the answer as the client reads it. */
-  private store(turn: PreparedTurn, reply: AssistantReply, stopped: boolean) {
+  private store(turn: PreparedTurn, raw: AssistantReply, stopped: boolean) {
     const { ctx } = this;
-    const { accountId, input, chat, topic, topicId, files, answer, prompt, now } = turn;
-    // The same answer sent twice at once (a double tap) is taken once.
-    if (answer && !ctx.chats.recordAnswer(answer.questionId, answer.optionIds)) {
-      throw new HttpError(409, Messages.questionAnswered);
-    }
-    const target =
-      chat ?? ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
+    const { caller, input, chat, topic, topicId, files, answer, prompt, now } = turn;
+    const { accountId } = caller;
+    // A stopped answer keeps no questions: they may be cut off with the text.
+    const reply = cleanReply(stopped ? { ...raw, questions: [] } : raw);
     const userText =
       prompt || answer?.spoken || `فایل پیوست: ${files.map((file) => file.name).join('، ')}`;
-    const sent = ctx.chats.addRecord(target.id, { role: 0, content: userText, type: 0 }, now);
-    input.fileIds.forEach((id) => ctx.uploads.linkToChat(target.id, id));
-    ctx.recordExtras.addFiles(sent.recordId, input.fileIds);
-    // A stopped answer keeps no questions: they may be cut off with the text.
-    const questions = stopped ? [] : reply.questions;
-    const stored = ctx.chats.addRecord(
-      target.id,
-      { role: 1, content: reply.content, type: reply.type, questions },
-      now,
-    );
-    if (stopped) ctx.recordExtras.markAsStopped(stored.recordId);
+    // Both sides of the turn are stored in one transaction, and only while the caller's session
+    // still holds: the assistant may have taken a while.
+    const { target, stored } = ctx.sessions.writeAs(caller, now, () => {
+      let current: ChatRow | undefined;
+      if (chat) {
+        current = ctx.chats.ownedChat(chat.id, accountId);
+        if (!current) throw new HttpError(404, Messages.chatNotFound);
+        this.checkRoom(current);
+      }
+      // The same answer sent twice at once (a double tap) is taken once.
+      if (answer && !ctx.chats.recordAnswer(answer.questionId, answer.optionIds)) {
+        throw new HttpError(409, Messages.questionAnswered);
+      }
+      const row =
+        current ?? ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
+      const sent = ctx.chats.addRecord(row.id, { role: 0, content: userText, type: 0 }, now);
+      input.fileIds.forEach((id) => ctx.uploads.linkToChat(row.id, id));
+      ctx.recordExtras.addFiles(sent.recordId, input.fileIds);
+      const added = ctx.chats.addRecord(
+        row.id,
+        { role: 1, content: reply.content, type: reply.type, questions: reply.questions },
+        now,
+      );
+      if (stopped) ctx.recordExtras.markAsStopped(added.recordId);
+      return { target: row, stored: added };
+    });
     return {
       topicId,
       chatId: target.id,
       content: reply.content,
       type: reply.type,
-      isQuestion: questions.length > 0,
+      isQuestion: reply.questions.length > 0,
       ...(stopped ? { isStopped: true } : {}),
-      questions: questions.map((question, index) => ({
+      questions: reply.questions.map((question, index) => ({
         id: stored.questionIds[index],
         text: question.text,
         ...(question.hint === undefined ? {} : { hint: question.hint }),
@@ -234,6 +268,11 @@ export class ChatService {
         })),
       })),
     };
+  }
+
+  /** A chat holds a bounded number of turns, so reading or continuing it stays cheap. */
+  private checkRoom(chat: ChatRow): void {
+    if (chat.user_turns >= this.ctx.chatMaxTurns) throw new HttpError(409, Messages.chatFull);
   }
 
   private async ask(run: () => Promise<AssistantReply>): Promise<AssistantReply> {

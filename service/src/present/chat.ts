@@ -1,5 +1,6 @@
 import type { OptionRow, QuestionRow, RecordRow } from '../db/chats.js';
 import type { RecordFileRow } from '../db/record_extras.js';
+import { withoutUnsafeMarks } from '../http/unsafe_marks.js';
 
 export function questionJson(question: QuestionRow, options: OptionRow[], withSelection: boolean) {
   return {
@@ -42,14 +43,14 @@ export function previewOf(content: string | null, type: number | null): string {
           .replace(/<[^>]*>/g, ' ')
           .replace(/&(lt|gt|quot|#39|nbsp|amp);/g, (entity) => ENTITIES[entity] ?? entity)
       : content;
-  const plain = text.replace(/\s+/g, ' ').trim();
+  const plain = withoutUnsafeMarks(text).replace(/\s+/g, ' ').trim();
   const chars = [...plain];
   return chars.length > 80 ? `${chars.slice(0, 80).join('')}…` : plain;
 }
 
 export function recordJson(
   record: RecordRow,
-  questions: QuestionRow[],
+  questionsByRecord: Map<number, QuestionRow[]>,
   optionsByQuestion: Map<number, OptionRow[]>,
   extras: { files: Map<number, RecordFileRow[]>; stopped: Set<number> } = {
     files: new Map(),
@@ -75,8 +76,8 @@ export function recordJson(
           })),
         }
       : {}),
-    questions: questions
-      .filter((question) => question.record_id === record.id)
-      .map((question) => questionJson(question, optionsByQuestion.get(question.id) ?? [], true)),
+    questions: (questionsByRecord.get(record.id) ?? []).map((question) =>
+      questionJson(question, optionsByQuestion.get(question.id) ?? [], true),
+    ),
   };
 }
