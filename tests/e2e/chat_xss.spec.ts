@@ -3,16 +3,14 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   chatUrl,
-  freshPhone,
   passResendLock,
   queueReplies,
   seedChat,
   serviceToken,
-  signInWithConsent,
   timelineEntries,
-  topPage,
 } from './chat_cards_support';
 import { expect, test } from './fixtures';
+import { freshPhone, nextFrames, signIn, topPage } from './support';
 
 interface Payload {
   id: number;
@@ -41,7 +39,7 @@ const FORMS: Form[] = [
   {
     name: 'HTML',
     kind: 'html',
-    reply: (entry: Payload) => ({
+    reply: (entry) => ({
       content: `<p>${marker(entry.id)}</p>${entry.payload}`,
       type: 1,
       questions: [],
@@ -50,7 +48,7 @@ const FORMS: Form[] = [
   {
     name: 'markdown text',
     kind: 'text',
-    reply: (entry: Payload) => {
+    reply: (entry) => {
       const inline = entry.payload.replace(/\n/g, ' ');
       return {
         content: [
@@ -72,6 +70,10 @@ const FORMS: Form[] = [
     },
   },
 ];
+
+/** The assistant's answers of one form. */
+const answersOf = (page: Page, kind: string) =>
+  timelineEntries(page, kind).and(page.locator('[data-sender="bot"]'));
 
 /**
  * Puts the traps in place before any script of the page runs: the hook the payloads call,
@@ -108,23 +110,24 @@ const hits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __xssHits: string[] }).__xssHits.slice());
 
 /** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
-async function readWholeTimeline(page: Page, kind: string): Promise<Set<string>> {
+async function readWholeTimeline(page: Page, kind: string, answers: number): Promise<Set<string>> {
   const seen = new Set<string>();
   // A long chat draws its earlier entries as the view nears the top: climb until all are drawn.
-  let drawn = -1;
-  for (let still = 0, step = 0; still < 3 && step < 300; step++) {
-    await timelineEntries(page).first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(100);
-    const now = await timelineEntries(page).count();
-    still = now === drawn ? still + 1 : 0;
-    drawn = now;
-  }
+  await expect
+    .poll(
+      async () => {
+        await timelineEntries(page).first().scrollIntoViewIfNeeded();
+        return answersOf(page, kind).count();
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(answers);
   await timelineEntries(page).first().scrollIntoViewIfNeeded();
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   let idle = 0;
   for (let step = 0; step < 1500 && idle < 8; step++) {
-    const shown = await timelineEntries(page, kind).evaluateAll((entries) =>
+    const shown = await answersOf(page, kind).evaluateAll((entries) =>
       entries
         .filter((entry) => {
           const box = entry.getBoundingClientRect();
@@ -139,7 +142,7 @@ async function readWholeTimeline(page: Page, kind: string): Promise<Set<string>>
     await page.mouse.move(viewport.width / 3, viewport.height / 3);
     await page.mouse.move(viewport.width / 2, viewport.height / 2);
     await page.mouse.wheel(0, viewport.height * 0.5);
-    await page.waitForTimeout(40);
+    await nextFrames(page);
   }
   return seen;
 }
@@ -150,12 +153,7 @@ for (const form of FORMS) {
     // Queued replies are the service's own; each journey gets a service of its own.
     test.use({ freshService: true });
 
-    test('the whole corpus, reopened as a stored chat', async ({
-      page,
-      openApp,
-      request,
-      service,
-    }) => {
+    test('the whole corpus, reopened as a stored chat', async ({ page, request, service }) => {
       const traps = await armTraps(page, service.baseURL);
       const phone = freshPhone();
       await queueReplies(request, corpus.map(form.reply));
@@ -167,15 +165,14 @@ for (const form of FORMS) {
       );
 
       await passResendLock(request);
-      await openApp('/login');
-      await signInWithConsent(page, phone);
+      await signIn(page, { phone, consent: 'stored' });
       await page.evaluate(
         (url) => window.__velora!.push(url),
         chatUrl({ topicId: 0, title: 'XSS', chatId, source: 'history' }),
       );
-      await expect(timelineEntries(page, form.kind).first()).toBeVisible({ timeout: 30_000 });
+      await expect(answersOf(page, form.kind).first()).toBeVisible({ timeout: 30_000 });
 
-      const seen = await readWholeTimeline(page, form.kind);
+      const seen = await readWholeTimeline(page, form.kind, corpus.length);
       expect(corpus.filter((entry) => !seen.has(marker(entry.id))).map((e) => e.id)).toEqual([]);
       expect(await hits(page)).toEqual([]);
       expect(traps.dialogs).toEqual([]);
@@ -187,18 +184,12 @@ for (const form of FORMS) {
       );
     });
 
-    test('answers arriving turn by turn in an open chat', async ({
-      page,
-      openApp,
-      request,
-      service,
-    }) => {
+    test('answers arriving turn by turn in an open chat', async ({ page, request, service }) => {
       const traps = await armTraps(page, service.baseURL);
       // One of each kind of attack, each the answer to one message typed in the composer.
       const sample = [...new Map(corpus.map((entry) => [entry.category, entry])).values()];
       await queueReplies(request, sample.map(form.reply));
-      await openApp('/login');
-      await signInWithConsent(page, freshPhone());
+      await signIn(page, { consent: 'stored' });
       await page.evaluate(
         (url) => window.__velora!.push(url),
         chatUrl({ topicId: 0, title: 'XSS', source: 'conversation' }),
@@ -207,12 +198,12 @@ for (const form of FORMS) {
       await expect(field).toBeVisible({ timeout: 30_000 });
       // The service's greeting comes first; it is not one of the queued answers.
       await expect(timelineEntries(page).first()).toBeVisible();
-      for (const entry of sample) {
+      for (const [index, entry] of sample.entries()) {
         await field.fill(`payload ${entry.id}`);
         await topPage(page).getByTestId('composer-action').click();
-        await expect(
-          timelineEntries(page, form.kind).filter({ hasText: marker(entry.id) }),
-        ).toHaveCount(1, {
+        // The greeting is a text answer too, ahead of the queued ones.
+        const earlier = form.kind === 'text' ? 1 : 0;
+        await expect(answersOf(page, form.kind)).toHaveCount(earlier + index + 1, {
           timeout: 30_000,
         });
         const answer = topPage(page).getByText(marker(entry.id));

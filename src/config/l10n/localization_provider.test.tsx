@@ -3,16 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from './app_localizations';
 import { AppLocale, arabicLocale, persianLocale } from './l10n';
 import { LocalizationProvider, useFrameworkTexts, useT } from './localization_provider';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/async';
 
 const persian = new AppLocalizations(persianLocale, { retry: 'تلاش دوباره' });
 const arabic = new AppLocalizations(arabicLocale, { retry: 'إعادة المحاولة' });

@@ -20,6 +20,7 @@ import {
   CategoriesSearchSuggestionsRequested,
   CategoriesWithTopicsRequested,
 } from './categories_event';
+import { deferred, nextMacrotask } from '../../../../test/async';
 
 const page = <T>(items: T[], pageIndex: number, totalPages: number) =>
   new PagedItemsResponse(items, items.length, pageIndex, 20, totalPages);
@@ -45,21 +46,10 @@ async function run(bloc: CategoriesBloc, ...events: Parameters<CategoriesBloc['a
 }
 
 /** Lets every answer that has already come be handled, without waiting for held ones. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function send(bloc: CategoriesBloc, ...events: Parameters<CategoriesBloc['add']>[0][]) {
   for (const event of events) bloc.add(event);
-  return flush();
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  return nextMacrotask();
 }
 
 describe('CategoriesBloc paging', () => {

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../../../config/l10n';
 import { ChatSender, type ChatMessageModel } from '../../data/models/chat_message_model';
 import { ChatUploadStatusModel, ChatUploadStatusType } from '../../data/models/chat_upload_model';
-import { TelegramBubbleFrame } from './chat_bubble';
+import { SpeechBubbleFrame } from './chat_bubble';
 import { UploadProgressAvatar } from './chat_attachment_preview';
 import { ArrowForwardIcon, FileKindIcon } from './chat_icons';
 import { ChatCardShell, _copyableMessageText } from './chat_card_shell';
@@ -127,7 +127,7 @@ function UserUploadCard({ status }: { status: ChatUploadStatusModel }) {
         : l10n.translate('chat_upload_failed');
   return (
     <div className={styles.userUpload}>
-      <TelegramBubbleFrame
+      <SpeechBubbleFrame
         isUser
         padding={{ top: 10, right: 12, bottom: 10, left: 12 }}
         reserveTail
@@ -155,7 +155,7 @@ function UserUploadCard({ status }: { status: ChatUploadStatusModel }) {
             </div>
           </div>
         </div>
-      </TelegramBubbleFrame>
+      </SpeechBubbleFrame>
     </div>
   );
 }
