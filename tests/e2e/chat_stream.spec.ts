@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { nextFrames } from './support';
 import {
   chatUrl,
   composerAction,
@@ -100,45 +101,40 @@ test.describe('streamed answers', () => {
     await settled(page);
     const long = Array.from({ length: 80 }, (_, i) => `واژهٔ${i + 1}`).join(' ');
     await nextReplies(service, [{ content: long }]);
-    await send(page, 'آرام بنویس');
+    const [turn] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/api/chat') && r.method() === 'POST'),
+      send(page, 'آرام بنویس'),
+    ]);
     await expect(lastEntry(page)).toContainText('واژهٔ3');
     await composerAction(page).click();
 
-    // The composer is usable again at once; the answer stays as it was when stopped.
+    // The composer is usable again at once, and the answer says it was stopped.
     await expect(composerAction(page)).not.toHaveAttribute('data-state', 'stop');
     await expect(composerField(page)).toBeEnabled();
-    // Words still on their way when it stopped come in from the service's copy, then no more.
-    await page.waitForTimeout(800);
     await expect(lastEntry(page).getByTestId('answer-stopped')).toHaveText(
       fa['chat_answer_stopped']!,
     );
-    // The answer's own text, without the note under it.
+
+    // The service kept what was written as the turn's answer, marked as stopped.
+    const chatId = (turn.postDataJSON() as { ChatId: number }).ChatId;
+    const storedAnswer = async () => {
+      const stored = await fetch(`${service.baseURL}/api/chat/${chatId}`, {
+        headers: { authorization: turn.headers()['authorization']! },
+      });
+      const records = (
+        (await stored.json()) as {
+          chatRecords: { role: number; content: string; isStopped?: boolean }[];
+        }
+      ).chatRecords;
+      return records.find((r) => r.role === 1 && r.isStopped)?.content.trim() ?? '';
+    };
+    await expect.poll(storedAnswer).toMatch(/^واژهٔ1 واژهٔ2/);
+    const kept = await storedAnswer();
+    expect(kept).not.toContain('واژهٔ80');
+    // The screen shows the same text: words still on their way come from the service's copy.
     const answerText = async () =>
       (await lastEntry(page).locator('[dir="auto"]').first().innerText()).trim();
-    const kept = await answerText();
-    expect(kept.startsWith('واژهٔ1 واژهٔ2')).toBe(true);
-    expect(kept).not.toContain('واژهٔ80');
-    await page.waitForTimeout(500);
-    expect(await answerText()).toBe(kept);
-
-    // The service kept that text as the turn's answer, marked as stopped; the next turn tells
-    // which chat it was.
-    await nextReplies(service, [{ content: 'بعدی' }]);
-    const [next] = await Promise.all([
-      page.waitForRequest((r) => r.url().endsWith('/api/chat') && r.method() === 'POST'),
-      send(page, 'ادامه'),
-    ]);
-    const chatId = (next.postDataJSON() as { ChatId: number }).ChatId;
-    const stored = await fetch(`${service.baseURL}/api/chat/${chatId}`, {
-      headers: { authorization: next.headers()['authorization']! },
-    });
-    const records = (
-      (await stored.json()) as {
-        chatRecords: { role: number; content: string; isStopped?: boolean }[];
-      }
-    ).chatRecords;
-    const answer = records.find((r) => r.role === 1 && r.isStopped);
-    expect(answer?.content.trim()).toBe(kept);
+    await expect.poll(answerText).toBe(kept);
   });
 
   test('a failed turn is sent again from the timeline, and the failure goes', async ({
@@ -180,10 +176,15 @@ test.describe('streamed answers', () => {
 
     const scroller = topPage(page).getByTestId('chat-scroll-view');
     await send(page, 'بلند دوباره');
-    // Past the scrolls that bring a new turn into view, the reader goes back to the top.
-    await page.waitForTimeout(400);
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect(jump).toBeVisible();
+    // Once the new turn has been brought into view and its answer is growing, the reader goes
+    // back to the top.
+    await expect(lastEntry(page)).toContainText('سطر 5');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        return jump.isVisible();
+      })
+      .toBe(true);
     await expect(jump).toHaveAttribute('aria-label', fa['chat_jump_to_latest']!);
     // The answer finishes while the reader is far above it.
     await settled(page);
@@ -271,22 +272,22 @@ test.describe('streamed answers, screenshots', () => {
         await expect(lastEntry(page).locator('li').first()).toBeVisible({ timeout: 15_000 });
         await page.screenshot({ path: `${SHOTS}/${name}_streaming.png` });
         await settled(page);
-        await page.waitForTimeout(300);
+        await nextFrames(page);
         await page.screenshot({ path: `${SHOTS}/${name}_markdown.png` });
         await page.route('**/api/chat', (route) => route.abort('internetdisconnected'));
         await sendAny(page, 'پرسش ناکام');
         await expect(lastEntry(page).getByTestId('turn-retry')).toBeVisible();
         await page.unroute('**/api/chat');
-        await page.waitForTimeout(300);
+        await nextFrames(page);
         await page.screenshot({ path: `${SHOTS}/${name}_retry.png` });
         await lastEntry(page).getByTestId('turn-retry').click();
         await expect(composerAction(page)).toHaveAttribute('data-state', 'stop');
-        await page.waitForTimeout(300);
+        await nextFrames(page);
         await topPage(page)
           .getByTestId('chat-scroll-view')
           .evaluate((el) => el.scrollTo({ top: 0 }));
         await settled(page);
-        await page.waitForTimeout(300);
+        await nextFrames(page);
         await page.screenshot({ path: `${SHOTS}/${name}_jump.png` });
       });
     }
