@@ -266,7 +266,7 @@ test.describe('streamed answers, screenshots', () => {
         await page.evaluate((d) => window.__velora!.setDarkMode(d), dark);
         await nextReplies(service, [
           { content: MARKDOWN_ANSWER + '\n\nمتن ساده با `code` و [پیوند](https://example.org).' },
-          { content: Array.from({ length: 60 }, (_, i) => `واژهٔ${i + 1}`).join(' ') },
+          { content: Array.from({ length: 30 }, (_, i) => `سطر ${i + 1}`).join('\n\n') },
         ]);
         await sendAny(page, 'یک پاسخ بلند بنویس with English');
         await expect(lastEntry(page).locator('li').first()).toBeVisible({ timeout: 15_000 });
@@ -281,12 +281,12 @@ test.describe('streamed answers, screenshots', () => {
         await nextFrames(page);
         await page.screenshot({ path: `${SHOTS}/${name}_retry.png` });
         await lastEntry(page).getByTestId('turn-retry').click();
-        await expect(composerAction(page)).toHaveAttribute('data-state', 'stop');
-        await nextFrames(page);
+        await expect(lastEntry(page)).toContainText('سطر 5');
         await topPage(page)
           .getByTestId('chat-scroll-view')
           .evaluate((el) => el.scrollTo({ top: 0 }));
         await settled(page);
+        await expect(topPage(page).getByTestId('jump-dot')).toBeVisible();
         await nextFrames(page);
         await page.screenshot({ path: `${SHOTS}/${name}_jump.png` });
       });
