@@ -71,10 +71,6 @@ const FORMS: Form[] = [
   },
 ];
 
-/** The assistant's answers of one form. */
-const answersOf = (page: Page, kind: string) =>
-  timelineEntries(page, kind).and(page.locator('[data-sender="bot"]'));
-
 /**
  * Puts the traps in place before any script of the page runs: the hook the payloads call,
  * and the three dialogs. Every call is recorded on the page.
@@ -110,24 +106,26 @@ const hits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __xssHits: string[] }).__xssHits.slice());
 
 /** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
-async function readWholeTimeline(page: Page, kind: string, answers: number): Promise<Set<string>> {
+async function readWholeTimeline(page: Page, kind: string): Promise<Set<string>> {
   const seen = new Set<string>();
-  // A long chat draws its earlier entries as the view nears the top: climb until all are drawn.
-  await expect
-    .poll(
-      async () => {
-        await timelineEntries(page).first().scrollIntoViewIfNeeded();
-        return answersOf(page, kind).count();
-      },
-      { timeout: 60_000 },
-    )
-    .toBe(answers);
-  await timelineEntries(page).first().scrollIntoViewIfNeeded();
+  // A long chat draws its earlier entries as the view nears the top, and only the entries near
+  // the view are in the page: climb until the view rests at the top with the same first entry.
+  const view = topPage(page).getByTestId('chat-scroll-view');
+  let top = '';
+  for (let still = 0, step = 0; still < 3 && step < 300; step++) {
+    const now = await view.evaluate((el) => {
+      el.scrollTop = 0;
+      return `${el.scrollTop}:${el.querySelector('[data-testid="timeline-entry"]')?.getAttribute('data-entry-id')}`;
+    });
+    await page.waitForTimeout(100);
+    still = now === top && now.startsWith('0:') ? still + 1 : 0;
+    top = now;
+  }
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   let idle = 0;
   for (let step = 0; step < 1500 && idle < 8; step++) {
-    const shown = await answersOf(page, kind).evaluateAll((entries) =>
+    const shown = await timelineEntries(page, kind).evaluateAll((entries) =>
       entries
         .filter((entry) => {
           const box = entry.getBoundingClientRect();
@@ -170,9 +168,9 @@ for (const form of FORMS) {
         (url) => window.__velora!.push(url),
         chatUrl({ topicId: 0, title: 'XSS', chatId, source: 'history' }),
       );
-      await expect(answersOf(page, form.kind).first()).toBeVisible({ timeout: 30_000 });
+      await expect(timelineEntries(page, form.kind).first()).toBeVisible({ timeout: 30_000 });
 
-      const seen = await readWholeTimeline(page, form.kind, corpus.length);
+      const seen = await readWholeTimeline(page, form.kind);
       expect(corpus.filter((entry) => !seen.has(marker(entry.id))).map((e) => e.id)).toEqual([]);
       expect(await hits(page)).toEqual([]);
       expect(traps.dialogs).toEqual([]);
@@ -198,16 +196,11 @@ for (const form of FORMS) {
       await expect(field).toBeVisible({ timeout: 30_000 });
       // The service's greeting comes first; it is not one of the queued answers.
       await expect(timelineEntries(page).first()).toBeVisible();
-      for (const [index, entry] of sample.entries()) {
+      for (const entry of sample) {
         await field.fill(`payload ${entry.id}`);
         await topPage(page).getByTestId('composer-action').click();
-        // The greeting is a text answer too, ahead of the queued ones.
-        const earlier = form.kind === 'text' ? 1 : 0;
-        await expect(answersOf(page, form.kind)).toHaveCount(earlier + index + 1, {
-          timeout: 30_000,
-        });
         const answer = topPage(page).getByText(marker(entry.id));
-        await expect(answer).toBeVisible();
+        await expect(answer).toBeVisible({ timeout: 30_000 });
         await answer.hover();
       }
       expect(await hits(page)).toEqual([]);

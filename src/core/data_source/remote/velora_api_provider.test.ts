@@ -632,3 +632,39 @@ describe('VeloraApiProvider cancellation', () => {
     expect(seen).toHaveLength(1);
   });
 });
+
+describe('VeloraApiProvider transport failures', () => {
+  it.each([
+    [
+      'no answer within the time-out',
+      async () => {
+        await delay(61_000);
+        return HttpResponse.json({});
+      },
+      'error_connection',
+    ],
+    ['a connection that fails', () => HttpResponse.error(), 'error_connection'],
+    ['a text answer with a status', () => new HttpResponse('  Busy  ', { status: 503 }), 'Busy'],
+    [
+      'an empty answer with a status',
+      () => new HttpResponse(null, { status: 404 }),
+      'error_not_found',
+    ],
+  ])('a POST with %s ends in %s', async (_case, answer, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    server.use(http.post(`${BASE}chat/9/end`, answer));
+    const { api } = await makeApi();
+    const result = api.callPrivateChat(9).then(
+      () => 'resolved',
+      (e: unknown) => ApiErrorHandler.resolveMessage(e),
+    );
+    await vi.advanceTimersByTimeAsync(62_000);
+    expect(await result).toBe(outcome);
+  });
+
+  it('reads a JSON answer whatever its content type says', async () => {
+    server.use(http.get(`${BASE}home`, () => new HttpResponse('{"sections":[]}')));
+    const { api } = await makeApi();
+    expect((await api.callHome()).data).toEqual({ sections: [] });
+  });
+});

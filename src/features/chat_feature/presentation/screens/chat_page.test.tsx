@@ -20,6 +20,12 @@ import { ChatBloc } from '../bloc/chat_bloc';
 import { FakeChatRepository, deferred, storedChat } from '../bloc/chat_test_fakes';
 import { ChatPage, type ChatPageProps } from './chat_page';
 
+// jsdom lays nothing out, so the list would find no room for any entry: here every entry is drawn.
+vi.mock('virtua', () => ({
+  Virtualizer: <T,>({ data, children }: { data: T[]; children: (item: T, i: number) => unknown }) =>
+    data.map((item, i) => children(item, i)),
+}));
+
 const table = JSON.parse(
   readFileSync(resolve(process.cwd(), 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
 ) as Record<string, string>;

@@ -366,6 +366,7 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
             handlers={handlers}
             entryRef={entryRef}
             hiddenCount={hiddenCount}
+            scroller={scroller}
           />
           {spacer > 0 && (
             <div

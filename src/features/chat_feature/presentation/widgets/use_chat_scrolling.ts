@@ -25,6 +25,9 @@ const metricsOf = (el: HTMLElement): ScrollMetrics => ({
   maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
 });
 
+/** Frames a jump to the bottom is held there while the entries drawn there are measured. */
+const SETTLE_FRAMES = 6;
+
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -61,7 +64,20 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     afterFrame(() => {
       const el = scrollerRef.current;
       if (!el) return;
-      el.scrollTo({ top: el.scrollHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
+      // From more than a screen away (a chat that opens) it jumps: the timeline draws only the
+      // entries near the view and measures them as they come, which would stop a smooth scroll
+      // on the way. It then stays at the bottom while the entries there are measured.
+      const far = el.scrollHeight - el.clientHeight - el.scrollTop > el.clientHeight;
+      if (!far) {
+        el.scrollTo({ top: el.scrollHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
+        return;
+      }
+      let frames = SETTLE_FRAMES;
+      const settle = () => {
+        el.scrollTop = el.scrollHeight;
+        if (--frames > 0) afterFrame(settle);
+      };
+      settle();
     });
   }, [scrollerRef]);
 

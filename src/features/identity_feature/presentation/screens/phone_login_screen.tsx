@@ -297,7 +297,3 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   );
 }
 export default PhoneLoginScreen;
-
-// The welcome screen lies beneath a guest's login from the first frame; its small shell travels
-// with the login's code so that the first screen waits on no other file.
-export { WelcomeScreen } from './welcome_screen';
