@@ -111,16 +111,18 @@ async function readWholeTimeline(page: Page, kind: string): Promise<Set<string>>
   // A long chat draws its earlier entries as the view nears the top, and only the entries near
   // the view are in the page: climb until the view rests at the top with the same first entry.
   const view = topPage(page).getByTestId('chat-scroll-view');
-  let top = '';
-  for (let still = 0, step = 0; still < 3 && step < 300; step++) {
-    const now = await view.evaluate((el) => {
+  const atTop = () =>
+    view.evaluate((el) => {
       el.scrollTop = 0;
       return `${el.scrollTop}:${el.querySelector('[data-testid="timeline-entry"]')?.getAttribute('data-entry-id')}`;
     });
-    await page.waitForTimeout(100);
-    still = now === top && now.startsWith('0:') ? still + 1 : 0;
-    top = now;
-  }
+  await expect(async () => {
+    const before = await atTop();
+    await nextFrames(page);
+    await nextFrames(page);
+    expect(await atTop()).toBe(before);
+    expect(before.startsWith('0:')).toBe(true);
+  }).toPass({ timeout: 60_000 });
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   let idle = 0;
