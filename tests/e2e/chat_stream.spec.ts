@@ -179,9 +179,10 @@ test.describe('streamed answers', () => {
     // Once the new turn has been brought into view and its answer is growing, the reader goes
     // back to the top.
     await expect(lastEntry(page)).toContainText('سطر 5');
+    await scroller.hover();
     await expect
       .poll(async () => {
-        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        await page.mouse.wheel(0, -4000);
         return jump.isVisible();
       })
       .toBe(true);
@@ -282,9 +283,8 @@ test.describe('streamed answers, screenshots', () => {
         await page.screenshot({ path: `${SHOTS}/${name}_retry.png` });
         await lastEntry(page).getByTestId('turn-retry').click();
         await expect(lastEntry(page)).toContainText('سطر 5');
-        await topPage(page)
-          .getByTestId('chat-scroll-view')
-          .evaluate((el) => el.scrollTo({ top: 0 }));
+        await topPage(page).getByTestId('chat-scroll-view').hover();
+        await page.mouse.wheel(0, -4000);
         await settled(page);
         await expect(topPage(page).getByTestId('jump-dot')).toBeVisible();
         await nextFrames(page);

@@ -212,10 +212,16 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
 
   // Following the timeline: the bottom, or once the user has spoken, their latest turn. The
   // latest entry's box may not be laid out at the first frame, so a new turn scrolls again.
+  // Set by the reader's own scrolling (wheel, touch, keys), never by the view's.
+  const readerMovedRef = useRef(false);
+  const onReaderScroll = () => {
+    readerMovedRef.current = true;
+  };
   const followTimeline = (next: ChatState, previous?: ChatState) => {
     const el = scroller.current;
-    // A reader far above the end stays where they are; the jump button brings them back.
-    if (!userTurnStarted(previous, next) && el && isFarFromEnd(el)) {
+    if (userTurnStarted(previous, next)) readerMovedRef.current = false;
+    // A reader who scrolled far above the end stays there; the jump button brings them back.
+    else if (readerMovedRef.current && el && isFarFromEnd(el)) {
       lastTimeline.current = next.timelineMessages;
       return;
     }
@@ -349,6 +355,9 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
         ref={scroller}
         className={styles.scroller}
         onScroll={onTimelineScroll}
+        onWheel={onReaderScroll}
+        onTouchMove={onReaderScroll}
+        onKeyDown={onReaderScroll}
         data-testid="chat-scroll-view"
       >
         <ChatTopBar
