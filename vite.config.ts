@@ -4,13 +4,13 @@ import { resolve } from 'node:path';
 import { type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { compressAssets } from './scripts/compress_assets';
-import { toCss } from './src/core/theme/color';
-import { themeStyleSheet } from './src/core/theme/theme_css';
-import { Themes } from './src/core/theme/themes';
-import { pwaPlugin } from './scripts/pwa_plugin';
-import { l10nTables } from './scripts/l10n_tables_plugin';
-import { firstScreenPreload } from './scripts/first_screen_plugin';
+import { compressAssets } from './scripts/compress_assets.ts';
+import { toCss } from './src/core/theme/color.ts';
+import { themeStyleSheet } from './src/core/theme/theme_css.ts';
+import { Themes } from './src/core/theme/themes.ts';
+import { pwaPlugin } from './scripts/pwa_plugin.ts';
+import { l10nTables } from './scripts/l10n_tables_plugin.ts';
+import { firstScreenPreload } from './scripts/first_screen_plugin.ts';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -21,7 +21,7 @@ function versionFile(): Plugin {
     name: 'velora-version-file',
     apply: 'build',
     writeBundle(options) {
-      const dir = options.dir ?? resolve(__dirname, 'dist');
+      const dir = options.dir ?? resolve(import.meta.dirname, 'dist');
       mkdirSync(dir, { recursive: true });
       writeFileSync(resolve(dir, 'version.json'), JSON.stringify({ version: buildId }) + '\n');
     },
@@ -79,9 +79,9 @@ function isInitial(id: string, ctx: ChunkingContext, entry: string): boolean {
   return initial.has(id);
 }
 
-const ENTRY = resolve(__dirname, 'src/main.tsx');
+const ENTRY = resolve(import.meta.dirname, 'src/main.tsx');
 const LOGIN = resolve(
-  __dirname,
+  import.meta.dirname,
   'src/features/identity_feature/presentation/screens/phone_login_screen.tsx',
 );
 

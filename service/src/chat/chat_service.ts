@@ -148,6 +148,7 @@ export class ChatService {
           content: record.content,
         })),
         origin,
+        accountId,
       },
     };
     return { turn };
@@ -314,7 +315,7 @@ export class ChatService {
       questionId: question.id,
       optionIds: input.optionIds,
       turn,
-      spoken: context ?? chosen.join(', '),
+      spoken: context ?? chosen.join('، '),
     };
   }
 }

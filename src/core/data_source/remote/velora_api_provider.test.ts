@@ -361,6 +361,26 @@ describe('VeloraApiProvider retries', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('does not retry a read while the browser reports offline, and retries again once online', async () => {
+    answerAll(503, {});
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const { api } = await makeApi();
+      const offline = api.callHome().catch((e: unknown) => ApiErrorHandler.resolveMessage(e));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await offline).toBe('error_server');
+      expect(seen).toHaveLength(1);
+
+      onLine.mockReturnValue(true);
+      const online = api.callHome().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(14_000);
+      await online;
+      expect(seen).toHaveLength(5);
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
   it('gives each retry fresh headers', async () => {
     answerAll(500, {});
     const { api, prefs } = await makeApi();

@@ -27,6 +27,14 @@ export const AI_CONSENT_REQUIRED_MESSAGE =
 /** Waits before the first, second and third retry of a read. */
 export const RETRY_DELAYS_MS = [2_000, 4_000, 8_000] as const;
 const RETRIED_METHODS = new Set(['GET', 'HEAD']);
+
+/**
+ * Whether a failed read is worth another try. Not while the browser knows it is offline: the read
+ * fails at once with the connection message, and the screens retry when `online` fires.
+ */
+export function shouldRetry(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
 // Paths of the sign-in screens, where a rejected token is expected and keeps the session.
 const SIGN_IN_PATHS = ['/login', '/welcome'];
 
@@ -471,7 +479,7 @@ export class VeloraApiProvider {
     const state = (config._velora ??= { retries: 0 });
     const method = (config.method ?? 'get').toUpperCase();
     const delay = RETRY_DELAYS_MS[state.retries];
-    if (!RETRIED_METHODS.has(method) || delay === undefined) throw error;
+    if (!RETRIED_METHODS.has(method) || delay === undefined || !shouldRetry()) throw error;
     const signal = config.signal as AbortSignal | undefined;
     await wait(delay);
     if (signal?.aborted) throw error;

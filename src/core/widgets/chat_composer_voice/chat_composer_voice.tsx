@@ -60,8 +60,6 @@ async function transcribeWithService(path: string): Promise<string> {
   return text;
 }
 
-const TRANSCRIBING = 'Transcribing...';
-
 /** Where `field-sizing: content` works, the field grows with its text without a script. */
 const sizesItself =
   typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
@@ -246,7 +244,7 @@ export function ChatComposerVoice({
           )}
           {isProcessingVoice && (
             <span className={styles.transcribing} role="status">
-              {TRANSCRIBING}
+              {t('chat_transcribing')}
             </span>
           )}
           <textarea

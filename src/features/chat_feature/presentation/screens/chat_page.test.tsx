@@ -125,6 +125,12 @@ describe('opening a chat', () => {
     await privateMode.setEnabled(true);
     fireEvent.click(retry);
     await waitFor(() => expect(entries()).toHaveLength(1));
+    // The reopened chat took the flag of the moment of the retry: its next turn is private.
+    await waitFor(() => expect(field().disabled).toBe(false));
+    fireEvent.change(field(), { target: { value: 'ادامه' } });
+    fireEvent.click(screen.getByTestId('composer-action'));
+    await waitFor(() => expect(repository.turns).toHaveLength(1));
+    expect(repository.turns[0]).toMatchObject({ chatId: 77, isPrivateMode: true });
   });
 });
 

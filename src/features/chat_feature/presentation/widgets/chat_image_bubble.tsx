@@ -220,9 +220,18 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
               </div>
             )}
             {load === 'error' && (
-              <div className={styles.placeholder} data-testid="chat-image-error">
+              // A picture that failed here may still load in the full-screen view, which tries again.
+              <button
+                type="button"
+                className={`${styles.placeholder} ${styles.imageButton}`}
+                data-testid="chat-image-error"
+                aria-label={l10n.translate('chat_image_open_full_screen')}
+                onClick={() => {
+                  if (url !== '') setFullscreen(true);
+                }}
+              >
                 <BrokenImageIcon size={28} />
-              </div>
+              </button>
             )}
             <div className={styles.shade} aria-hidden="true" />
             {!saved && (

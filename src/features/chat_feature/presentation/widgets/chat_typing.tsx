@@ -8,8 +8,16 @@ export interface ChatTypingIndicatorProps {
   label: string;
 }
 
+/** Each dot is lit for a third of the 900 ms cycle. */
+export const TYPING_DOT_MS = 300;
+
 /** The assistant is writing: a label and three dots that light up in turn. */
 export function ChatTypingIndicator({ label }: ChatTypingIndicatorProps) {
+  const [lit, setLit] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setLit((dot) => (dot + 1) % 3), TYPING_DOT_MS);
+    return () => clearInterval(timer);
+  }, []);
   return (
     <div className={styles.indicatorEntry}>
       <div className={styles.indicator} role="status">
@@ -17,9 +25,9 @@ export function ChatTypingIndicator({ label }: ChatTypingIndicatorProps) {
           {label}
         </span>
         <span className={styles.dots} aria-hidden="true">
-          <span className={styles.dot} />
-          <span className={styles.dot} />
-          <span className={styles.dot} />
+          {[0, 1, 2].map((dot) => (
+            <span key={dot} className={styles.dot} data-lit={dot === lit || undefined} />
+          ))}
         </span>
       </div>
     </div>

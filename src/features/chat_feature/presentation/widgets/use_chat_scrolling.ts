@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
 import {
   NEAR_BOTTOM,
   REVEAL_ATTEMPTS_MS,
+  SCROLL_TO_BOTTOM,
+  SCROLL_TO_QUESTION,
   _latestTurnAnchorMessage,
   anchorScrollOffset,
   revealAboveComposerOffset,
@@ -31,6 +33,30 @@ const SETTLE_FRAMES = 6;
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
+/** Scroll animations by their own duration and curve; a jump under reduced motion. */
+function scrollAnimator() {
+  let frame = 0;
+  return (
+    el: HTMLElement,
+    top: number,
+    { ms, curve }: { readonly ms: number; readonly curve: (t: number) => number },
+  ) => {
+    cancelAnimationFrame(frame);
+    const from = el.scrollTop;
+    if (reducedMotion() || from === top) {
+      el.scrollTop = top;
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ms);
+      el.scrollTop = from + (top - from) * curve(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+  };
+}
+
 /**
  * The timeline's scrolling: following the bottom, keeping the latest question at the top once the
  * user has spoken (with a guard against scrolling into the empty room under it), and lifting the
@@ -48,6 +74,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
   } = inputs;
   const mounted = useRef(true);
   const nearBottom = useRef(true);
+  const [animateScroll] = useState(scrollAnimator);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -69,7 +96,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       // on the way. It then stays at the bottom while the entries there are measured.
       const far = el.scrollHeight - el.clientHeight - el.scrollTop > el.clientHeight;
       if (!far) {
-        el.scrollTo({ top: el.scrollHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
+        animateScroll(el, Math.max(0, el.scrollHeight - el.clientHeight), SCROLL_TO_BOTTOM);
         return;
       }
       let frames = SETTLE_FRAMES;
@@ -79,7 +106,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       };
       settle();
     });
-  }, [scrollerRef]);
+  }, [scrollerRef, animateScroll]);
 
   const latestUserMessageScrollOffset = useCallback(
     (timeline: readonly ChatMessageModel[]): number | undefined => {
@@ -108,7 +135,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
           if (!latestTurnModeRef.current) scrollToBottom();
           return;
         }
-        el.scrollTo({ top: offset, behavior: reducedMotion() ? 'auto' : 'smooth' });
+        animateScroll(el, offset, SCROLL_TO_QUESTION);
       });
     },
 
@@ -118,6 +145,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       latestTurnModeRef,
       latestUserMessageScrollOffset,
       scrollToBottom,
+      animateScroll,
     ],
   );
 
@@ -140,7 +168,11 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
   const keyboardVisible = useRef(inputs.keyboardVisible);
   useEffect(() => {
     if (keyboardVisible.current === inputs.keyboardVisible) return;
-    const wasNearBottom = nearBottom.current;
+    // Measured now, at the change, rather than at the last scroll.
+    const view = scrollerRef.current;
+    const wasNearBottom = view
+      ? view.scrollHeight - view.clientHeight - view.scrollTop <= NEAR_BOTTOM
+      : nearBottom.current;
     keyboardVisible.current = inputs.keyboardVisible;
     if (!inputs.keyboardVisible || !wasNearBottom) return;
     const timers = REVEAL_ATTEMPTS_MS.map((ms) =>
