@@ -20,7 +20,9 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { buildServer } from '../service/src/server.js';
+import type { Assistant } from '../service/src/assistant/assistant.js';
+import { streamFinished } from '../service/src/assistant/paced_pieces.js';
+import { DEFAULT_STREAM_PACE_MS, buildServer } from '../service/src/server.js';
 import { openDatabase } from '../service/src/db/database.js';
 import { ChatStore } from '../service/src/db/chats.js';
 import { previewOf } from '../service/src/present/chat.js';
@@ -248,6 +250,67 @@ const load = () =>
     .map((l) => l.toFixed(2))
     .join(' ')} on ${cpus().length} cores`;
 
+/** A markdown answer of about `chars` characters: paragraphs, lists and a table, as models write. */
+function longMarkdownAnswer(chars: number): string {
+  const blocks: string[] = [];
+  for (let i = 0; blocks.join('\n\n').length < chars; i++) {
+    blocks.push(
+      i % 3 === 0
+        ? `بند ${i}: برای **سرماخوردگی** مایعات زیاد بنوشید و استراحت کنید (drink fluids, rest).`
+        : i % 3 === 1
+          ? `- گام ${i} را بردارید\n- گام ${i + 1} را بسنجید`
+          : `| مرحله | زمان |\n|---|---|\n| گام ${i} | یک هفته |`,
+    );
+  }
+  return blocks.join('\n\n').slice(0, chars);
+}
+
+const STREAMED_CHARS = 4000;
+
+/** The bench's assistant: every turn streams the same long answer at the service's own pace. */
+const longAnswerAssistant: Assistant = {
+  reply: async () => ({ content: longMarkdownAnswer(STREAMED_CHARS), type: 0, questions: [] }),
+  stream: async (_turn, onPiece, signal) =>
+    streamFinished(
+      { content: longMarkdownAnswer(STREAMED_CHARS), type: 0, questions: [] },
+      onPiece,
+      signal,
+      DEFAULT_STREAM_PACE_MS,
+    ),
+};
+
+/**
+ * Frames over 50 ms while the streamed answer grows at the end of the open chat (goal: none):
+ * the gaps between animation frames from the send to the finished answer.
+ */
+async function streamingFrames(page: Page, chatPath: string): Promise<void> {
+  await timeToSettled(page, chatPath);
+  await page.bringToFront();
+  await page.getByTestId('composer-field').fill('یک پاسخ بلند بنویس');
+  await page.evaluate(`
+    window.__gaps = [];
+    window.__watching = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.__gaps.push(now - last);
+      last = now;
+      if (window.__watching) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  `);
+  const started = Date.now();
+  await page.getByTestId('composer-action').click();
+  const state = `document.querySelector('[data-testid="composer-action"]')?.getAttribute('data-state')`;
+  await page.waitForFunction(`${state} === 'stop'`, null, { timeout: 30_000 });
+  await page.waitForFunction(`${state} !== 'stop'`, null, { timeout: 120_000 });
+  const seconds = (Date.now() - started) / 1000;
+  const gaps = (await page.evaluate('window.__watching = false, window.__gaps')) as number[];
+  const over = gaps.filter((gap) => gap > 50);
+  console.log(
+    `  streaming: a ${STREAMED_CHARS.toLocaleString('en')}-character answer, ${over.length} of ${gaps.length} frames over 50 ms (goal 0), longest ${Math.max(...gaps).toFixed(0)} ms, over ${seconds.toFixed(1)} s`,
+  );
+}
+
 async function main(): Promise<void> {
   const bareDir = mkdtempSync(join(tmpdir(), 'velora-bare-rows-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-chat-'));
@@ -257,6 +320,7 @@ async function main(): Promise<void> {
     staticDir: join(ROOT, 'dist'),
     fixedOtp: FIXED_OTP,
     deliverOtp: () => undefined,
+    assistant: longAnswerAssistant,
   });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -364,6 +428,7 @@ async function main(): Promise<void> {
       scrollLine('scroll, bare', bareScroll, bareAfter);
       console.log(`  opens, app:  ${open.app.map((x) => x.toFixed(0)).join(', ')} ms`);
       console.log(`  opens, bare: ${open.bare.map((x) => x.toFixed(0)).join(', ')} ms`);
+      if (entries === 1000) await streamingFrames(page, chatPath);
     }
   } finally {
     await browser.close();

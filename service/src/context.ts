@@ -8,6 +8,7 @@ import type { AnalyticsStore } from './db/analytics.js';
 import type { ChatStore } from './db/chats.js';
 import type { ContentStore } from './db/content.js';
 import type { RateLedger } from './db/rate_ledger.js';
+import type { RecordExtrasStore } from './db/record_extras.js';
 import type { SessionStore } from './db/sessions.js';
 import type { UploadStore } from './db/uploads.js';
 import type { Transcriber } from './engines/transcriber.js';
@@ -29,6 +30,7 @@ export interface ServiceContext {
   content: ContentStore;
   chats: ChatStore;
   uploads: UploadStore;
+  recordExtras: RecordExtrasStore;
   analytics: AnalyticsStore;
   tokens: TokenService;
   otp: OtpService;

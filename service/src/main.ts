@@ -6,6 +6,14 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function whole(name: string): number | undefined {
+  const raw = env(name);
+  if (raw === undefined) return undefined;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
 function quotaBytes(megabytes: string | undefined): number | undefined {
   if (megabytes === undefined) return undefined;
   const value = Number(megabytes);
@@ -40,8 +48,14 @@ async function start(): Promise<void> {
     chatMaxTurns: maxTurns(env('VELORA_CHAT_MAX_TURNS')),
     publicOrigin: env('VELORA_PUBLIC_ORIGIN'),
     llm: llmBaseUrl
-      ? { baseUrl: llmBaseUrl, model: env('VELORA_LLM_MODEL'), apiKey: env('VELORA_LLM_API_KEY') }
+      ? {
+          baseUrl: llmBaseUrl,
+          model: env('VELORA_LLM_MODEL'),
+          apiKey: env('VELORA_LLM_API_KEY'),
+          contextChars: whole('VELORA_LLM_CONTEXT_CHARS'),
+        }
       : undefined,
+    streamPaceMs: whole('VELORA_STREAM_PACE_MS'),
     // The speech engine gets its own key: the model's key is never sent to another host.
     stt: sttBaseUrl
       ? { baseUrl: sttBaseUrl, model: env('VELORA_STT_MODEL'), apiKey: env('VELORA_STT_API_KEY') }

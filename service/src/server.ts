@@ -19,6 +19,7 @@ import { ContentStore } from './db/content.js';
 import { openDatabase } from './db/database.js';
 import { OtpStore } from './db/otps.js';
 import { RateLedger } from './db/rate_ledger.js';
+import { RecordExtrasStore } from './db/record_extras.js';
 import { seedContent } from './db/seed.js';
 import { SessionStore } from './db/sessions.js';
 import { UploadStore } from './db/uploads.js';
@@ -74,6 +75,8 @@ export interface ServerOptions {
   analyticsCap?: number;
   /** Sign-in limits; the per-source ones are off while the test hooks are on. */
   limits?: Partial<AuthLimits>;
+  /** The pause between the pieces of a streamed scripted answer; 0 sends them at once. */
+  streamPaceMs?: number;
   /** Replaces the assistant, for tests that need to hold a turn open. */
   assistant?: Assistant;
   /** Where one-time codes go; the console by default, as the stand-in for a text message. */
@@ -81,6 +84,8 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
+/** Slow enough to watch an answer arrive, quick enough not to wait on it. */
+export const DEFAULT_STREAM_PACE_MS = 35;
 export const DEFAULT_CHAT_MAX_TURNS = 1000;
 
 const printOtp = (mobile: string, code: string): void => {
@@ -115,10 +120,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const sessions = new SessionStore(db);
   const lastCodes = options.testHooks ? new Map<string, string>() : undefined;
   const deliver = options.deliverOtp ?? printOtp;
-  const script = new ScriptedAssistant();
+  const paceMs = options.streamPaceMs ?? DEFAULT_STREAM_PACE_MS;
+  const script = new ScriptedAssistant(paceMs);
   const engine: Assistant =
     options.assistant ?? (options.llm ? new LlmAssistant(options.llm, script) : script);
-  const queued = options.testHooks ? new QueuedAssistant(engine) : undefined;
+  const queued = options.testHooks ? new QueuedAssistant(engine, paceMs) : undefined;
   const assistant = queued ?? engine;
   const transcriber: Transcriber = options.stt
     ? new RemoteSpeechEngine(options.stt)
@@ -138,6 +144,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     content: new ContentStore(db),
     chats: new ChatStore(db, previewOf),
     uploads,
+    recordExtras: new RecordExtrasStore(db),
     analytics: new AnalyticsStore(db, options.analyticsCap),
     tokens: new TokenService(secret, sessions, clock),
     otp: new OtpService({

@@ -19,8 +19,16 @@ const isTurn = (response: Response) =>
 
 /** The chat id the service gave the conversation, read from the next answered turn. */
 async function chatIdOfNextTurn(page: Page, act: () => Promise<void>): Promise<number> {
-  const [response] = await Promise.all([page.waitForResponse(isTurn), act()]);
-  return ((await response.json()) as { chatId: number }).chatId;
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/api/chat') && r.method() === 'POST'),
+    act(),
+  ]);
+  // A turn of a chat names it; a first turn learns it from the answer (a stream's last event).
+  const named = (request.postDataJSON() as { ChatId?: number }).ChatId;
+  if (named !== undefined) return named;
+  const body = (await (await request.response())?.text()) ?? '';
+  const done = /^event: done\ndata: (.*)$/m.exec(body)?.[1];
+  return (JSON.parse(done ?? body) as { chatId: number }).chatId;
 }
 
 const kindsAndSenders = (page: Page) =>
@@ -247,7 +255,7 @@ test.describe('a topic chat', () => {
       pointerId: 1,
       isPrimary: true,
     });
-    const copy = page.getByRole('button', { name: fa['chat_copy']! });
+    const copy = page.getByRole('button', { name: fa['chat_copy']!, exact: true });
     await expect(copy).toBeVisible();
     await bubble.dispatchEvent('pointerup', { clientX: at.x, clientY: at.y, pointerId: 1 });
     await copy.click();

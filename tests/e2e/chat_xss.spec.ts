@@ -24,7 +24,52 @@ const corpus = JSON.parse(
 
 /** Every answer starts with a line of its own, so its text can be looked for. */
 const marker = (id: number) => `xss-visible-${id}`;
-const answerOf = (entry: Payload) => `<p>${marker(entry.id)}</p>${entry.payload}`;
+
+interface Form {
+  readonly name: string;
+  readonly kind: string;
+  readonly reply: (entry: Payload) => { content: string; type: 0 | 1; questions: never[] };
+}
+
+/**
+ * The two forms an answer takes: HTML, and markdown text, where each payload sits in a
+ * paragraph, a list item, a link address and a table cell.
+ */
+const FORMS: Form[] = [
+  {
+    name: 'HTML',
+    kind: 'html',
+    reply: (entry) => ({
+      content: `<p>${marker(entry.id)}</p>${entry.payload}`,
+      type: 1,
+      questions: [],
+    }),
+  },
+  {
+    name: 'markdown text',
+    kind: 'text',
+    reply: (entry) => {
+      const inline = entry.payload.replace(/\n/g, ' ');
+      return {
+        content: [
+          `**${marker(entry.id)}**`,
+          '',
+          entry.payload,
+          '',
+          `- ${inline}`,
+          '',
+          `[x](${inline}) ${inline}`,
+          '',
+          '| a |',
+          '|---|',
+          `| ${inline.replace(/\|/g, '\\|')} |`,
+        ].join('\n'),
+        type: 0,
+        questions: [],
+      };
+    },
+  },
+];
 
 /**
  * Puts the traps in place before any script of the page runs: the hook the payloads call,
@@ -61,7 +106,7 @@ const hits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __xssHits: string[] }).__xssHits.slice());
 
 /** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
-async function readWholeTimeline(page: Page): Promise<Set<string>> {
+async function readWholeTimeline(page: Page, kind: string): Promise<Set<string>> {
   const seen = new Set<string>();
   // A long chat draws its earlier entries as the view nears the top, and only the entries near
   // the view are in the page: climb until the view rests at the top with the same first entry.
@@ -82,7 +127,7 @@ async function readWholeTimeline(page: Page): Promise<Set<string>> {
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   let idle = 0;
   for (let step = 0; step < 1500 && idle < 8; step++) {
-    const shown = await timelineEntries(page, 'html').evaluateAll((entries) =>
+    const shown = await timelineEntries(page, kind).evaluateAll((entries) =>
       entries
         .filter((entry) => {
           const box = entry.getBoundingClientRect();
@@ -102,71 +147,67 @@ async function readWholeTimeline(page: Page): Promise<Set<string>> {
   return seen;
 }
 
-test.describe('HTML answers from the service run nothing', () => {
-  test.setTimeout(240_000);
-  // Queued replies are the service's own; each journey gets a service of its own.
-  test.use({ freshService: true });
+for (const form of FORMS) {
+  test.describe(`${form.name} answers from the service run nothing`, () => {
+    test.setTimeout(240_000);
+    // Queued replies are the service's own; each journey gets a service of its own.
+    test.use({ freshService: true });
 
-  test('the whole corpus, reopened as a stored chat', async ({ page, request, service }) => {
-    const traps = await armTraps(page, service.baseURL);
-    const phone = freshPhone();
-    await queueReplies(
-      request,
-      corpus.map((entry) => ({ content: answerOf(entry), type: 1, questions: [] })),
-    );
-    const token = await serviceToken(request, phone);
-    const chatId = await seedChat(
-      request,
-      token,
-      corpus.map((entry) => `payload ${entry.id}`),
-    );
+    test('the whole corpus, reopened as a stored chat', async ({ page, request, service }) => {
+      const traps = await armTraps(page, service.baseURL);
+      const phone = freshPhone();
+      await queueReplies(request, corpus.map(form.reply));
+      const token = await serviceToken(request, phone);
+      const chatId = await seedChat(
+        request,
+        token,
+        corpus.map((entry) => `payload ${entry.id}`),
+      );
 
-    await passResendLock(request);
-    await signIn(page, { phone, consent: 'stored' });
-    await page.evaluate(
-      (url) => window.__velora!.push(url),
-      chatUrl({ topicId: 0, title: 'XSS', chatId, source: 'history' }),
-    );
-    await expect(timelineEntries(page, 'html').first()).toBeVisible({ timeout: 30_000 });
+      await passResendLock(request);
+      await signIn(page, { phone, consent: 'stored' });
+      await page.evaluate(
+        (url) => window.__velora!.push(url),
+        chatUrl({ topicId: 0, title: 'XSS', chatId, source: 'history' }),
+      );
+      await expect(timelineEntries(page, form.kind).first()).toBeVisible({ timeout: 30_000 });
 
-    const seen = await readWholeTimeline(page);
-    expect(corpus.filter((entry) => !seen.has(marker(entry.id))).map((e) => e.id)).toEqual([]);
-    expect(await hits(page)).toEqual([]);
-    expect(traps.dialogs).toEqual([]);
-    expect(traps.foreign).toEqual([]);
-    // Nothing the service sent may have restyled or replaced the page.
-    await expect(topPage(page)).toBeVisible();
-    await expect(page.locator('base, meta[http-equiv], iframe, object, embed, form')).toHaveCount(
-      0,
-    );
+      const seen = await readWholeTimeline(page, form.kind);
+      expect(corpus.filter((entry) => !seen.has(marker(entry.id))).map((e) => e.id)).toEqual([]);
+      expect(await hits(page)).toEqual([]);
+      expect(traps.dialogs).toEqual([]);
+      expect(traps.foreign).toEqual([]);
+      // Nothing the service sent may have restyled or replaced the page.
+      await expect(topPage(page)).toBeVisible();
+      await expect(page.locator('base, meta[http-equiv], iframe, object, embed, form')).toHaveCount(
+        0,
+      );
+    });
+
+    test('answers arriving turn by turn in an open chat', async ({ page, request, service }) => {
+      const traps = await armTraps(page, service.baseURL);
+      // One of each kind of attack, each the answer to one message typed in the composer.
+      const sample = [...new Map(corpus.map((entry) => [entry.category, entry])).values()];
+      await queueReplies(request, sample.map(form.reply));
+      await signIn(page, { consent: 'stored' });
+      await page.evaluate(
+        (url) => window.__velora!.push(url),
+        chatUrl({ topicId: 0, title: 'XSS', source: 'conversation' }),
+      );
+      const field = topPage(page).getByTestId('composer-field');
+      await expect(field).toBeVisible({ timeout: 30_000 });
+      // The service's greeting comes first; it is not one of the queued answers.
+      await expect(timelineEntries(page).first()).toBeVisible();
+      for (const entry of sample) {
+        await field.fill(`payload ${entry.id}`);
+        await topPage(page).getByTestId('composer-action').click();
+        const answer = topPage(page).getByText(marker(entry.id));
+        await expect(answer).toBeVisible({ timeout: 30_000 });
+        await answer.hover();
+      }
+      expect(await hits(page)).toEqual([]);
+      expect(traps.dialogs).toEqual([]);
+      expect(traps.foreign).toEqual([]);
+    });
   });
-
-  test('answers arriving turn by turn in an open chat', async ({ page, request, service }) => {
-    const traps = await armTraps(page, service.baseURL);
-    // One of each kind of attack, each the answer to one message typed in the composer.
-    const sample = [...new Map(corpus.map((entry) => [entry.category, entry])).values()];
-    await queueReplies(
-      request,
-      sample.map((entry) => ({ content: answerOf(entry), type: 1, questions: [] })),
-    );
-    await signIn(page, { consent: 'stored' });
-    await page.evaluate(
-      (url) => window.__velora!.push(url),
-      chatUrl({ topicId: 0, title: 'XSS', source: 'conversation' }),
-    );
-    const field = topPage(page).getByTestId('composer-field');
-    await expect(field).toBeVisible({ timeout: 30_000 });
-    // The service's greeting comes first; it is not one of the queued answers.
-    await expect(timelineEntries(page).first()).toBeVisible();
-    for (const entry of sample) {
-      await field.fill(`payload ${entry.id}`);
-      await topPage(page).getByTestId('composer-action').click();
-      const answer = topPage(page).getByText(marker(entry.id));
-      await expect(answer).toBeVisible({ timeout: 30_000 });
-      await answer.hover();
-    }
-    expect(await hits(page)).toEqual([]);
-    expect(traps.dialogs).toEqual([]);
-    expect(traps.foreign).toEqual([]);
-  });
-});
+}

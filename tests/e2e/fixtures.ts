@@ -37,6 +37,8 @@ export async function startService(
         // The test build (`npm run build:e2e`): dist/ itself carries no test hooks.
         VELORA_STATIC_DIR: options.staticDir ?? process.env.E2E_STATIC_DIR ?? 'dist-e2e',
         VELORA_TEST_HOOKS: '1',
+        // Streamed answers arrive at once unless a journey watches them grow (`serviceEnv`).
+        VELORA_STREAM_PACE_MS: '0',
         ...(fixedOtp === null ? {} : { VELORA_FIXED_OTP: fixedOtp }),
         ...options.env,
       },

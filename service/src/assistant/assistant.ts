@@ -31,8 +31,16 @@ export interface AssistantReply {
   questions: QuestionDraft[];
 }
 
+/** Where a streamed answer's text goes, piece by piece, as the engine writes it. */
+export type PieceSink = (text: string) => void;
+
 export interface Assistant {
   reply(turn: TurnContext): Promise<AssistantReply>;
+  /**
+   * The same answer, its text handed to `onPiece` as it is written; the pieces joined are the
+   * reply's content. Rejects once `signal` aborts, after the pieces already written.
+   */
+  stream?(turn: TurnContext, onPiece: PieceSink, signal: AbortSignal): Promise<AssistantReply>;
 }
 
 export class AssistantUnavailableError extends Error {

@@ -2,7 +2,14 @@ import type { QuestionDraft } from '../db/chats.js';
 import { HttpError } from '../http/http_error.js';
 import { isObject, requireObject } from '../http/input.js';
 import { Labels, type LocalText, Messages } from '../http/messages.js';
-import type { Assistant, AssistantReply, ContentType, TurnContext } from './assistant.js';
+import type {
+  Assistant,
+  AssistantReply,
+  ContentType,
+  PieceSink,
+  TurnContext,
+} from './assistant.js';
+import { streamFinished } from './paced_pieces.js';
 
 const MAX_REPLIES = 500;
 const MAX_CONTENT = 100_000;
@@ -61,7 +68,10 @@ export class QueuedAssistant implements Assistant {
   private shared: AssistantReply[] = [];
   private readonly byAccount = new Map<number, AssistantReply[]>();
 
-  constructor(private readonly inner: Assistant) {}
+  constructor(
+    private readonly inner: Assistant,
+    private readonly paceMs = 0,
+  ) {}
 
   /**
    * Replaces whatever still waited in the same queue (the account's, or the shared one without an
@@ -77,10 +87,22 @@ export class QueuedAssistant implements Assistant {
     return (accountId === undefined ? this.shared : this.byAccount.get(accountId))?.length ?? 0;
   }
 
-  reply(turn: TurnContext): Promise<AssistantReply> {
+  /** The next reply waiting for this turn: the account's own first, then a shared one. */
+  private take(turn: TurnContext): AssistantReply | undefined {
     const own = turn.accountId === undefined ? undefined : this.byAccount.get(turn.accountId);
     const next = own?.shift() ?? this.shared.shift();
     if (own?.length === 0 && turn.accountId !== undefined) this.byAccount.delete(turn.accountId);
+    return next;
+  }
+
+  reply(turn: TurnContext): Promise<AssistantReply> {
+    const next = this.take(turn);
     return next ? Promise.resolve(next) : this.inner.reply(turn);
+  }
+
+  stream(turn: TurnContext, onPiece: PieceSink, signal: AbortSignal): Promise<AssistantReply> {
+    const next = this.take(turn);
+    if (next) return streamFinished(next, onPiece, signal, this.paceMs);
+    return this.inner.stream ? this.inner.stream(turn, onPiece, signal) : this.inner.reply(turn);
   }
 }

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../http/escape_html.js';
 import { mediaUrl } from '../media/origin.js';
-import type { Assistant, AssistantReply, TurnContext } from './assistant.js';
+import type { Assistant, AssistantReply, PieceSink, TurnContext } from './assistant.js';
+import { streamFinished } from './paced_pieces.js';
 
 type Step = 'text' | 'image' | 'html' | 'single' | 'multiple' | 'freeText';
 
@@ -110,6 +111,13 @@ function questionReply(step: 'single' | 'multiple' | 'freeText', lines: string[]
 
 /** A deterministic assistant that shows every kind of answer over a few turns of any topic. */
 export class ScriptedAssistant implements Assistant {
+  /** `paceMs` is the pause between streamed pieces; 0 hands them out at once. */
+  constructor(private readonly paceMs = 0) {}
+
+  async stream(turn: TurnContext, onPiece: PieceSink, signal: AbortSignal) {
+    return streamFinished(await this.reply(turn), onPiece, signal, this.paceMs);
+  }
+
   async reply(turn: TurnContext): Promise<AssistantReply> {
     const step = stepFor(turn);
     const lines = acknowledgements(turn);

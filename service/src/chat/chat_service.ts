@@ -1,6 +1,7 @@
 import {
   type AssistantReply,
   AssistantUnavailableError,
+  type PieceSink,
   type TurnAnswer,
   type TurnContext,
 } from '../assistant/assistant.js';
@@ -30,6 +31,29 @@ function cleanReply(reply: AssistantReply): AssistantReply {
   };
 }
 
+interface Greeting {
+  topicId: number;
+  chatId: number;
+  content: string;
+  type: 0;
+  isQuestion: false;
+  questions: never[];
+}
+
+/** A checked turn, ready for the assistant. */
+export interface PreparedTurn {
+  caller: SessionCaller;
+  input: TurnInput;
+  chat: ChatRow | undefined;
+  topicId: number;
+  topic: TopicRow | undefined;
+  files: Array<{ name: string; mimeType: string }>;
+  answer: ReturnType<ChatService['checkAnswer']> | undefined;
+  prompt: string;
+  now: number;
+  context: TurnContext;
+}
+
 /** Runs one chat turn: checks it against the stored chat, asks the assistant, stores both sides. */
 export class ChatService {
   constructor(
@@ -37,13 +61,17 @@ export class ChatService {
     private readonly onEngineFailure: (cause: unknown) => void,
   ) {}
 
-  async send(
+  /**
+   * Checks a turn against the stored chat. A first turn without words opens the chat with its
+   * greeting at once; any other gives the turn to run.
+   */
+  prepare(
     caller: SessionCaller,
     input: TurnInput,
     origin: string,
     lang: Lang,
     messageLang: MessageLang = 'fa',
-  ) {
+  ): { greeting: Greeting } | { turn: PreparedTurn } {
     const { ctx } = this;
     const { accountId } = caller;
     let chat: ChatRow | undefined;
@@ -83,12 +111,14 @@ export class ChatService {
         return row;
       });
       return {
-        topicId,
-        chatId: created.id,
-        content: greeting,
-        type: 0,
-        isQuestion: false,
-        questions: [],
+        greeting: {
+          topicId,
+          chatId: created.id,
+          content: greeting,
+          type: 0,
+          isQuestion: false,
+          questions: [],
+        },
       };
     }
     if (prompt === '' && !answer && files.length === 0) {
@@ -96,8 +126,17 @@ export class ChatService {
     }
 
     const recent = chat ? ctx.chats.latest(chat.id, HISTORY_TURNS) : [];
-    const reply = cleanReply(
-      await this.ask({
+    const turn: PreparedTurn = {
+      caller,
+      input,
+      chat,
+      topicId,
+      topic,
+      files,
+      answer,
+      prompt,
+      now,
+      context: {
         topicId,
         topicTitle: topic ? title(topic, lang) : '',
         prompt,
@@ -110,9 +149,78 @@ export class ChatService {
         })),
         origin,
         accountId,
-      }),
-    );
+      },
+    };
+    return { turn };
+  }
 
+  async send(
+    caller: SessionCaller,
+    input: TurnInput,
+    origin: string,
+    lang: Lang,
+    messageLang: MessageLang = 'fa',
+  ) {
+    const prepared = this.prepare(caller, input, origin, lang, messageLang);
+    if ('greeting' in prepared) return prepared.greeting;
+    const reply = await this.ask(() => this.ctx.assistant.reply(prepared.turn.context));
+    return this.store(prepared.turn, reply, false);
+  }
+
+  /**
+   * Runs a prepared turn with its text handed to `onPiece` as it is written. Once `signal`
+   * aborts, what was written so far is stored as the answer, marked as stopped; a stop before
+   * any text stores nothing and gives undefined.
+   */
+  async stream(
+    prepared: PreparedTurn,
+    onPiece: PieceSink,
+    signal: AbortSignal,
+    onChat: (chatId: number) => void = () => {},
+  ) {
+    const { ctx } = this;
+    const { assistant, chats } = ctx;
+    const { caller, input, topic, now } = prepared;
+    // A first turn's chat is made before the answer, so a client that stops it knows the chat.
+    const opened = prepared.chat
+      ? undefined
+      : ctx.sessions.writeAs(caller, now, () =>
+          chats.createChat(caller.accountId, topic?.id ?? null, input.isPrivateMode, now),
+        );
+    const turn = opened ? { ...prepared, chat: opened } : prepared;
+    onChat(turn.chat!.id);
+    let written = '';
+    const collect: PieceSink = (piece) => {
+      // Pieces are cleaned as the stored answer is, so the two read the same.
+      const clean = withoutUnsafeMarks(piece);
+      written += clean;
+      if (clean !== '') onPiece(clean);
+    };
+    try {
+      const reply = await this.ask(() =>
+        assistant.stream
+          ? assistant.stream(turn.context, collect, signal)
+          : assistant.reply(turn.context),
+      );
+      return this.store(turn, reply, false);
+    } catch (error) {
+      if (signal.aborted && written.trim() !== '') {
+        return this.store(turn, { content: written, type: 0, questions: [] }, true);
+      }
+      // A failed first turn leaves no empty chat behind.
+      if (opened) chats.deleteWithUploads([opened.id], caller.accountId, ctx.uploads);
+      if (!signal.aborted) throw error;
+      return undefined;
+    }
+  }
+
+  /** Stores the user's side and the answer, and gives the answer as the client reads it. */
+  private store(turn: PreparedTurn, raw: AssistantReply, stopped: boolean) {
+    const { ctx } = this;
+    const { caller, input, chat, topic, topicId, files, answer, prompt, now } = turn;
+    const { accountId } = caller;
+    // A stopped answer keeps no questions: they may be cut off with the text.
+    const reply = cleanReply(stopped ? { ...raw, questions: [] } : raw);
     const userText =
       prompt || answer?.spoken || `فایل پیوست: ${files.map((file) => file.name).join('، ')}`;
     // Both sides of the turn are stored in one transaction, and only while the caller's session
@@ -130,13 +238,15 @@ export class ChatService {
       }
       const row =
         current ?? ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
-      ctx.chats.addRecord(row.id, { role: 0, content: userText, type: 0 }, now);
+      const sent = ctx.chats.addRecord(row.id, { role: 0, content: userText, type: 0 }, now);
       input.fileIds.forEach((id) => ctx.uploads.linkToChat(row.id, id));
+      ctx.recordExtras.addFiles(sent.recordId, input.fileIds);
       const added = ctx.chats.addRecord(
         row.id,
         { role: 1, content: reply.content, type: reply.type, questions: reply.questions },
         now,
       );
+      if (stopped) ctx.recordExtras.markAsStopped(added.recordId);
       return { target: row, stored: added };
     });
     return {
@@ -145,6 +255,7 @@ export class ChatService {
       content: reply.content,
       type: reply.type,
       isQuestion: reply.questions.length > 0,
+      ...(stopped ? { isStopped: true } : {}),
       questions: reply.questions.map((question, index) => ({
         id: stored.questionIds[index],
         text: question.text,
@@ -165,9 +276,9 @@ export class ChatService {
     if (chat.user_turns >= this.ctx.chatMaxTurns) throw new HttpError(409, Messages.chatFull);
   }
 
-  private async ask(turn: TurnContext): Promise<AssistantReply> {
+  private async ask(run: () => Promise<AssistantReply>): Promise<AssistantReply> {
     try {
-      return await this.ctx.assistant.reply(turn);
+      return await run();
     } catch (error) {
       if (error instanceof AssistantUnavailableError) {
         this.onEngineFailure(error.cause);

@@ -1,4 +1,5 @@
 import type { OptionRow, QuestionRow, RecordRow } from '../db/chats.js';
+import type { RecordFileRow } from '../db/record_extras.js';
 import { withoutUnsafeMarks } from '../http/unsafe_marks.js';
 
 export function questionJson(question: QuestionRow, options: OptionRow[], withSelection: boolean) {
@@ -51,7 +52,12 @@ export function recordJson(
   record: RecordRow,
   questionsByRecord: Map<number, QuestionRow[]>,
   optionsByQuestion: Map<number, OptionRow[]>,
+  extras: { files: Map<number, RecordFileRow[]>; stopped: Set<number> } = {
+    files: new Map(),
+    stopped: new Set(),
+  },
 ) {
+  const files = extras.files.get(record.id);
   return {
     id: record.id,
     role: record.role,
@@ -59,6 +65,17 @@ export function recordJson(
     type: record.type,
     isQuestion: record.is_question === 1,
     createTime: isoTime(record.created_at),
+    ...(extras.stopped.has(record.id) ? { isStopped: true } : {}),
+    ...(files
+      ? {
+          files: files.map((file) => ({
+            id: file.id,
+            name: file.original_name,
+            mimeType: file.mime_type,
+            sizeBytes: file.size_bytes,
+          })),
+        }
+      : {}),
     questions: (questionsByRecord.get(record.id) ?? []).map((question) =>
       questionJson(question, optionsByQuestion.get(question.id) ?? [], true),
     ),

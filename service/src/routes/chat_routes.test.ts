@@ -253,6 +253,12 @@ describe('a chat over several turns', () => {
     const { body } = await send(laterTurn(chatId, { Prompt: '', FileIds: [upload.body.id] }));
     expect(body.type).toBe(0);
     expect(body.content).toContain('report.pdf');
+    // The user's own turn keeps its files, so a reload can draw them again.
+    const records = (await history(chatId)).body.chatRecords;
+    expect(records.at(-2).files).toEqual([
+      { id: upload.body.id, name: 'report.pdf', mimeType: 'application/pdf', sizeBytes: 8 },
+    ]);
+    expect(records.at(-1).files).toBeUndefined();
   });
 
   it('refuses answers that do not fit the open question, and stores nothing for them', async () => {

@@ -9,6 +9,7 @@ import { Labels, Messages, messageLanguageOf } from '../http/messages.js';
 import { mediaUrl, publicOrigin } from '../media/origin.js';
 import { categoryJson, envelope, languageOf, pagingOf, title } from '../present/content.js';
 import { isoTime, recordJson } from '../present/chat.js';
+import { streamTurn, wantsEventStream } from './turn_stream.js';
 
 const MAX_DELETE = 500;
 
@@ -37,9 +38,28 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     app.log.warn({ err: cause }, 'assistant engine failed'),
   );
 
-  app.post('/api/chat', async (request) => {
+  app.post('/api/chat', async (request, reply) => {
     const caller = callerOf(request);
     const input = readTurn(request.body);
+    if (wantsEventStream(request)) {
+      // Checks fail as plain JSON before the stream opens; only the assistant's part streams.
+      const prepared = service.prepare(
+        caller,
+        input,
+        publicOrigin(request),
+        languageOf(request),
+        messageLanguageOf(request),
+      );
+      if ('greeting' in prepared) return prepared.greeting;
+      return streamTurn(request, reply, (send, signal) =>
+        service.stream(
+          prepared.turn,
+          (text) => send('piece', { text }),
+          signal,
+          (chatId) => send('chat', { chatId }),
+        ),
+      );
+    }
     return service.send(
       caller,
       input,
@@ -58,6 +78,10 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       const topic = chat.topic_id === null ? undefined : ctx.content.topic(chat.topic_id);
       const questions = groupBy(ctx.chats.questions(chat.id), (question) => question.record_id);
       const optionsByQuestion = groupBy(ctx.chats.options(chat.id), (option) => option.question_id);
+      const extras = {
+        files: ctx.recordExtras.filesByRecord(chat.id),
+        stopped: ctx.recordExtras.stoppedIn(chat.id),
+      };
       return JSON.stringify({
         id: chat.id,
         topicId: chat.topic_id ?? 0,
@@ -67,7 +91,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
         modificationDate: isoTime(chat.modified_at),
         chatRecords: ctx.chats
           .records(chat.id)
-          .map((record) => recordJson(record, questions, optionsByQuestion)),
+          .map((record) => recordJson(record, questions, optionsByQuestion, extras)),
       });
     });
     return reply.type('application/json; charset=utf-8').send(body);

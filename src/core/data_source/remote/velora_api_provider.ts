@@ -15,6 +15,7 @@ import type { AiConsentService } from '../../privacy/ai_consent_service';
 import { dropSession, readAccessToken, REJECTED_TOKEN_KEYS } from '../../session/session';
 import { THEME_MODE_KEY } from '../../theme/theme_mode_key';
 import { hasExpiredSession } from '../../utils/jwt_utils';
+import { postForEvents, type StreamEvent } from './event_stream_call';
 import { FetchClient, HeaderBag } from './fetch_client';
 import { isAxiosError } from './http_error';
 import { UploadWatchdog } from './upload_watchdog';
@@ -248,6 +249,35 @@ export class VeloraApiProvider {
   async callUserChat(body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
     this._requireAiConsent();
     return this._post('chat', body);
+  }
+
+  /**
+   * The turn, asked for as server-sent events; a service that answers JSON is read as before.
+   * `stop` ends this call alone; a sign-out ends it with every other call.
+   */
+  async streamUserChat(
+    body: Record<string, unknown>,
+    onEvent: (event: StreamEvent) => void,
+    stop?: AbortSignal,
+  ): Promise<{ data: unknown }> {
+    this._requireAiConsent();
+    const cancellation = this._cancellation.signal;
+    const standard = await this._buildHeaders();
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(standard))
+      if (value !== undefined) headers[name] = value;
+    try {
+      return await postForEvents({
+        url: new URL('chat', this._baseUrl).toString(),
+        headers,
+        body,
+        signal: stop ? AbortSignal.any([cancellation, stop]) : cancellation,
+        silenceMs: AppConfig.receiveTimeoutMs,
+        onEvent,
+      });
+    } catch (error) {
+      return this._onFailure(error);
+    }
   }
 
   callPrivateChat(chatId: number): Promise<AxiosResponse<unknown>> {

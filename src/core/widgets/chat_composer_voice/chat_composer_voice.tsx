@@ -32,6 +32,8 @@ export interface ChatComposerVoiceProps {
   onSend: (text: string) => void;
   /** False while the parent is busy. */
   enabled: boolean;
+  /** While the parent's answer is being written: the action button stops it, even disabled. */
+  onStop?: () => void;
   /** Called once an animated hint has been shown fully and has stayed a while. */
   onHintCycleCompleted?: () => void;
   /** Types the hint out letter by letter. */
@@ -70,6 +72,7 @@ export function ChatComposerVoice({
   hintText,
   onSend,
   enabled,
+  onStop,
   onHintCycleCompleted,
   animateHint,
   attachedFiles = [],
@@ -276,40 +279,56 @@ export function ChatComposerVoice({
               <span className={`${styles.ringPulse} ${styles.ringTwo}`} />
             </div>
           )}
-          <button
-            type="button"
-            data-testid="composer-action"
-            data-state={
-              isListening
-                ? 'recording'
-                : isProcessingVoice
-                  ? 'transcribing'
-                  : showSend
-                    ? 'send'
-                    : 'record'
-            }
-            className={[
-              styles.action,
-              active ? styles.actionActive : '',
-              busy ? styles.actionBusy : '',
-            ].join(' ')}
-            aria-label={t(actionLabel)}
-            disabled={!pressable}
-            onClick={handleAction}
-          >
-            <AssetIcon
-              asset={
-                showSend ? 'assets/images/right_arrow_ic.svg' : 'assets/images/microphone_ic.svg'
+          {onStop ? (
+            <button
+              type="button"
+              data-testid="composer-action"
+              data-state="stop"
+              className={`${styles.action} ${styles.actionActive}`}
+              aria-label={t('chat_stop_answer')}
+              title={t('chat_stop_answer')}
+              onClick={onStop}
+            >
+              <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
+                <rect x="3" y="3" width="12" height="12" rx="2.5" fill="var(--color-on-brand)" />
+              </svg>
+            </button>
+          ) : (
+            <button
+              type="button"
+              data-testid="composer-action"
+              data-state={
+                isListening
+                  ? 'recording'
+                  : isProcessingVoice
+                    ? 'transcribing'
+                    : showSend
+                      ? 'send'
+                      : 'record'
               }
-              size={24}
-              mirrorInRtl={showSend}
-              color={
-                active
-                  ? 'var(--color-on-brand)'
-                  : `color-mix(in srgb, var(--color-text-primary) ${enabled ? 78 : 42}%, transparent)`
-              }
-            />
-          </button>
+              className={[
+                styles.action,
+                active ? styles.actionActive : '',
+                busy ? styles.actionBusy : '',
+              ].join(' ')}
+              aria-label={t(actionLabel)}
+              disabled={!pressable}
+              onClick={handleAction}
+            >
+              <AssetIcon
+                asset={
+                  showSend ? 'assets/images/right_arrow_ic.svg' : 'assets/images/microphone_ic.svg'
+                }
+                size={24}
+                mirrorInRtl={showSend}
+                color={
+                  active
+                    ? 'var(--color-on-brand)'
+                    : `color-mix(in srgb, var(--color-text-primary) ${enabled ? 78 : 42}%, transparent)`
+                }
+              />
+            </button>
+          )}
         </div>
       </div>
       {!onMessage && <SnackBar message={snack.message} />}

@@ -65,6 +65,8 @@ export interface ChatMessageFields {
   options?: readonly ChatActionOptionModel[];
   selectableItems?: readonly ChatActionOptionModel[];
   uploadSources?: readonly ChatUploadSourceModel[];
+  /** An answer the user stopped while it was written. */
+  stopped?: boolean;
 }
 
 export interface ApiQuestionFields {
@@ -93,6 +95,7 @@ export class ChatMessageModel {
   readonly options: readonly ChatActionOptionModel[];
   readonly selectableItems: readonly ChatActionOptionModel[];
   readonly uploadSources: readonly ChatUploadSourceModel[];
+  readonly stopped: boolean;
 
   constructor(fields: ChatMessageFields) {
     this.id = fields.id;
@@ -109,6 +112,7 @@ export class ChatMessageModel {
     this.options = fields.options ?? [];
     this.selectableItems = fields.selectableItems ?? [];
     this.uploadSources = fields.uploadSources ?? ChatUploadSourceModel.defaults;
+    this.stopped = fields.stopped ?? false;
   }
 
   /** A message the user sent from the open chat. */
@@ -128,6 +132,16 @@ export class ChatMessageModel {
       type: isHtml ? ChatMessageType.html : ChatMessageType.text,
       sender: ChatSender.bot,
       content: text,
+    });
+  }
+
+  /** A file the user sent with a turn, drawn as their upload card. */
+  static userFile(name: string, id = `runtime_file_${nowMicros()}`): ChatMessageModel {
+    return new ChatMessageModel({
+      id,
+      type: ChatMessageType.uploadRequest,
+      sender: ChatSender.user,
+      content: name,
     });
   }
 

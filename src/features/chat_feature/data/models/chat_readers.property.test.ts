@@ -137,6 +137,7 @@ function stubApi(body: unknown): ChatApi {
   const response = async () => ({ data: body }) as never;
   return {
     callUserChat: response,
+    streamUserChat: response,
     callPrivateChat: response,
     callUploadFile: response,
     callTranscribeVoice: response,

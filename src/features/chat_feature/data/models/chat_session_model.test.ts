@@ -167,6 +167,28 @@ describe('ChatHistoryResult.fromJson', () => {
   const read = (records: unknown[], extra: Json = {}) =>
     ChatHistoryResult.fromJson({ chatRecords: records, ...extra });
 
+  it("draws a user turn's files as its upload entries and marks a stopped answer", () => {
+    const result = ChatHistoryResult.fromJson({
+      chatRecords: [
+        {
+          id: 3,
+          role: 0,
+          content: 'ببین',
+          files: [{ id: 'up_1', name: 'a.pdf' }, { id: 'up_2', name: ' ' }, { name: 'b.png' }],
+        },
+        { id: 4, role: 1, content: 'نیمه', type: 0, isStopped: true },
+        { id: 5, role: 1, content: 'کامل', type: 0 },
+      ],
+    });
+    expect(result.messages.map((m) => [m.id, m.sender, m.type, m.content, m.stopped])).toEqual([
+      ['history_user_3', ChatSender.user, ChatMessageType.text, 'ببین', false],
+      ['history_file_3_0', ChatSender.user, ChatMessageType.uploadRequest, 'a.pdf', false],
+      ['history_file_3_2', ChatSender.user, ChatMessageType.uploadRequest, 'b.png', false],
+      ['history_assistant_4', ChatSender.bot, ChatMessageType.text, 'نیمه', true],
+      ['history_assistant_5', ChatSender.bot, ChatMessageType.text, 'کامل', false],
+    ]);
+  });
+
   it('builds user and assistant entries with record ids, or their index when absent', () => {
     const result = read([
       userRecord('hello', { id: 10 }),

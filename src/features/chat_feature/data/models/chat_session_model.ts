@@ -68,12 +68,18 @@ function buildAssistantMessage(content: string, type: number | undefined): ChatM
   }
 }
 
-function storedAssistantMessage(id: string, content: string, type: number | undefined) {
+function storedAssistantMessage(
+  id: string,
+  content: string,
+  type: number | undefined,
+  stopped = false,
+) {
   return new ChatMessageModel({
     id,
     type: messageTypeFromApiContent(content, type),
     sender: ChatSender.bot,
     content,
+    ...(stopped ? { stopped } : {}),
   });
 }
 
@@ -180,9 +186,25 @@ export class ChatHistoryResult {
           }),
         );
       }
+      if (role === 0) {
+        objectsOf(optList(record, 'files')).forEach((file, fileIndex) => {
+          const name = stringOr(file, 'name').trim();
+          if (name !== '')
+            messages.push(
+              ChatMessageModel.userFile(name, `history_file_${id ?? index}_${fileIndex}`),
+            );
+        });
+      }
       if (role !== 1) return;
       if (content !== '') {
-        messages.push(storedAssistantMessage(`history_assistant_${id ?? index}`, content, type));
+        messages.push(
+          storedAssistantMessage(
+            `history_assistant_${id ?? index}`,
+            content,
+            type,
+            record['isStopped'] === true,
+          ),
+        );
       }
       if (record['isQuestion'] !== true) return;
       const next = records[index + 1];

@@ -23,9 +23,26 @@ export interface ChatTurnRequest {
   topicId: number;
 }
 
+/** What a streamed turn reports while its answer is written. */
+export interface ChatStreamListener {
+  /** The chat the turn belongs to, known before the answer (a first turn has none before). */
+  onChat(chatId: number): void;
+  /** The next piece of the answer's text. */
+  onText(piece: string): void;
+}
+
 /** The chat operations; every failure is thrown as a `RepositoryException`. */
 export interface ChatRepository {
   sendMessage(request: ChatTurnRequest): Promise<ChatSendResult>;
+  /**
+   * The same turn with its answer handed over as it is written; a service that does not stream
+   * gives the whole answer at the end. `stop` ends it (a cancellation).
+   */
+  sendMessageStreamed?(
+    request: ChatTurnRequest,
+    listener: ChatStreamListener,
+    stop: AbortSignal,
+  ): Promise<ChatSendResult>;
   endPrivateChat(chatId: number): Promise<void>;
   uploadFile(file: LocalFile, onSendProgress?: SendProgress): Promise<ChatUploadedFile>;
   transcribeVoice(path: string): Promise<string>;

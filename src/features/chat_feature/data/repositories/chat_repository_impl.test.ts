@@ -557,3 +557,52 @@ describe('the state machines over an unreachable service', () => {
     await bloc.close();
   });
 });
+
+describe('a streamed turn', () => {
+  const events = (...blocks: [string, unknown][]) =>
+    new HttpResponse(
+      blocks.map(([n, d]) => `event: ${n}\ndata: ${JSON.stringify(d)}\n\n`).join(''),
+      {
+        headers: { 'content-type': 'text/event-stream' },
+      },
+    );
+
+  it('hands on the chat and the pieces, then reads the record as a JSON turn is read', async () => {
+    answer('post', 'chat', () =>
+      events(
+        ['chat', { chatId: 9 }],
+        ['piece', { text: 'سل' }],
+        ['piece', { text: 'ام' }],
+        ['done', { chatId: 9, topicId: 5, content: 'سلام', type: 0 }],
+      ),
+    );
+    const { repository } = await makeRepository();
+    const heard: string[] = [];
+    const result = await repository.sendMessageStreamed(
+      { topicId: 5, chatId: 9, prompt: 'hi', isPrivateMode: false },
+      { onChat: (id) => heard.push(`chat ${id}`), onText: (text) => heard.push(text) },
+      new AbortController().signal,
+    );
+    expect(heard).toEqual(['chat 9', 'سل', 'ام']);
+    expect(result.messages.map((m) => [m.type, m.content])).toEqual([
+      [ChatMessageType.text, 'سلام'],
+    ]);
+  });
+
+  it("fails with the service's message when the answer breaks off", async () => {
+    answer('post', 'chat', () =>
+      events(
+        ['piece', { text: 'نیم' }],
+        ['error', { status: 502, message: 'دستیار در دسترس نیست' }],
+      ),
+    );
+    const { repository } = await makeRepository();
+    await expect(
+      repository.sendMessageStreamed(
+        { topicId: 5, chatId: 9, prompt: 'hi', isPrivateMode: false },
+        { onChat: () => {}, onText: () => {} },
+        new AbortController().signal,
+      ),
+    ).rejects.toMatchObject({ message: 'دستیار در دسترس نیست' });
+  });
+});

@@ -11,12 +11,19 @@ import { ChatHistoryResult, ChatSendResult } from '../models/chat_session_model'
 import { ChatUploadedFile } from '../models/chat_uploaded_file';
 import { tryParseIsoDateTime } from '../models/iso_date_time';
 import { nowMicros } from '../models/runtime_clock';
-import type { ChatRepository, ChatTurnRequest, LocalFile, SendProgress } from './chat_repository';
+import type {
+  ChatRepository,
+  ChatStreamListener,
+  ChatTurnRequest,
+  LocalFile,
+  SendProgress,
+} from './chat_repository';
 
 /** The REST calls the chat repository makes. */
 export type ChatApi = Pick<
   VeloraApiProvider,
   | 'callUserChat'
+  | 'streamUserChat'
   | 'callPrivateChat'
   | 'callUploadFile'
   | 'callTranscribeVoice'
@@ -104,6 +111,27 @@ export class ChatRepositoryImpl implements ChatRepository {
   sendMessage(request: ChatTurnRequest): Promise<ChatSendResult> {
     return repositoryCall(async () => {
       const response = await this._api.callUserChat(buildPayload(request));
+      return ChatSendResult.fromJson(requireObject(response.data), request.topicId);
+    });
+  }
+
+  sendMessageStreamed(
+    request: ChatTurnRequest,
+    listener: ChatStreamListener,
+    stop: AbortSignal,
+  ): Promise<ChatSendResult> {
+    return repositoryCall(async () => {
+      const response = await this._api.streamUserChat(
+        buildPayload(request),
+        (event) => {
+          const data = isJsonObject(event.data) ? event.data : {};
+          if (event.name === 'piece' && typeof data['text'] === 'string')
+            listener.onText(data['text']);
+          if (event.name === 'chat' && typeof data['chatId'] === 'number')
+            listener.onChat(data['chatId']);
+        },
+        stop,
+      );
       return ChatSendResult.fromJson(requireObject(response.data), request.topicId);
     });
   }

@@ -43,7 +43,10 @@ import {
   ChatRequested,
   ChatSelectableItemChosen,
   ChatSingleChoiceSelected,
+  ChatStopRequested,
+  ChatStoppedAnswerSettled,
   ChatTextMessageSent,
+  ChatTurnRetried,
   ChatUploadPicked,
   ChatUploadSkipped,
 } from './chat_event';
@@ -63,6 +66,11 @@ export const UPLOAD_PROMPT_FINAL_WAIT_MS = 160;
 
 const FALLBACK_KEY = 'error_generic';
 
+/** The longest a streamed piece waits before it is drawn: pieces in between are drawn together. */
+export const STREAM_DRAW_MS = 40;
+/** How long after a stop the service's copy of the answer is read back. */
+export const STOPPED_READ_BACK_MS = 300;
+
 interface ChatTurn {
   answer?: ChatAnswerPayload;
   closeEntryId?: string;
@@ -70,6 +78,15 @@ interface ChatTurn {
   shownText?: string;
   base?: ChatState;
   fileIds?: readonly string[];
+  /** The names of the files sent, drawn as the user's upload cards. */
+  fileNames?: readonly string[];
+}
+
+/** A failed turn, kept by its failure entry so that it can be sent again as it was. */
+interface FailedTurn {
+  readonly turn: ChatTurn;
+  /** The entries the turn added before it failed, which a retry takes away again. */
+  readonly entryIds: ReadonlySet<string>;
 }
 
 function wait(ms: number): Promise<void> {
@@ -92,6 +109,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   // The one request that ends a private chat, shared by whoever asks while it runs.
   private _endingPrivateChat: Promise<void> | undefined;
   private _privateChatEnded = false;
+  // Ends the streamed answer being written, when the user stops it.
+  private _stop: AbortController | undefined;
+  private readonly _failedTurns = new Map<string, FailedTurn>();
 
   constructor(private readonly _repository: ChatRepository) {
     super(new ChatState());
@@ -125,6 +145,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(ChatNewChatRequested, (_, emit) => this._onNewChatRequested(emit));
     this.on(ChatDeleteRequested, (_, emit) => this._onDeleteRequested(emit));
     this.on(ChatLeft, () => this._endPrivateChat());
+    this.on(ChatStopRequested, () => this._stop?.abort());
+    this.on(ChatTurnRetried, (e, emit) => this._onTurnRetried(e, emit), turns);
+    this.on(ChatStoppedAnswerSettled, (e, emit) => {
+      const state = this.state;
+      emit(
+        state.copyWith({
+          timelineMessages: state.timelineMessages.map((m) =>
+            m.id === e.entryId ? m.copyWith({ content: e.content }) : m,
+          ),
+        }),
+      );
+    });
   }
 
   private async _onRequested(event: ChatRequested, emit: Emitter<ChatState>): Promise<void> {
@@ -193,6 +225,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (prompt === '' && shown) return;
     const pending = findPendingQuestion(this.state);
     const fileIds = this.state.uploadedFileIds;
+    const fileNames = this.state.attachedFiles
+      .filter((f) => f.status === AttachmentStatus.success && f.serverId !== undefined)
+      .map((f) => f.name);
     if (fileIds.length > 0) {
       this._localFiles.clear();
       emit(this.state.copyWith({ attachedFiles: [] }));
@@ -208,9 +243,44 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         prompt,
         shownText: shown ? prompt : undefined,
         fileIds: fileIds.length > 0 ? fileIds : undefined,
+        fileNames: fileIds.length > 0 ? fileNames : undefined,
       },
       emit,
     );
+  }
+
+  /**
+   * The service stores what it had written when the request ended, which may be a few words
+   * more than arrived; its copy is taken, so the timeline and a reload show one answer.
+   */
+  private async _readBackStopped(chatId: number, entryId: string, shown: string): Promise<void> {
+    await wait(STOPPED_READ_BACK_MS);
+    let stored;
+    try {
+      stored = await this._repository.getChatHistory(chatId);
+    } catch {
+      return;
+    }
+    const last = stored.messages.at(-1);
+    const content = last?.content ?? '';
+    if (last?.sender !== ChatSender.bot || content === shown || !content.startsWith(shown)) return;
+    if (this.state.timelineMessages.at(-1)?.id !== entryId) return;
+    this.add(new ChatStoppedAnswerSettled({ entryId, content }));
+  }
+
+  /** Sends a failed turn again as a new turn; the failure and what the turn added go. */
+  private async _onTurnRetried(event: ChatTurnRetried, emit: Emitter<ChatState>): Promise<void> {
+    const failed = this._failedTurns.get(event.entryId);
+    if (!failed) return;
+    this._failedTurns.delete(event.entryId);
+    const state = this.state;
+    const base = state.copyWith({
+      timelineMessages: state.timelineMessages.filter(
+        (m) => m.id !== event.entryId && !failed.entryIds.has(m.id),
+      ),
+      errorMessage: '',
+    });
+    await this._sendChatTurn({ ...failed.turn, base }, emit);
   }
 
   private _onSingleChoiceSelected(
@@ -470,39 +540,116 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
    */
   private async _sendChatTurn(turn: ChatTurn, emit: Emitter<ChatState>): Promise<void> {
     const base = turn.base ?? this.state;
-    const userEntry =
-      turn.shownText !== undefined ? [ChatMessageModel.userText(turn.shownText)] : [];
+    const userEntry = [
+      ...(turn.shownText !== undefined ? [ChatMessageModel.userText(turn.shownText)] : []),
+      ...(turn.fileNames ?? []).map((name) => ChatMessageModel.userFile(name)),
+    ];
     const completed = new Set(base.completedInteractiveMessageIds);
     if (turn.closeEntryId !== undefined) completed.add(turn.closeEntryId);
+    const streamed = this._repository.sendMessageStreamed !== undefined;
+    const typing = ChatMessageModel.typing();
     emit(
       base.copyWith({
         isSending: true,
-        timelineMessages: [...base.timelineMessages, ...userEntry, ChatMessageModel.typing()],
+        isStreaming: streamed,
+        timelineMessages: [...base.timelineMessages, ...userEntry, typing],
         completedInteractiveMessageIds: completed,
         errorMessage: '',
       }),
     );
+    const request = {
+      answer: turn.answer,
+      chatId: base.chatId,
+      fileIds: turn.fileIds,
+      isPrivateMode: base.isPrivateMode,
+      prompt: turn.prompt,
+      topicId: base.topicId,
+    };
+    // The answer as written so far, drawn in place of the typing entry under one id throughout.
+    const answerId = `runtime_bot_${nowMicros()}`;
+    let written = '';
+    let chatId = base.chatId;
+    let drawTimer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      drawTimer = undefined;
+      if (emit.isDone || written.trim() === '') return;
+      const state = this.state;
+      emit(
+        state.copyWith({
+          chatId,
+          timelineMessages: [
+            ...base.timelineMessages,
+            ...userEntry,
+            new ChatMessageModel({
+              id: answerId,
+              type: ChatMessageType.text,
+              sender: ChatSender.bot,
+              content: written,
+            }),
+          ],
+        }),
+      );
+    };
+    const stop = new AbortController();
+    this._stop = stop;
     try {
-      const result = await this._repository.sendMessage({
-        answer: turn.answer,
-        chatId: base.chatId,
-        fileIds: turn.fileIds,
-        isPrivateMode: base.isPrivateMode,
-        prompt: turn.prompt,
-        topicId: base.topicId,
-      });
+      const result = streamed
+        ? await this._repository.sendMessageStreamed!(
+            request,
+            {
+              onChat: (id) => {
+                chatId = id;
+              },
+              onText: (piece) => {
+                written += piece;
+                drawTimer ??= setTimeout(draw, STREAM_DRAW_MS);
+              },
+            },
+            stop.signal,
+          )
+        : await this._repository.sendMessage(request);
+      const [first, ...rest] = result.messages;
+      // The finished answer keeps the id of the one that grew, so its view stays in place.
+      const messages =
+        first && first.type === ChatMessageType.text
+          ? [first.copyWith({ id: answerId }), ...rest]
+          : result.messages;
       emit(
         base.copyWith({
           isSending: false,
+          isStreaming: false,
           topicId: result.topicId,
-          chatId: result.chatId ?? base.chatId,
-          timelineMessages: [...base.timelineMessages, ...userEntry, ...result.messages],
+          chatId: result.chatId ?? chatId,
+          timelineMessages: [...base.timelineMessages, ...userEntry, ...messages],
           completedInteractiveMessageIds: completed,
           attachedFiles: this.state.attachedFiles,
           errorMessage: '',
         }),
       );
     } catch (error) {
+      if (stop.signal.aborted) {
+        // Stopped: what was written stays as the answer, as the service stored it.
+        const kept = written.trim();
+        emit(
+          base.copyWith({
+            isSending: false,
+            isStreaming: false,
+            chatId,
+            timelineMessages: [
+              ...base.timelineMessages,
+              ...userEntry,
+              ...(kept === ''
+                ? []
+                : [ChatMessageModel.botText(kept).copyWith({ id: answerId, stopped: true })]),
+            ],
+            completedInteractiveMessageIds: completed,
+            attachedFiles: this.state.attachedFiles,
+            errorMessage: '',
+          }),
+        );
+        if (kept !== '' && chatId !== undefined) void this._readBackStopped(chatId, answerId, kept);
+        return;
+      }
       const key = failureKey(error);
       const errorEntry = new ChatMessageModel({
         id: `runtime_error_${nowMicros()}`,
@@ -510,15 +657,24 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         sender: ChatSender.system,
         content: key,
       });
+      this._failedTurns.set(errorEntry.id, {
+        turn: { ...turn, base: undefined },
+        entryIds: new Set(userEntry.map((m) => m.id)),
+      });
       emit(
         base.copyWith({
           isSending: false,
+          isStreaming: false,
+          chatId,
           timelineMessages: [...base.timelineMessages, ...userEntry, errorEntry],
           completedInteractiveMessageIds: completed,
           attachedFiles: this.state.attachedFiles,
           errorMessage: key,
         }),
       );
+    } finally {
+      clearTimeout(drawTimer);
+      if (this._stop === stop) this._stop = undefined;
     }
   }
 }

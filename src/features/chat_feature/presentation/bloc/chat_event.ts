@@ -175,3 +175,27 @@ export class ChatDeleteRequested extends ChatEvent {}
 
 /** The page went (a pop or a replacement): a private chat is ended, once. */
 export class ChatLeft extends ChatEvent {}
+
+/** The user stopped the answer being written: what was written so far stays as the answer. */
+export class ChatStopRequested extends ChatEvent {}
+
+/** The user asked to send a failed turn again; `entryId` is the failure's entry. */
+export class ChatTurnRetried extends ChatEvent {
+  declare readonly entryId: string;
+
+  constructor(fields: { entryId: string }) {
+    super();
+    Object.assign(this, fields);
+  }
+}
+
+/** The service's copy of a stopped answer, which may hold the last words still on their way. */
+export class ChatStoppedAnswerSettled extends ChatEvent {
+  declare readonly entryId: string;
+  declare readonly content: string;
+
+  constructor(fields: { entryId: string; content: string }) {
+    super();
+    Object.assign(this, fields);
+  }
+}

@@ -34,6 +34,8 @@ export interface ChatStateFields {
   isPrivateMode: boolean;
   /** A turn is in flight. */
   isSending: boolean;
+  /** The turn in flight streams its answer, so it can be stopped. */
+  isStreaming: boolean;
   timelineMessages: readonly ChatMessageModel[];
   /** Questions and upload prompts that may no longer be answered. */
   completedInteractiveMessageIds: ReadonlySet<string>;
@@ -61,6 +63,7 @@ export class ChatState {
   readonly chatDate: DateTime | undefined;
   readonly isPrivateMode: boolean;
   readonly isSending: boolean;
+  readonly isStreaming: boolean;
   readonly timelineMessages: readonly ChatMessageModel[];
   readonly completedInteractiveMessageIds: ReadonlySet<string>;
   readonly singleChoiceSelections: ReadonlyMap<string, string>;
@@ -79,6 +82,7 @@ export class ChatState {
     this.chatDate = fields.chatDate;
     this.isPrivateMode = fields.isPrivateMode ?? false;
     this.isSending = fields.isSending ?? false;
+    this.isStreaming = fields.isStreaming ?? false;
     this.timelineMessages = fields.timelineMessages ?? [];
     this.completedInteractiveMessageIds = fields.completedInteractiveMessageIds ?? new Set();
     this.singleChoiceSelections = fields.singleChoiceSelections ?? new Map();

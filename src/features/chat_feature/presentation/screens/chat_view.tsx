@@ -32,13 +32,16 @@ import {
   ChatNewChatRequested,
   ChatSelectableItemChosen,
   ChatSingleChoiceSelected,
+  ChatStopRequested,
   ChatTextMessageSent,
+  ChatTurnRetried,
   ChatUploadPicked,
   ChatUploadSkipped,
 } from '../bloc/chat_event';
 import { ChatClosing, ChatStatus, type ChatState } from '../bloc/chat_state';
 import { ChatComposerArea, type ComposerTextControl } from '../widgets/chat_composer_area';
 import { ChatDeleteDialog } from '../widgets/chat_delete_dialog';
+import { ChatJumpToLatest, isFarFromEnd } from '../widgets/chat_jump_to_latest';
 import { _ChatErrorView, _ChatHintNotice } from '../widgets/chat_notices';
 import {
   COMPOSER_SPACE,
@@ -83,6 +86,16 @@ function userTurnStarted(previous: ChatState | undefined, next: ChatState): bool
   if (!next.isSending || previous?.isSending) return false;
   const timeline = next.timelineMessages;
   return timeline.at(-2)?.sender === ChatSender.user;
+}
+
+/** The latest finished answer, so that the jump button can tell one arrived. */
+function latestAnswerOf(state: ChatState): string | undefined {
+  if (state.isSending) return undefined;
+  for (let i = state.timelineMessages.length - 1; i >= 0; i--) {
+    const entry = state.timelineMessages[i]!;
+    if (entry.sender !== ChatSender.user) return entry.id;
+  }
+  return undefined;
 }
 
 /** The bottom safe-area inset in pixels, as CSS sees it (0 where the device has none). */
@@ -225,6 +238,7 @@ export function ChatView({
       onRemoveFile: (fileId: string) => bloc.add(new ChatFileRemoved({ fileId })),
       onRetryFile: (fileId: string) => bloc.add(new ChatFileRetry({ fileId })),
       onAttach: () => setUploadTarget({ kind: 'composer' }),
+      onStop: () => bloc.add(new ChatStopRequested()),
       transcribeVoice: (path: string) => repository.transcribeVoice(path),
     }),
     [bloc, repository, sendTextRef],
@@ -232,7 +246,19 @@ export function ChatView({
 
   // Following the timeline: the bottom, or once the user has spoken, their latest turn. The
   // latest entry's box may not be laid out at the first frame, so a new turn scrolls again.
+  // Set by the reader's own scrolling (wheel, touch, keys), never by the view's.
+  const readerMovedRef = useRef(false);
+  const onReaderScroll = () => {
+    readerMovedRef.current = true;
+  };
   const followTimeline = (next: ChatState, previous?: ChatState) => {
+    const el = scroller.current;
+    if (userTurnStarted(previous, next)) readerMovedRef.current = false;
+    // A reader who scrolled far above the end stays there; the jump button brings them back.
+    else if (readerMovedRef.current && el && isFarFromEnd(el)) {
+      lastTimeline.current = next.timelineMessages;
+      return;
+    }
     if (userTurnStarted(previous, next)) {
       switchOnLatestTurnMode();
       for (const ms of SEND_SCROLL_REPEATS_MS)
@@ -341,6 +367,7 @@ export function ChatView({
         bloc.add(new ChatSelectableItemChosen({ messageId, itemId })),
       onUploadRequested: (message) => setUploadTarget({ kind: 'card', message }),
       onUploadSkipped: (messageId) => bloc.add(new ChatUploadSkipped({ messageId })),
+      onRetry: (entryId) => bloc.add(new ChatTurnRetried({ entryId })),
     }),
     [bloc],
   );
@@ -367,6 +394,9 @@ export function ChatView({
         ref={scroller}
         className={styles.scroller}
         onScroll={onTimelineScroll}
+        onWheel={onReaderScroll}
+        onTouchMove={onReaderScroll}
+        onKeyDown={onReaderScroll}
         data-testid="chat-scroll-view"
       >
         <ChatTopBar
@@ -411,12 +441,19 @@ export function ChatView({
     >
       <ChatSnackProvider show={snack.show}>{body}</ChatSnackProvider>
       <div className={styles.fade} aria-hidden="true" />
+      <ChatJumpToLatest
+        scroller={scroller}
+        ready={state.status === ChatStatus.success}
+        latestAnswer={latestAnswerOf(state)}
+        onJump={scrolling.scrollToBottom}
+      />
       <div ref={composer} className={styles.composer}>
         <ChatComposerArea
           draftKey={draftKey}
           control={composerText}
           field={field}
           enabled={!state.isSending}
+          onStop={state.isStreaming ? composerHandlers.onStop : undefined}
           attachedFiles={state.attachedFiles}
           onSend={composerHandlers.onSend}
           onRemoveFile={composerHandlers.onRemoveFile}

@@ -8,6 +8,10 @@ import {
 } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { ChatSender } from '../../data/models/chat_message_model';
+import { ChatCopyAction, ChatRetryAction } from './chat_answer_actions';
+import { plainTextFromHtml } from './chat_plain_text';
+import { hasMarkdown, markdownHtml } from './chat_markdown';
+import { ChatAnswerText } from './chat_markdown_text';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_bubble.module.css';
 
@@ -245,32 +249,63 @@ export function TextBubbleFrame({
   );
 }
 
+/** A markdown answer copies as the text it draws; plain text copies as it is. */
+function copyTextOfAnswer(text: string): string {
+  return hasMarkdown(text) ? plainTextFromHtml(markdownHtml(text)) : text;
+}
+
 export interface ChatBubbleProps {
   text: string;
   sender: ChatSender;
+  /** False while the answer is still being written: it has no copy action yet. */
+  finished?: boolean;
+  /** Sends the failed turn again; only an error entry has it. */
+  onRetry?: () => void;
+  /** The user stopped this answer while it was written. */
+  stopped?: boolean;
 }
 
 /**
  * A plain text entry. The error entry of a failed turn (system sender) carries a message key or
  * the service's message, so its text goes through the error translation.
  */
-export function ChatBubble({ text, sender }: ChatBubbleProps) {
+export function ChatBubble({
+  text,
+  sender,
+  finished = true,
+  onRetry,
+  stopped = false,
+}: ChatBubbleProps) {
   const l10n = useAppLocalizations();
   const isUser = sender === ChatSender.user;
+  const isAnswer = sender === ChatSender.bot;
   const shown = sender === ChatSender.system ? l10n.translateError(text) : text;
   return (
     <div className={styles.entry}>
       <ChatSelectableMessage
-        copyText={shown}
+        copyText={isAnswer ? copyTextOfAnswer(text) : shown}
         isUser={isUser}
         builder={(selected) => (
           <TextBubbleFrame isUser={isUser} selected={selected}>
-            <div className={styles.text} dir="auto">
-              {shown}
-            </div>
+            {isAnswer ? (
+              <>
+                <ChatAnswerText text={text} plainClassName={styles.text} />
+                {stopped && (
+                  <div className={styles.stopped} dir="auto" data-testid="answer-stopped">
+                    {l10n.translate('chat_answer_stopped')}
+                  </div>
+                )}
+              </>
+            ) : (
+              <div className={styles.text} dir="auto">
+                {shown}
+              </div>
+            )}
           </TextBubbleFrame>
         )}
       />
+      {isAnswer && finished && <ChatCopyAction text={copyTextOfAnswer(text)} />}
+      {onRetry && <ChatRetryAction onRetry={onRetry} />}
     </div>
   );
 }

@@ -17,6 +17,8 @@ export interface ChatComposerAreaProps {
   readonly enabled: boolean;
   readonly attachedFiles: readonly ChatAttachedFile[];
   readonly onSend: (text: string) => void;
+  /** While an answer is written: the action button stops it. */
+  readonly onStop?: () => void;
   readonly onRemoveFile: (fileId: string) => void;
   readonly onRetryFile: (fileId: string) => void;
   readonly onAttach: () => void;

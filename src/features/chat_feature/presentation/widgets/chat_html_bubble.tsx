@@ -7,27 +7,14 @@ import { ChatSender } from '../../data/models/chat_message_model';
 import { TextBubbleFrame } from './chat_bubble';
 import { CloseIcon } from './chat_icons';
 import { isWebLink, sanitizeChatHtml } from './chat_html_sanitizer';
+import { ChatCopyAction } from './chat_answer_actions';
+import { plainTextFromHtml } from './chat_plain_text';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_html_bubble.module.css';
 import { useOverlayHistory } from '../../../../core/route';
 
 export { sanitizeChatHtml } from './chat_html_sanitizer';
-
-/** The copy text of an HTML answer: line breaks kept, tags dropped, the common entities decoded. */
-export function plainTextFromHtml(html: string): string {
-  return html
-    .replace(/<\s*br\s*\/?\s*>/gi, '\n')
-    .replace(/<\s*\/\s*(p|div|li|h[1-6])\s*>/gi, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
+export { plainTextFromHtml } from './chat_plain_text';
 
 export function _containsHtmlTable(html: string): boolean {
   return /<table\b/i.test(html);
@@ -143,6 +130,7 @@ export function ChatHtmlBubble({ html, sender }: ChatHtmlBubbleProps) {
           </TextBubbleFrame>
         )}
       />
+      {!isUser && <ChatCopyAction text={plainTextFromHtml(html)} />}
       {hasTable && (
         <TableDialog html={html} isUser={isUser} open={tableOpen} onOpenChange={setTableOpen} />
       )}

@@ -29,6 +29,20 @@ export const CopyIcon = ({ size = 18 }: IconProps) => (
   </Icon>
 );
 
+export const RetryIcon = ({ size = 18 }: IconProps) => (
+  <Icon size={size}>
+    <path d="M20 11a8 8 0 1 0-2.3 5.7" />
+    <path d="M20 4v7h-7" />
+  </Icon>
+);
+
+export const ArrowDownIcon = ({ size = 22 }: IconProps) => (
+  <Icon size={size}>
+    <path d="M12 5v14" />
+    <path d="m6 13 6 6 6-6" />
+  </Icon>
+);
+
 export const DownloadIcon = ({ size = 18 }: IconProps) => (
   <Icon size={size}>
     <path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />

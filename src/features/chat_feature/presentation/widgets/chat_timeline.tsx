@@ -5,6 +5,7 @@ import type { DateTime } from '../../../../core/utils/date_time';
 import {
   ChatMessageType,
   ChatSelectionMode,
+  ChatSender,
   type ChatMessageModel,
 } from '../../data/models/chat_message_model';
 import { ChatUploadStatusModel } from '../../data/models/chat_upload_model';
@@ -31,6 +32,8 @@ export interface ChatTimelineHandlers {
   onSelectableItemChosen(messageId: string, itemId: string): void;
   onUploadRequested(message: ChatMessageModel): void;
   onUploadSkipped(messageId: string): void;
+  /** Sends the failed turn of this error entry again. */
+  onRetry(messageId: string): void;
 }
 
 const IDLE_UPLOAD = ChatUploadStatusModel.idle;
@@ -42,6 +45,8 @@ interface EntryProps {
   readonly selectedIds: ReadonlySet<string>;
   readonly selectedItemId: string | undefined;
   readonly uploadStatus: ChatUploadStatusModel | undefined;
+  /** The answer is still being written. */
+  readonly growing: boolean;
   readonly handlers: ChatTimelineHandlers;
   readonly entryRef: (element: HTMLElement | null) => void;
 }
@@ -53,6 +58,7 @@ const TimelineEntry = memo(function TimelineEntry({
   selectedIds,
   selectedItemId,
   uploadStatus,
+  growing,
   handlers,
   entryRef,
 }: EntryProps) {
@@ -61,7 +67,17 @@ const TimelineEntry = memo(function TimelineEntry({
   let view;
   switch (message.type) {
     case ChatMessageType.text:
-      view = <ChatBubble text={content} sender={message.sender} />;
+      view = (
+        <ChatBubble
+          text={content}
+          sender={message.sender}
+          finished={!growing}
+          stopped={message.stopped}
+          onRetry={
+            message.sender === ChatSender.system ? () => handlers.onRetry(message.id) : undefined
+          }
+        />
+      );
       break;
     case ChatMessageType.html:
       view = <ChatHtmlBubble html={content} sender={message.sender} />;
@@ -209,6 +225,7 @@ export const _ChatContent = memo(function ChatContent({
               }
               selectedItemId={state.selectableItemSelections.get(message.id)}
               uploadStatus={state.uploadStatuses.get(message.id)}
+              growing={state.isStreaming && message.id === shown.at(-1)?.id}
               handlers={handlers}
               entryRef={entryRef(message.id)}
             />

@@ -1,9 +1,6 @@
 import { useAppLocalizations } from '../../../../config/l10n';
 import { ChatSender, type ChatMessageModel } from '../../data/models/chat_message_model';
-import {
-  ChatUploadStatusType,
-  type ChatUploadStatusModel,
-} from '../../data/models/chat_upload_model';
+import { ChatUploadStatusModel, ChatUploadStatusType } from '../../data/models/chat_upload_model';
 import { SpeechBubbleFrame } from './chat_bubble';
 import { UploadProgressAvatar } from './chat_attachment_preview';
 import { ArrowForwardIcon, FileKindIcon } from './chat_icons';
@@ -29,7 +26,19 @@ export interface ChatUploadCardProps {
 
 /** The assistant asks for a file; on the user side the same entry shows the upload's progress. */
 export function ChatUploadCard(props: ChatUploadCardProps) {
-  if (props.message.sender === ChatSender.user) return <UserUploadCard status={props.status} />;
+  if (props.message.sender === ChatSender.user) {
+    // A file sent with a turn has no upload of its own to follow: it is simply sent.
+    const sent = props.status.type === ChatUploadStatusType.idle && props.message.content;
+    return (
+      <UserUploadCard
+        status={
+          sent
+            ? new ChatUploadStatusModel(ChatUploadStatusType.success, 1, props.message.content)
+            : props.status
+        }
+      />
+    );
+  }
   return <UploadPromptCard {...props} />;
 }
 
