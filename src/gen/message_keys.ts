@@ -196,6 +196,7 @@ export const MESSAGE_KEYS = [
   'settings_private_mode_sheet_title',
   'settings_private_mode_turn_on',
   'settings_sign_in',
+  'settings_theme_system',
   'settings_title',
   'settings_welcome_subtitle',
   'settings_welcome_title',

@@ -3,8 +3,9 @@ import { AccentColors, BrandColors, toCss } from './color';
 import { TEXT_STYLE_NAMES, Themes, type AppTheme, type TextStyleName } from './themes';
 
 // The themes reach CSS only from here: the build writes `themeStyleSheet()` into the page's
-// static style sheet (so the default dark theme is drawn before any script runs), and the
-// document switches between the two with its `data-theme` attribute.
+// static style sheet (so the right theme is drawn before any script runs), and the document
+// switches between the two with its `data-theme` attribute. The page starts as "system",
+// which follows `prefers-color-scheme` until the app (or the stored choice) says otherwise.
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 const px = (value: number) => `${value}px`;
@@ -67,7 +68,10 @@ const declarations = (vars: Record<string, string>) =>
     .map(([name, value]) => `  ${name}: ${value};`)
     .join('\n');
 
-/** The theme tokens as CSS: dark on the root (the default), light under `data-theme="light"`. */
+/**
+ * The theme tokens as CSS: dark on the root, light under `data-theme="light"` and under
+ * `data-theme="system"` while the system prefers light.
+ */
 export function themeStyleSheet(languageCode = 'fa'): string {
   const dark = themeCssVariables(Themes.getTheme(true, languageCode));
   const light = themeCssVariables(Themes.getTheme(false, languageCode));
@@ -85,6 +89,7 @@ export function themeStyleSheet(languageCode = 'fa'): string {
     registered,
     `:root {\n${declarations(dark)}\n  transition-property: ${palette.join(', ')};\n}`,
     `:root[data-theme='light'] {\n${declarations(lightOnly)}\n}`,
+    `@media (prefers-color-scheme: light) {\n  :root[data-theme='system'] {\n${declarations(lightOnly).replace(/^/gm, '  ')}\n  }\n}`,
     '',
   ].join('\n\n');
 }
