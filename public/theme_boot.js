@@ -6,7 +6,7 @@
     var stored = JSON.parse(localStorage.getItem('velora.selected_theme_mode') || 'null');
     if (!stored || stored.t !== 's' || stored.v === 'system') return;
     document.documentElement.setAttribute('data-theme', stored.v === 'light' ? 'light' : 'dark');
-  } catch (error) {
+  } catch {
     // Unreadable storage: the system's preference stands.
   }
 })();
