@@ -20,6 +20,8 @@ export const MESSAGE_KEYS = [
   'chat_history_empty_subtitle',
   'chat_history_empty_title',
   'chat_history_failed_load',
+  'chat_history_search_empty',
+  'chat_history_search_hint',
   'chat_history_selected_all',
   'chat_history_title',
   'chat_image_save_failed',
