@@ -18,11 +18,18 @@ const FOLDED: Record<string, string> = {
 };
 
 // Dropped altogether: ZWNJ, ZWJ, tatweel, the lone hamza and the marks above and below letters.
-const DROPPED = /[\u200c\u200d\u0640\u0621\u064b-\u065f\u0670\u06d6-\u06ed]/;
+const isDropped = (code: number) =>
+  code === 0x200c ||
+  code === 0x200d ||
+  code === 0x0640 ||
+  code === 0x0621 ||
+  code === 0x0670 ||
+  (code >= 0x064b && code <= 0x065f) ||
+  (code >= 0x06d6 && code <= 0x06ed);
 
 function foldChar(char: string): string {
-  if (DROPPED.test(char)) return '';
   const code = char.charCodeAt(0);
+  if (isDropped(code)) return '';
   // Persian and Arabic-Indic digits as ASCII.
   if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
   if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
