@@ -144,6 +144,8 @@ test.describe('history search looks', () => {
         await field(page).fill(language === 'ar' ? 'الاسعافات' : 'كمك');
         await expect(rows(page)).toHaveCount(1);
         await expect(rows(page).locator('mark').first()).toBeVisible();
+        // The palette animates for a moment after a change of theme.
+        await page.waitForTimeout(400);
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/history_search_${language}_${theme}.png` });
         expect(await seriousAxeFindings(page)).toEqual([]);
