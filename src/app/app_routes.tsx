@@ -75,7 +75,7 @@ export const appRouteRecords: readonly RouteRecord[] = [
       return args && new ChatRoute(args);
     },
     page: lazyPage(
-      () => import('../features/chat_feature/presentation/screens/chat_screen'),
+      () => import('../features/chat_feature/presentation/screens/chat_page'),
       chatEntries,
     ),
   },

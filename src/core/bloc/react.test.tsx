@@ -41,3 +41,40 @@ describe('useOwnedBloc', () => {
     expect([...used].every((c) => c.isClosed)).toBe(true);
   });
 });
+
+describe('useOwnedBloc hooks', () => {
+  class Log extends Cubit<readonly string[]> {
+    constructor() {
+      super([]);
+    }
+    note(entry: string) {
+      if (this.isClosed) throw new Error(`${entry} after close`);
+      this.emit([...this.state, entry]);
+    }
+  }
+
+  it.each([
+    ['plain', (node: React.ReactNode) => node],
+    ['StrictMode', (node: React.ReactNode) => <StrictMode>{node}</StrictMode>],
+  ])('starts each machine once on screen and ends it before it closes (%s)', (_name, wrap) => {
+    const made: Log[] = [];
+    function LogView() {
+      const log = useOwnedBloc(
+        () => {
+          const created = new Log();
+          made.push(created);
+          return created;
+        },
+        { start: (b) => b.note('start'), beforeClose: (b) => b.note('leave') },
+      );
+      return <span>{useBloc(log).join(',')}</span>;
+    }
+    const view = render(wrap(<LogView />));
+    const shown = made.at(-1)!;
+    expect(screen.getByText('start')).toBeTruthy();
+    view.unmount();
+    expect(shown.state).toEqual(['start', 'leave']);
+    // A machine from a render that was thrown away, or a rehearsal's, never saw a second start.
+    expect(made.every((log) => log.state.filter((e) => e === 'start').length <= 1)).toBe(true);
+  });
+});

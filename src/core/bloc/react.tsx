@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -60,23 +61,40 @@ export function createBlocContext<B>(name: string) {
   return { Provider, use };
 }
 
+/** What a screen does with the state machine it owns, besides drawing it. */
+export interface OwnedBlocHooks<B> {
+  /** Its first event, sent once it is on screen (never from a render that was thrown away). */
+  readonly start?: (bloc: B) => void;
+  /** Its last event, sent just before it closes (the screen is leaving). */
+  readonly beforeClose?: (bloc: B) => void;
+}
+
 /**
  * Creates a screen-owned state machine and closes it when the screen goes. Under StrictMode's
  * rehearsed unmount the first one is closed, so a closed machine is replaced by a fresh one.
  */
 export function useOwnedBloc<B extends { close(): Promise<void>; readonly isClosed: boolean }>(
   create: () => B,
+  hooks: OwnedBlocHooks<B> = {},
 ): B {
   const [bloc, setBloc] = useState(create);
   const createRef = useLatest(create);
+  const latestHooks = useLatest(hooks);
+  // Before the first paint, so the screen never shows the state before its first event.
+  useLayoutEffect(() => {
+    if (!bloc.isClosed) latestHooks.current.start?.(bloc);
+  }, [bloc, latestHooks]);
   useEffect(() => {
     if (bloc.isClosed) {
       setBloc(createRef.current());
       return;
     }
     return () => {
+      // The hooks of the last render, read when the screen goes (not a node: it is meant to move).
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      latestHooks.current.beforeClose?.(bloc);
       void bloc.close();
     };
-  }, [bloc, createRef]);
+  }, [bloc, createRef, latestHooks]);
   return bloc;
 }

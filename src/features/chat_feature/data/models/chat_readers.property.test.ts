@@ -156,13 +156,26 @@ describe('a failed read reaching the state machines', () => {
         const bloc = new ChatBloc(repository);
         const crashes: unknown[] = [];
         bloc.onHandlerError((e) => crashes.push(e));
-        bloc.add(new ChatRequested(3, 9, ChatEntrySource.history, false));
+        bloc.add(
+          new ChatRequested({
+            topicId: 3,
+            chatId: 9,
+            source: ChatEntrySource.history,
+            isPrivateMode: false,
+          }),
+        );
         await bloc.settle();
         if (bloc.state.status === ChatStatus.failure) {
           expect(KEY_SET.has(bloc.state.errorMessage)).toBe(true);
         }
-        bloc.add(new ChatRequested(3, undefined, ChatEntrySource.conversation, false));
-        bloc.add(new ChatTextMessageSent('hi'));
+        bloc.add(
+          new ChatRequested({
+            topicId: 3,
+            source: ChatEntrySource.conversation,
+            isPrivateMode: false,
+          }),
+        );
+        bloc.add(new ChatTextMessageSent({ text: 'hi' }));
         await bloc.settle();
         expect(bloc.state.isSending).toBe(false);
         if (bloc.state.errorMessage !== '') expect(KEY_SET.has(bloc.state.errorMessage)).toBe(true);

@@ -538,8 +538,11 @@ describe('the state machines over an unreachable service', () => {
     answer('post', 'chat', () => HttpResponse.json({ content: 'ok', chatId: 9 }));
     const { repository } = await makeRepository();
     const bloc = new ChatBloc(repository);
-    bloc.add(new ChatRequested(5, undefined, ChatEntrySource.conversation, false));
-    bloc.add(new ChatFilesAttached([{ path: 'tmp/a.pdf', content: new Blob(['abc']) }]));
+    // Opened from the history without an id: no greeting turn goes out before the one checked.
+    bloc.add(
+      new ChatRequested({ topicId: 5, source: ChatEntrySource.history, isPrivateMode: false }),
+    );
+    bloc.add(new ChatFilesAttached({ files: [{ path: 'tmp/a.pdf', content: new Blob(['abc']) }] }));
     await vi.waitFor(() =>
       expect(bloc.state.attachedFiles[0]).toMatchObject({
         status: AttachmentStatus.error,
@@ -547,7 +550,7 @@ describe('the state machines over an unreachable service', () => {
         serverId: undefined,
       }),
     );
-    bloc.add(new ChatTextMessageSent('hi'));
+    bloc.add(new ChatTextMessageSent({ text: 'hi' }));
     await bloc.settle();
     const turn = seen.find((r) => r.path === 'chat');
     expect(turn?.body).toBe('{"topicId":5,"prompt":"hi","isPrivateMode":false}');

@@ -19,11 +19,15 @@ import {
 import { ChatUploadedFile } from '../../data/models/chat_uploaded_file';
 import { ChatBloc } from './chat_bloc';
 import {
+  ChatDeleteRequested,
   ChatFileRemoved,
   ChatFileRetry,
   ChatFilesAttached,
+  ChatGreetingRequested,
+  ChatLeft,
   ChatMultiChoiceSubmitted,
   ChatMultiChoiceToggled,
+  ChatNewChatRequested,
   ChatRequested,
   ChatSingleChoiceSelected,
   ChatTextMessageSent,
@@ -31,7 +35,7 @@ import {
   ChatUploadSkipped,
 } from './chat_event';
 import type { ChatState } from './chat_state';
-import { ChatStatus } from './chat_state';
+import { ChatClosing, ChatStatus } from './chat_state';
 import {
   FakeChatRepository,
   deferred,
@@ -58,10 +62,20 @@ afterEach(async () => {
 
 async function openStored(messages: ChatMessageModel[]): Promise<void> {
   repository.history = async () => storedChat(messages, { id: 77, topicId: 5 });
-  bloc.add(new ChatRequested(5, 77, ChatEntrySource.history, false));
+  bloc.add(
+    new ChatRequested({
+      topicId: 5,
+      chatId: 77,
+      source: ChatEntrySource.history,
+      isPrivateMode: false,
+    }),
+  );
   await bloc.settle();
   published.length = 0;
 }
+
+// A new chat that opens without a turn of its own (no greeting, no initial message).
+const blankChat = { topicId: 5, source: ChatEntrySource.history, isPrivateMode: false };
 
 const types = (state: ChatState) => state.timelineMessages.map((m) => m.type);
 const typingCount = (state: ChatState) =>
@@ -69,7 +83,9 @@ const typingCount = (state: ChatState) =>
 
 describe('opening a chat', () => {
   it('starts a new conversation at once, with the chat id cleared when none is given', () => {
-    bloc.add(new ChatRequested(9, undefined, ChatEntrySource.history, true));
+    bloc.add(
+      new ChatRequested({ topicId: 9, source: ChatEntrySource.history, isPrivateMode: true }),
+    );
     expect(bloc.state).toMatchObject({
       status: ChatStatus.success,
       topicId: 9,
@@ -86,7 +102,14 @@ describe('opening a chat', () => {
         id: 78,
         modificationDate: '2024-03-20T23:30:00+03:30',
       });
-    bloc.add(new ChatRequested(5, 77, ChatEntrySource.history, false));
+    bloc.add(
+      new ChatRequested({
+        topicId: 5,
+        chatId: 77,
+        source: ChatEntrySource.history,
+        isPrivateMode: false,
+      }),
+    );
     expect(bloc.state).toMatchObject({
       status: ChatStatus.loading,
       chatId: 77,
@@ -99,7 +122,14 @@ describe('opening a chat', () => {
 
   it('dates a stored chat without a modification date now', async () => {
     vi.useFakeTimers({ now: new Date('2025-01-02T03:04:05Z') });
-    bloc.add(new ChatRequested(5, 77, ChatEntrySource.history, false));
+    bloc.add(
+      new ChatRequested({
+        topicId: 5,
+        chatId: 77,
+        source: ChatEntrySource.history,
+        isPrivateMode: false,
+      }),
+    );
     await bloc.settle();
     expect(bloc.state.chatDate?.epochMs).toBe(Date.parse('2025-01-02T03:04:05Z'));
   });
@@ -109,7 +139,14 @@ describe('opening a chat', () => {
     ['an unreadable answer', new TypeError('"role" is a string, expected number'), 'error_generic'],
   ])('reports %s as a failure with an empty timeline', async (_, error, key) => {
     repository.history = () => Promise.reject(error);
-    bloc.add(new ChatRequested(5, 77, ChatEntrySource.history, false));
+    bloc.add(
+      new ChatRequested({
+        topicId: 5,
+        chatId: 77,
+        source: ChatEntrySource.history,
+        isPrivateMode: false,
+      }),
+    );
     await bloc.settle();
     expect(bloc.state).toMatchObject({
       status: ChatStatus.failure,
@@ -119,12 +156,150 @@ describe('opening a chat', () => {
   });
 });
 
+describe('the opening turn', () => {
+  it.each([
+    ['a new conversation', {}, [{ prompt: '', shown: [] }]],
+    [
+      'a new conversation with an initial message',
+      { initialMessage: ' hi ' },
+      [{ prompt: 'hi', shown: ['hi'] }],
+    ],
+    ['a stored chat', { chatId: 77, source: ChatEntrySource.history }, []],
+    [
+      'a stored chat with an initial message',
+      { chatId: 77, source: ChatEntrySource.history, initialMessage: 'more' },
+      [{ prompt: 'more', shown: ['more'] }],
+    ],
+    ['a conversation that already has an id', { chatId: 77 }, []],
+  ])('of %s', async (_, fields, expected) => {
+    bloc.add(
+      new ChatRequested({
+        topicId: 5,
+        source: ChatEntrySource.conversation,
+        isPrivateMode: false,
+        ...fields,
+      }),
+    );
+    await bloc.settle();
+    const turns = repository.turns.map((t) => ({
+      prompt: t.prompt,
+      shown: bloc.state.timelineMessages
+        .filter((m) => m.sender === ChatSender.user)
+        .map((m) => m.content),
+    }));
+    expect(turns).toEqual(expected);
+  });
+
+  it('is sent once, even when the chat is asked for again', async () => {
+    const open = new ChatRequested({
+      topicId: 5,
+      source: ChatEntrySource.conversation,
+      isPrivateMode: false,
+    });
+    bloc.add(open);
+    await bloc.settle();
+    bloc.add(open);
+    await bloc.settle();
+    expect(repository.turns).toHaveLength(1);
+  });
+
+  it('waits for a stored chat that failed to load until a retry succeeds', async () => {
+    repository.history = () => Promise.reject(new Error('offline'));
+    const open = new ChatRequested({
+      topicId: 5,
+      chatId: 77,
+      source: ChatEntrySource.history,
+      isPrivateMode: false,
+      initialMessage: 'hi',
+    });
+    bloc.add(open);
+    await bloc.settle();
+    expect(repository.turns).toEqual([]);
+    repository.history = async () => storedChat([]);
+    bloc.add(open);
+    await bloc.settle();
+    expect(repository.turns.map((t) => t.prompt)).toEqual(['hi']);
+  });
+});
+
+describe('closing the chat', () => {
+  async function openPrivate(): Promise<ReturnType<typeof vi.spyOn>> {
+    const ended = vi.spyOn(repository, 'endPrivateChat');
+    bloc.add(new ChatRequested({ ...blankChat, isPrivateMode: true }));
+    bloc.add(new ChatTextMessageSent({ text: 'hi' }));
+    await bloc.settle();
+    return ended;
+  }
+
+  it('ends a private chat once however often it is left, and a normal one never', async () => {
+    const ended = await openPrivate();
+    bloc.add(new ChatLeft());
+    bloc.add(new ChatLeft());
+    await bloc.settle();
+    bloc.add(new ChatLeft());
+    await bloc.settle();
+    expect(ended.mock.calls).toEqual([[100]]);
+
+    const normal = new ChatBloc(repository);
+    normal.add(new ChatRequested(blankChat));
+    normal.add(new ChatTextMessageSent({ text: 'hi' }));
+    await normal.settle();
+    normal.add(new ChatLeft());
+    await normal.settle();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries to end a private chat again the next time after a failure', async () => {
+    const ended = await openPrivate();
+    ended.mockRejectedValueOnce(new Error('offline'));
+    bloc.add(new ChatLeft());
+    await bloc.settle();
+    bloc.add(new ChatLeft());
+    await bloc.settle();
+    expect(ended).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes for a new chat after ending a private chat, and even when ending fails', async () => {
+    const ended = await openPrivate();
+    const end = deferred<void>();
+    ended.mockReturnValueOnce(end.promise);
+    bloc.add(new ChatNewChatRequested());
+    expect(bloc.state.closing).toBe(ChatClosing.none);
+    end.reject(new Error('offline'));
+    await bloc.settle();
+    expect(bloc.state.closing).toBe(ChatClosing.newChat);
+  });
+
+  it('deletes the chat and closes, with nothing left to end', async () => {
+    const ended = await openPrivate();
+    bloc.add(new ChatDeleteRequested());
+    await bloc.settle();
+    expect(repository.deleted).toEqual([[100]]);
+    expect(bloc.state.closing).toBe(ChatClosing.deleted);
+    bloc.add(new ChatLeft());
+    await bloc.settle();
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('stays open when deleting fails, and says so at each failed attempt', async () => {
+    await openPrivate();
+    repository.deleteReply = () => Promise.reject(new Error('500'));
+    bloc.add(new ChatDeleteRequested());
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ closing: ChatClosing.none, deleteFailed: true });
+    published.length = 0;
+    bloc.add(new ChatDeleteRequested());
+    await bloc.settle();
+    expect(published.map((s) => s.deleteFailed)).toEqual([false, true]);
+  });
+});
+
 describe('sending a turn', () => {
-  beforeEach(() => bloc.add(new ChatRequested(5, undefined, ChatEntrySource.conversation, true)));
+  beforeEach(() => bloc.add(new ChatRequested({ ...blankChat, isPrivateMode: true })));
 
   it('publishes nothing for white space', async () => {
     published.length = 0;
-    bloc.add(new ChatTextMessageSent('   '));
+    bloc.add(new ChatTextMessageSent({ text: '   ' }));
     await bloc.settle();
     expect(published).toEqual([]);
     expect(repository.turns).toEqual([]);
@@ -133,7 +308,7 @@ describe('sending a turn', () => {
   it('sends the opening turn with an empty prompt and shows only the typing entry, then the answer', async () => {
     const reply = deferred<ChatSendResult>();
     repository.sendReply = () => reply.promise;
-    bloc.add(new ChatTextMessageSent('', true, false));
+    bloc.add(new ChatGreetingRequested());
     expect(types(bloc.state)).toEqual([ChatMessageType.typing]);
     expect(repository.turns[0]).toMatchObject({
       prompt: '',
@@ -150,7 +325,7 @@ describe('sending a turn', () => {
   it('keeps exactly one typing entry while in flight and none after', async () => {
     const reply = deferred<ChatSendResult>();
     repository.sendReply = () => reply.promise;
-    bloc.add(new ChatTextMessageSent(' hello '));
+    bloc.add(new ChatTextMessageSent({ text: ' hello ' }));
     expect(bloc.state.isSending).toBe(true);
     expect(typingCount(bloc.state)).toBe(1);
     expect(bloc.state.timelineMessages[0]).toMatchObject({
@@ -172,7 +347,7 @@ describe('sending a turn', () => {
 
   it('keeps the user entry and adds a system error entry when the turn fails', async () => {
     repository.sendReply = () => Promise.reject(new RepositoryException('error_server'));
-    bloc.add(new ChatTextMessageSent('hello'));
+    bloc.add(new ChatTextMessageSent({ text: 'hello' }));
     await bloc.settle();
     expect(typingCount(bloc.state)).toBe(0);
     expect(bloc.state.timelineMessages).toHaveLength(2);
@@ -193,17 +368,17 @@ describe('sending a turn', () => {
 
   it('clears the last failure when the next turn starts', async () => {
     repository.sendReply = () => Promise.reject(new RepositoryException('error_server'));
-    bloc.add(new ChatTextMessageSent('hello'));
+    bloc.add(new ChatTextMessageSent({ text: 'hello' }));
     await bloc.settle();
     repository.sendReply = () => new Promise(() => {});
-    bloc.add(new ChatTextMessageSent('again'));
+    bloc.add(new ChatTextMessageSent({ text: 'again' }));
     expect(bloc.state).toMatchObject({ isSending: true, errorMessage: '' });
   });
 
   it('turns a crash of the answer reader into the generic key', async () => {
     repository.sendReply = () =>
       Promise.reject(new TypeError('"content" is a number, expected text'));
-    bloc.add(new ChatTextMessageSent('hello'));
+    bloc.add(new ChatTextMessageSent({ text: 'hello' }));
     await bloc.settle();
     expect(bloc.state.errorMessage).toBe('error_generic');
   });
@@ -215,11 +390,11 @@ describe('sending a turn', () => {
     ]);
     const reply = deferred<ChatSendResult>();
     repository.sendReply = () => reply.promise;
-    bloc.add(new ChatTextMessageSent('first'));
-    bloc.add(new ChatTextMessageSent('second'));
-    bloc.add(new ChatSingleChoiceSelected('question_12_1', '1'));
-    bloc.add(new ChatMultiChoiceToggled('question_12_2', '1'));
-    bloc.add(new ChatMultiChoiceSubmitted('question_12_2'));
+    bloc.add(new ChatTextMessageSent({ text: 'first' }));
+    bloc.add(new ChatTextMessageSent({ text: 'second' }));
+    bloc.add(new ChatSingleChoiceSelected({ messageId: 'question_12_1', optionId: '1' }));
+    bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_2', optionId: '1' }));
+    bloc.add(new ChatMultiChoiceSubmitted({ messageId: 'question_12_2' }));
     reply.resolve(new ChatSendResult(5, 77, []));
     await bloc.settle();
     expect(repository.turns.map((t) => t.prompt)).toEqual(['first']);
@@ -227,18 +402,18 @@ describe('sending a turn', () => {
   });
 
   it('uses the upper-case turn fields from the chat id the first answer gave', async () => {
-    bloc.add(new ChatTextMessageSent('one'));
+    bloc.add(new ChatTextMessageSent({ text: 'one' }));
     await bloc.settle();
-    bloc.add(new ChatTextMessageSent('two'));
+    bloc.add(new ChatTextMessageSent({ text: 'two' }));
     await bloc.settle();
     expect(repository.turns.map((t) => t.chatId)).toEqual([undefined, 100]);
   });
 
   it('keeps the known chat id when an answer carries none', async () => {
-    bloc.add(new ChatTextMessageSent('one'));
+    bloc.add(new ChatTextMessageSent({ text: 'one' }));
     await bloc.settle();
     repository.sendReply = async () => new ChatSendResult(6, undefined, []);
-    bloc.add(new ChatTextMessageSent('two'));
+    bloc.add(new ChatTextMessageSent({ text: 'two' }));
     await bloc.settle();
     expect(bloc.state).toMatchObject({ chatId: 100, topicId: 6 });
   });
@@ -247,7 +422,7 @@ describe('sending a turn', () => {
 describe('answering questions', () => {
   it('closes a pending single-choice question without an answer when the user types', async () => {
     await openStored([questionEntry()]);
-    bloc.add(new ChatTextMessageSent('something else'));
+    bloc.add(new ChatTextMessageSent({ text: 'something else' }));
     await bloc.settle();
     expect(repository.turns[0]?.answer).toBeUndefined();
     expect(bloc.state.completedInteractiveMessageIds.has('question_12_1')).toBe(true);
@@ -255,14 +430,14 @@ describe('answering questions', () => {
 
   it('sends typed text as the context of a pending free-text question', async () => {
     await openStored([questionEntry({ isMultipleChoices: false, questionId: 31, options: [] })]);
-    bloc.add(new ChatTextMessageSent(' my answer '));
+    bloc.add(new ChatTextMessageSent({ text: ' my answer ' }));
     await bloc.settle();
     expect(repository.turns[0]?.answer).toEqual(new ChatAnswerPayload(31, 'my answer'));
   });
 
   it('answers a single choice with the option and records the selection', async () => {
     await openStored([questionEntry({ options: [['7', 'Seven']] })]);
-    bloc.add(new ChatSingleChoiceSelected('question_12_1', '7'));
+    bloc.add(new ChatSingleChoiceSelected({ messageId: 'question_12_1', optionId: '7' }));
     await bloc.settle();
     // The selection goes out with the waiting timeline, not in a state of its own.
     expect(published[0]?.isSending).toBe(true);
@@ -281,7 +456,7 @@ describe('answering questions', () => {
 
   it('does nothing for a non-numeric option id, and the question stays open', async () => {
     await openStored([questionEntry({ options: [['x', 'Ex']] })]);
-    bloc.add(new ChatSingleChoiceSelected('question_12_1', 'x'));
+    bloc.add(new ChatSingleChoiceSelected({ messageId: 'question_12_1', optionId: 'x' }));
     await bloc.settle();
     expect(repository.turns).toEqual([]);
     expect(published).toEqual([]);
@@ -292,22 +467,24 @@ describe('answering questions', () => {
     ['no maxSelections', true, ['1', '2', '3']],
   ])('limits ticked options with %s', async (_, multiple, ticked) => {
     await openStored([questionEntry({ canSelectMultipleChoices: multiple })]);
-    for (const id of ['1', '2', '3']) bloc.add(new ChatMultiChoiceToggled('question_12_1', id));
+    for (const id of ['1', '2', '3'])
+      bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_1', optionId: id }));
     await bloc.settle();
     expect([...(bloc.state.multiChoiceSelections.get('question_12_1') ?? [])]).toEqual(ticked);
   });
 
   it('unticks a ticked option, making room for another', async () => {
     await openStored([questionEntry()]);
-    for (const id of ['1', '1', '2']) bloc.add(new ChatMultiChoiceToggled('question_12_1', id));
+    for (const id of ['1', '1', '2'])
+      bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_1', optionId: id }));
     expect([...(bloc.state.multiChoiceSelections.get('question_12_1') ?? [])]).toEqual(['2']);
   });
 
   it('submits the ticked options in option order, joined with ", "', async () => {
     await openStored([questionEntry({ canSelectMultipleChoices: true })]);
-    bloc.add(new ChatMultiChoiceToggled('question_12_1', '2'));
-    bloc.add(new ChatMultiChoiceToggled('question_12_1', '1'));
-    bloc.add(new ChatMultiChoiceSubmitted('question_12_1'));
+    bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_1', optionId: '2' }));
+    bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_1', optionId: '1' }));
+    bloc.add(new ChatMultiChoiceSubmitted({ messageId: 'question_12_1' }));
     await bloc.settle();
     expect(repository.turns[0]?.prompt).toBe('A, B');
     expect(repository.turns[0]?.answer?.options).toEqual([
@@ -334,8 +511,9 @@ describe('answering questions', () => {
     await openStored([
       questionEntry({ canSelectMultipleChoices: true, options: options as [string, string][] }),
     ]);
-    for (const id of ticks) bloc.add(new ChatMultiChoiceToggled('question_12_1', id));
-    bloc.add(new ChatMultiChoiceSubmitted('question_12_1'));
+    for (const id of ticks)
+      bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_1', optionId: id }));
+    bloc.add(new ChatMultiChoiceSubmitted({ messageId: 'question_12_1' }));
     await bloc.settle();
     expect(repository.turns).toEqual([]);
     expect(bloc.state.completedInteractiveMessageIds.has('question_12_1')).toBe(false);
@@ -343,12 +521,12 @@ describe('answering questions', () => {
 
   it('ignores ticks and answers on a question that is already answered', async () => {
     await openStored([questionEntry({ canSelectMultipleChoices: true })]);
-    bloc.add(new ChatSingleChoiceSelected('question_12_1', '1'));
+    bloc.add(new ChatSingleChoiceSelected({ messageId: 'question_12_1', optionId: '1' }));
     await bloc.settle();
     published.length = 0;
-    bloc.add(new ChatMultiChoiceToggled('question_12_1', '2'));
-    bloc.add(new ChatSingleChoiceSelected('question_12_1', '3'));
-    bloc.add(new ChatMultiChoiceSubmitted('question_12_1'));
+    bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_1', optionId: '2' }));
+    bloc.add(new ChatSingleChoiceSelected({ messageId: 'question_12_1', optionId: '3' }));
+    bloc.add(new ChatMultiChoiceSubmitted({ messageId: 'question_12_1' }));
     await bloc.settle();
     expect(published).toEqual([]);
     expect(repository.turns).toHaveLength(1);
@@ -357,7 +535,7 @@ describe('answering questions', () => {
   it('keeps a question closed when the turn answering it fails', async () => {
     await openStored([questionEntry()]);
     repository.sendReply = () => Promise.reject(new RepositoryException('error_connection'));
-    bloc.add(new ChatSingleChoiceSelected('question_12_1', '2'));
+    bloc.add(new ChatSingleChoiceSelected({ messageId: 'question_12_1', optionId: '2' }));
     await bloc.settle();
     expect(bloc.state.completedInteractiveMessageIds.has('question_12_1')).toBe(true);
     expect(bloc.state.errorMessage).toBe('error_connection');
@@ -365,20 +543,22 @@ describe('answering questions', () => {
 });
 
 describe('composer attachments', () => {
-  beforeEach(() => bloc.add(new ChatRequested(5, undefined, ChatEntrySource.conversation, false)));
+  beforeEach(() => bloc.add(new ChatRequested(blankChat)));
 
   const names = () => bloc.state.attachedFiles.map((f) => f.name);
 
   it('attaches at most four files, and nothing once four are attached', () => {
     bloc.add(
-      new ChatFilesAttached(
-        ['a.png', 'b.pdf', 'c.txt', 'd.jpg', 'e.doc', 'f.gif'].map((n) => localFile(`tmp/${n}`)),
-      ),
+      new ChatFilesAttached({
+        files: ['a.png', 'b.pdf', 'c.txt', 'd.jpg', 'e.doc', 'f.gif'].map((n) =>
+          localFile(`tmp/${n}`),
+        ),
+      }),
     );
     expect(names()).toEqual(['a.png', 'b.pdf', 'c.txt', 'd.jpg']);
     expect(bloc.state.attachedFiles.map((f) => f.kind)).toEqual(['image', 'file', 'file', 'image']);
     expect(repository.uploads).toHaveLength(4);
-    bloc.add(new ChatFilesAttached([localFile('tmp/g.png')]));
+    bloc.add(new ChatFilesAttached({ files: [localFile('tmp/g.png')] }));
     expect(names()).toHaveLength(4);
   });
 
@@ -390,7 +570,7 @@ describe('composer attachments', () => {
     ['no extension', 'README', 10, false],
     ['an unknown extension', 'song.mp3', 10, false],
   ])('accepts or drops %s silently', (_, name, size, accepted) => {
-    bloc.add(new ChatFilesAttached([localFile(`tmp/${name}`, size)]));
+    bloc.add(new ChatFilesAttached({ files: [localFile(`tmp/${name}`, size)] }));
     expect(names()).toEqual(accepted ? [name] : []);
   });
 
@@ -409,7 +589,7 @@ describe('composer attachments', () => {
     ['xls', 'file'],
     ['pptx', 'file'],
   ])('accepts a ".%s" file as the kind %s', (extension, kind) => {
-    bloc.add(new ChatFilesAttached([localFile(`tmp/picked.${extension}`)]));
+    bloc.add(new ChatFilesAttached({ files: [localFile(`tmp/picked.${extension}`)] }));
     expect(bloc.state.attachedFiles.map((f) => [f.kind, f.status, f.progress])).toEqual([
       [kind, AttachmentStatus.uploading, 0],
     ]);
@@ -417,13 +597,13 @@ describe('composer attachments', () => {
   });
 
   it('counts the dropped files against the room', () => {
-    bloc.add(new ChatFilesAttached([1, 2, 3].map((i) => localFile(`tmp/${i}.png`))));
-    bloc.add(new ChatFilesAttached([localFile('tmp/x.mp3'), localFile('tmp/y.png')]));
+    bloc.add(new ChatFilesAttached({ files: [1, 2, 3].map((i) => localFile(`tmp/${i}.png`)) }));
+    bloc.add(new ChatFilesAttached({ files: [localFile('tmp/x.mp3'), localFile('tmp/y.png')] }));
     expect(names()).toEqual(['1.png', '2.png', '3.png']);
   });
 
   it('reports upload progress, completion and failure on each attachment', async () => {
-    bloc.add(new ChatFilesAttached([localFile('tmp/a.png'), localFile('tmp/b.pdf')]));
+    bloc.add(new ChatFilesAttached({ files: [localFile('tmp/a.png'), localFile('tmp/b.pdf')] }));
     const [a, b] = repository.uploads;
     a?.progress?.(50, 200);
     a?.progress?.(300, 200);
@@ -447,11 +627,11 @@ describe('composer attachments', () => {
   });
 
   it('retries a failed upload with the same file', async () => {
-    bloc.add(new ChatFilesAttached([localFile('tmp/a.png')]));
+    bloc.add(new ChatFilesAttached({ files: [localFile('tmp/a.png')] }));
     repository.uploads[0]?.reply.reject(new Error('boom'));
     await vi.waitFor(() => expect(bloc.state.attachedFiles[0]?.errorMessage).toBe('error_generic'));
     const id = bloc.state.attachedFiles[0]?.id ?? '';
-    bloc.add(new ChatFileRetry(id));
+    bloc.add(new ChatFileRetry({ fileId: id }));
     expect(bloc.state.attachedFiles[0]).toMatchObject({
       status: AttachmentStatus.uploading,
       errorMessage: undefined,
@@ -460,8 +640,8 @@ describe('composer attachments', () => {
   });
 
   it('lets a removed attachment finish uploading without coming back', async () => {
-    bloc.add(new ChatFilesAttached([localFile('tmp/a.png')]));
-    bloc.add(new ChatFileRemoved(bloc.state.attachedFiles[0]?.id ?? ''));
+    bloc.add(new ChatFilesAttached({ files: [localFile('tmp/a.png')] }));
+    bloc.add(new ChatFileRemoved({ fileId: bloc.state.attachedFiles[0]?.id ?? '' }));
     repository.uploads[0]?.reply.resolve(new ChatUploadedFile('srv', 'a.png', 1));
     await new Promise((r) => setTimeout(r, 0));
     expect(bloc.state.attachedFiles).toEqual([]);
@@ -469,11 +649,9 @@ describe('composer attachments', () => {
 
   it('sends the ids of the uploaded attachments and empties the composer', async () => {
     bloc.add(
-      new ChatFilesAttached([
-        localFile('tmp/a.png'),
-        localFile('tmp/b.pdf'),
-        localFile('tmp/c.txt'),
-      ]),
+      new ChatFilesAttached({
+        files: [localFile('tmp/a.png'), localFile('tmp/b.pdf'), localFile('tmp/c.txt')],
+      }),
     );
     const [a, b, c] = repository.uploads;
     a?.reply.resolve(new ChatUploadedFile('srv-a', 'a.png', 1));
@@ -483,17 +661,17 @@ describe('composer attachments', () => {
     await vi.waitFor(() =>
       expect(bloc.state.attachedFiles[1]?.status).toBe(AttachmentStatus.error),
     );
-    bloc.add(new ChatTextMessageSent('with files'));
+    bloc.add(new ChatTextMessageSent({ text: 'with files' }));
     await bloc.settle();
     expect(repository.turns[0]?.fileIds).toEqual(['srv-a', 'srv-c']);
     expect(bloc.state.attachedFiles).toEqual([]);
   });
 
   it('keeps an upload that finishes while a turn is in flight', async () => {
-    bloc.add(new ChatFilesAttached([localFile('tmp/a.png')]));
+    bloc.add(new ChatFilesAttached({ files: [localFile('tmp/a.png')] }));
     const reply = deferred<ChatSendResult>();
     repository.sendReply = () => reply.promise;
-    bloc.add(new ChatTextMessageSent('hi'));
+    bloc.add(new ChatTextMessageSent({ text: 'hi' }));
     repository.uploads[0]?.reply.resolve(new ChatUploadedFile('srv-a', 'a.png', 1));
     await vi.waitFor(() => expect(bloc.state.uploadedFileIds).toEqual(['srv-a']));
     reply.resolve(new ChatSendResult(5, 40, [ChatMessageModel.botText('ok')]));
@@ -506,8 +684,8 @@ describe('composer attachments', () => {
   });
 
   it('sends no file ids while nothing has finished uploading', async () => {
-    bloc.add(new ChatFilesAttached([localFile('tmp/a.png')]));
-    bloc.add(new ChatTextMessageSent('hi'));
+    bloc.add(new ChatFilesAttached({ files: [localFile('tmp/a.png')] }));
+    bloc.add(new ChatTextMessageSent({ text: 'hi' }));
     await bloc.settle();
     expect(repository.turns[0]?.fileIds).toBeUndefined();
     expect(names()).toEqual(['a.png']);
@@ -521,9 +699,16 @@ describe('upload prompts', () => {
     sender: ChatSender.bot,
   });
   const pick = (source: string, fileName: string, extension: string) =>
-    new ChatUploadPicked(
-      new ChatUploadRequest('upload_1', source, fileName, `tmp/${fileName}`, extension, 10),
-    );
+    new ChatUploadPicked({
+      request: new ChatUploadRequest(
+        'upload_1',
+        source,
+        fileName,
+        `tmp/${fileName}`,
+        extension,
+        10,
+      ),
+    });
 
   beforeEach(async () => {
     await openStored([prompt]);
@@ -587,12 +772,16 @@ describe('upload prompts', () => {
   });
 
   it('ignores a pick for an entry that is not in the timeline', () => {
-    bloc.add(new ChatUploadPicked(new ChatUploadRequest('nope', 'files', 'a', 'tmp/a', 'pdf', 1)));
+    bloc.add(
+      new ChatUploadPicked({
+        request: new ChatUploadRequest('nope', 'files', 'a', 'tmp/a', 'pdf', 1),
+      }),
+    );
     expect(published).toEqual([]);
   });
 
   it('closes a skipped prompt', () => {
-    bloc.add(new ChatUploadSkipped('upload_1'));
+    bloc.add(new ChatUploadSkipped({ messageId: 'upload_1' }));
     expect(status()).toMatchObject({ type: ChatUploadStatusType.skipped, progress: 0 });
     expect(bloc.state.completedInteractiveMessageIds.has('upload_1')).toBe(true);
   });

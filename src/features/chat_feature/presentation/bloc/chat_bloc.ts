@@ -34,8 +34,12 @@ import {
   ChatFileUploadCompleted,
   ChatFileUploadFailed,
   ChatFileUploadProgress,
+  ChatDeleteRequested,
+  ChatGreetingRequested,
+  ChatLeft,
   ChatMultiChoiceSubmitted,
   ChatMultiChoiceToggled,
+  ChatNewChatRequested,
   ChatRequested,
   ChatSelectableItemChosen,
   ChatSingleChoiceSelected,
@@ -48,7 +52,7 @@ import {
   findPendingQuestion,
   resolveHistoryChatDate,
 } from './chat_question_rules';
-import { ChatState, ChatStatus } from './chat_state';
+import { ChatClosing, ChatState, ChatStatus } from './chat_state';
 
 /** Simulated progress of an upload prompt: the values and the waits between them. */
 export const UPLOAD_PROMPT_START_PROGRESS = 0.08;
@@ -83,11 +87,16 @@ function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   // The picked files behind the attachments, kept for retries.
   private readonly _localFiles = new Map<string, LocalFile>();
+  private _openingTurnSent = false;
+  // The one request that ends a private chat, shared by whoever asks while it runs.
+  private _endingPrivateChat: Promise<void> | undefined;
+  private _privateChatEnded = false;
 
   constructor(private readonly _repository: ChatRepository) {
     super(new ChatState());
     this.on(ChatRequested, (e, emit) => this._onRequested(e, emit));
-    this.on(ChatTextMessageSent, (e, emit) => this._onTextMessageSent(e, emit));
+    this.on(ChatGreetingRequested, (_, emit) => this._sendText('', false, emit));
+    this.on(ChatTextMessageSent, (e, emit) => this._sendText(e.text, true, emit));
     this.on(ChatSingleChoiceSelected, (e, emit) => this._onSingleChoiceSelected(e, emit));
     this.on(ChatMultiChoiceToggled, (e, emit) => this._onMultiChoiceToggled(e, emit));
     this.on(ChatMultiChoiceSubmitted, (e, emit) => this._onMultiChoiceSubmitted(e, emit));
@@ -110,6 +119,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       ),
     );
     this.on(ChatFileRetry, (e, emit) => this._onFileRetry(e, emit));
+    this.on(ChatNewChatRequested, (_, emit) => this._onNewChatRequested(emit));
+    this.on(ChatDeleteRequested, (_, emit) => this._onDeleteRequested(emit));
+    this.on(ChatLeft, () => this._endPrivateChat());
   }
 
   private async _onRequested(event: ChatRequested, emit: Emitter<ChatState>): Promise<void> {
@@ -123,6 +135,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           isPrivateMode: event.isPrivateMode,
         }),
       );
+      this._startOpeningTurn(event);
       return;
     }
     const loading = new ChatState({
@@ -147,18 +160,35 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           multiChoiceSelections: stored.multiChoiceSelections,
         }),
       );
+      this._startOpeningTurn(event);
     } catch (error) {
       emit(loading.copyWith({ status: ChatStatus.failure, errorMessage: failureKey(error) }));
     }
   }
 
-  private async _onTextMessageSent(
-    event: ChatTextMessageSent,
-    emit: Emitter<ChatState>,
-  ): Promise<void> {
+  /** A new conversation starts with its initial message, or else with the greeting; once. */
+  private _startOpeningTurn(event: ChatRequested): void {
+    if (this._openingTurnSent) return;
+    const initial = event.initialMessage.trim();
+    if (initial !== '') {
+      this._openingTurnSent = true;
+      this.add(new ChatTextMessageSent({ text: initial }));
+      return;
+    }
+    const isNew =
+      event.chatId === undefined &&
+      event.source !== ChatEntrySource.history &&
+      this.state.timelineMessages.length === 0;
+    if (!isNew) return;
+    this._openingTurnSent = true;
+    this.add(new ChatGreetingRequested());
+  }
+
+  /** A typed message, or with `shown` false the greeting: an empty prompt and no user entry. */
+  private async _sendText(text: string, shown: boolean, emit: Emitter<ChatState>): Promise<void> {
     if (this.state.isSending) return;
-    const prompt = event.text.trim();
-    if (prompt === '' && !event.allowEmpty) return;
+    const prompt = text.trim();
+    if (prompt === '' && shown) return;
     const pending = findPendingQuestion(this.state);
     const fileIds = this.state.uploadedFileIds;
     if (fileIds.length > 0) {
@@ -174,7 +204,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         answer,
         closeEntryId: pending?.id,
         prompt,
-        shownText: event.showUserMessage ? prompt : undefined,
+        shownText: shown ? prompt : undefined,
         fileIds: fileIds.length > 0 ? fileIds : undefined,
       },
       emit,
@@ -356,6 +386,44 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (exists) void this._uploadAttachedFile(event.fileId);
   }
 
+  /** Ends a private chat once; a failure is tried again the next time the chat is left. */
+  private _endPrivateChat(): Promise<void> {
+    const { isPrivateMode, chatId } = this.state;
+    if (this._privateChatEnded || !isPrivateMode || chatId === undefined) return Promise.resolve();
+    this._endingPrivateChat ??= this._repository
+      .endPrivateChat(chatId)
+      .then(
+        () => {
+          this._privateChatEnded = true;
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this._endingPrivateChat = undefined;
+      });
+    return this._endingPrivateChat;
+  }
+
+  private async _onNewChatRequested(emit: Emitter<ChatState>): Promise<void> {
+    await this._endPrivateChat();
+    emit(this.state.copyWith({ closing: ChatClosing.newChat }));
+  }
+
+  private async _onDeleteRequested(emit: Emitter<ChatState>): Promise<void> {
+    const chatId = this.state.chatId;
+    if (chatId === undefined) return;
+    emit(this.state.copyWith({ deleteFailed: false }));
+    try {
+      await this._repository.deleteChatSessions([chatId]);
+    } catch {
+      emit(this.state.copyWith({ deleteFailed: true }));
+      return;
+    }
+    // A deleted chat has nothing left to end.
+    this._privateChatEnded = true;
+    emit(this.state.copyWith({ closing: ChatClosing.deleted }));
+  }
+
   private _replaceAttachment(
     fileId: string,
     emit: Emitter<ChatState>,
@@ -377,12 +445,17 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     try {
       const uploaded = await this._repository.uploadFile(file, (sent, total) => {
         if (total > 0) {
-          this.add(new ChatFileUploadProgress(fileId, Math.min(1, Math.max(0, sent / total))));
+          this.add(
+            new ChatFileUploadProgress({
+              fileId,
+              progress: Math.min(1, Math.max(0, sent / total)),
+            }),
+          );
         }
       });
-      this.add(new ChatFileUploadCompleted(fileId, uploaded.id));
+      this.add(new ChatFileUploadCompleted({ fileId, serverId: uploaded.id }));
     } catch (error) {
-      this.add(new ChatFileUploadFailed(fileId, failureKey(error)));
+      this.add(new ChatFileUploadFailed({ fileId, message: failureKey(error) }));
     }
   }
 

@@ -15,6 +15,14 @@ export const ChatStatus = {
 } as const;
 export type ChatStatus = (typeof ChatStatus)[keyof typeof ChatStatus];
 
+/** Why the chat is being closed; anything but `none` replaces the chat with home. */
+export const ChatClosing = {
+  none: 'none',
+  newChat: 'newChat',
+  deleted: 'deleted',
+} as const;
+export type ChatClosing = (typeof ChatClosing)[keyof typeof ChatClosing];
+
 export interface ChatStateFields {
   status: ChatStatus;
   /** Message key of the last failure; "" when none. */
@@ -34,6 +42,9 @@ export interface ChatStateFields {
   selectableItemSelections: ReadonlyMap<string, string>;
   uploadStatuses: ReadonlyMap<string, ChatUploadStatusModel>;
   attachedFiles: readonly ChatAttachedFile[];
+  closing: ChatClosing;
+  /** The last attempt to delete the chat failed. */
+  deleteFailed: boolean;
 }
 
 export type ChatStateChanges = Partial<ChatStateFields> & {
@@ -57,6 +68,8 @@ export class ChatState {
   readonly selectableItemSelections: ReadonlyMap<string, string>;
   readonly uploadStatuses: ReadonlyMap<string, ChatUploadStatusModel>;
   readonly attachedFiles: readonly ChatAttachedFile[];
+  readonly closing: ChatClosing;
+  readonly deleteFailed: boolean;
 
   constructor(fields: Partial<ChatStateFields> = {}) {
     this.status = fields.status ?? ChatStatus.initial;
@@ -73,6 +86,8 @@ export class ChatState {
     this.selectableItemSelections = fields.selectableItemSelections ?? new Map();
     this.uploadStatuses = fields.uploadStatuses ?? new Map();
     this.attachedFiles = fields.attachedFiles ?? [];
+    this.closing = fields.closing ?? ChatClosing.none;
+    this.deleteFailed = fields.deleteFailed ?? false;
   }
 
   /** The service ids of the attachments uploaded so far, in attachment order. */

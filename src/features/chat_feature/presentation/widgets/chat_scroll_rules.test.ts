@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessageModel, ChatSender } from '../../../data/models/chat_message_model';
+import { ChatMessageModel, ChatSender } from '../../data/models/chat_message_model';
 import {
   _isUserChatMessage,
   _latestTurnAnchorMessage,

@@ -1,7 +1,7 @@
 import { memo, useImperativeHandle, useState, type Ref, type RefObject } from 'react';
-import { useAppLocalizations } from '../../../../../config/l10n';
-import { ChatComposerVoice } from '../../../../../core/widgets/chat_composer_voice/chat_composer_voice';
-import type { ChatAttachedFile } from '../../../data/models/chat_upload_model';
+import { useAppLocalizations } from '../../../../config/l10n';
+import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
+import type { ChatAttachedFile } from '../../data/models/chat_upload_model';
 
 /** What the screen may do with the composer's text. */
 export interface ComposerTextControl {

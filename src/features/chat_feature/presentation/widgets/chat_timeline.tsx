@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { useT } from '../../../../../config/l10n';
-import type { DateTime } from '../../../../../core/utils/date_time';
+import { useT } from '../../../../config/l10n';
+import type { DateTime } from '../../../../core/utils/date_time';
 import {
   ChatMessageType,
   ChatSelectionMode,
   type ChatMessageModel,
-} from '../../../data/models/chat_message_model';
-import { ChatUploadStatusModel } from '../../../data/models/chat_upload_model';
-import type { ChatState } from '../../bloc/chat_state';
+} from '../../data/models/chat_message_model';
+import { ChatUploadStatusModel } from '../../data/models/chat_upload_model';
+import type { ChatState } from '../bloc/chat_state';
 import { ChatDateLine } from './chat_notices';
 import {
   ChatBubble,
@@ -19,7 +19,7 @@ import {
   ChatTypingIndicator,
   ChatUploadCard,
   TypingDescription,
-} from '../../widgets/chat_entry_views';
+} from './chat_entry_views';
 import styles from './chat_timeline.module.css';
 
 /** What the interactive entries report; the screen turns each into an event. */

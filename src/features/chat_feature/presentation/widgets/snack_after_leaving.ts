@@ -1,4 +1,4 @@
-import styles from '../../../../../core/widgets/snack_bar.module.css';
+import styles from '../../../../core/widgets/snack_bar.module.css';
 
 const SHOW_MS = 4000;
 let current: HTMLElement | undefined;

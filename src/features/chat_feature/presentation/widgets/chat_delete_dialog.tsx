@@ -1,5 +1,5 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
-import { useT } from '../../../../../config/l10n';
+import { useT } from '../../../../config/l10n';
 import styles from './chat_delete_dialog.module.css';
 
 /** Asks before a chat is deleted; answers true for delete, false for cancel or dismissal. */

@@ -1,12 +1,12 @@
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
-import { useAppLocalizations, useT, type MessageKey } from '../../../../../config/l10n';
-import { getTextDirection } from '../../../../../utils/helper';
-import { AssetIcon } from '../../../../../core/widgets/asset_icon';
+import { useAppLocalizations, useT, type MessageKey } from '../../../../config/l10n';
+import { getTextDirection } from '../../../../utils/helper';
+import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import {
   GlobalActionBarButton,
   GlobalActionBarSliver,
   GlobalBackIcon,
-} from '../../../../../core/widgets/global_search/global_action_bar_sliver';
+} from '../../../../core/widgets/global_search/global_action_bar_sliver';
 import styles from './chat_top_bar.module.css';
 
 export type _ChatMenuAction = 'newChat' | 'deleteChat';

@@ -8,68 +8,63 @@ import {
   type CSSProperties,
 } from 'react';
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
-import { useBloc, useOwnedBloc } from '../../../../core/bloc';
-import { PrivateModeCubitToken } from '../../../../core/di/core_tokens';
-import { sl } from '../../../../core/di/service_locator';
-import { ChatRouteArgs, homeRoute, useNavigator, useRouteEntry } from '../../../../core/route';
+import { useBloc, useBlocListener } from '../../../../core/bloc';
+import { homeRoute, useNavigator } from '../../../../core/route';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useKeyboardInset } from '../../../../core/widgets/use_keyboard_inset';
 import { useLatest } from '../../../../utils/use_latest';
 import { ChatSnackProvider } from '../widgets/chat_entry_views';
 import { ChatTokens } from './chat_screen_tokens';
-import { ChatEntrySource } from '../../data/models/chat_entry_source';
-import type { ChatMessageModel, ChatUploadSourceModel } from '../../data/models/chat_message_model';
-import { ChatUploadRequest } from '../../data/models/chat_upload_model';
 import {
+  ChatSender,
+  type ChatMessageModel,
+  type ChatUploadSourceModel,
+} from '../../data/models/chat_message_model';
+import { ChatUploadRequest } from '../../data/models/chat_upload_model';
+import type { ChatBloc } from '../bloc/chat_bloc';
+import {
+  ChatDeleteRequested,
   ChatFileRemoved,
   ChatFileRetry,
   ChatFilesAttached,
   ChatMultiChoiceSubmitted,
   ChatMultiChoiceToggled,
-  ChatRequested,
+  ChatNewChatRequested,
   ChatSelectableItemChosen,
   ChatSingleChoiceSelected,
   ChatTextMessageSent,
   ChatUploadPicked,
   ChatUploadSkipped,
 } from '../bloc/chat_event';
-import { ChatStatus, type ChatState } from '../bloc/chat_state';
+import { ChatClosing, ChatStatus, type ChatState } from '../bloc/chat_state';
+import { ChatComposerArea, type ComposerTextControl } from '../widgets/chat_composer_area';
+import { ChatDeleteDialog } from '../widgets/chat_delete_dialog';
+import { _ChatErrorView, _ChatHintNotice } from '../widgets/chat_notices';
 import {
   COMPOSER_SPACE,
   EARLIER_MARGIN,
   EARLIER_STEP,
-  ChatDeleteDialog,
-  ChatTopBar,
-  ChatUploadSheet,
   SEND_SCROLL_REPEATS_MS,
-  _ChatContent,
-  _ChatErrorView,
-  _ChatHintNotice,
-  _pickUploadFiles,
   bottomInsetOf,
   hasPendingReply as pendingReplyOf,
   latestTurnSpacer,
   openingHiddenCount,
-  useChatScrolling,
-  useVisualKeyboardInset,
-  type ChatTimelineHandlers,
-  type _ChatMenuAction,
-} from './chat_screen_widgets';
-import {
-  ChatComposerArea,
-  type ComposerTextControl,
-} from './chat_screen_widgets/chat_composer_area';
-import { showSnackAfterLeaving } from './chat_screen_widgets/snack_after_leaving';
-import styles from './chat_screen.module.css';
+} from '../widgets/chat_scroll_rules';
+import { _ChatContent, type ChatTimelineHandlers } from '../widgets/chat_timeline';
+import { ChatTopBar, type _ChatMenuAction } from '../widgets/chat_top_bar';
+import { ChatUploadSheet, _pickUploadFiles } from '../widgets/chat_upload_sheet';
+import { showSnackAfterLeaving } from '../widgets/snack_after_leaving';
+import { useChatScrolling } from '../widgets/use_chat_scrolling';
+import { useVisualKeyboardInset } from '../widgets/use_visual_keyboard';
+import styles from './chat_view.module.css';
 
-export interface ChatScreenProps {
-  readonly topicId: number;
+export interface ChatViewProps {
+  readonly bloc: ChatBloc;
   readonly title: string;
-  readonly chatId?: number;
-  readonly source: ChatEntrySource;
-  readonly initialMessage: string;
-  readonly description?: string;
+  readonly description: string;
   readonly hint?: string;
+  /** Opens the chat again after a failed load. */
+  readonly onRetry: () => void;
 }
 
 /** Where the upload sheet's file goes: an upload prompt of the timeline, or the composer. */
@@ -80,30 +75,19 @@ const isInteractive = (target: EventTarget | null) =>
   target instanceof Element &&
   target.closest('button, a, input, textarea, select, [role="button"], [role="menuitem"]') !== null;
 
-/** The page of one conversation. */
-export function ChatScreen({
-  topicId,
-  title,
-  chatId,
-  source,
-  initialMessage,
-  description = '',
-  hint,
-}: ChatScreenProps) {
+/** A turn the user speaks in has started: a typed message, an initial message or an answer. */
+function userTurnStarted(previous: ChatState | undefined, next: ChatState): boolean {
+  if (!next.isSending || previous?.isSending) return false;
+  const timeline = next.timelineMessages;
+  return timeline.at(-2)?.sender === ChatSender.user;
+}
+
+/** What one conversation draws: the timeline, the composer, the menu and their sheets. */
+export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewProps) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const snack = useSnackBar();
   const repository = ChatTokens.repository();
-  const privateMode = sl.get(PrivateModeCubitToken);
-  const request = useCallback(
-    () => new ChatRequested(topicId, chatId, source, privateMode.state),
-    [topicId, chatId, source, privateMode],
-  );
-  const bloc = useOwnedBloc(() => {
-    const created = ChatTokens.bloc();
-    created.add(request());
-    return created;
-  });
   const state = useBloc(bloc);
 
   const composerText = useRef<ComposerTextControl>(null);
@@ -115,12 +99,6 @@ export function ChatScreen({
   const keyboardInset = useVisualKeyboardInset();
   const keyboardVisible = keyboardInset > 0;
 
-  const flags = useRef({
-    initialMessageSent: false,
-    greetingRequested: false,
-    privateChatEnded: false,
-    endingPrivateChat: false,
-  });
   const [latestTurnMode, setLatestTurnMode] = useState(false);
   const latestTurnModeRef = useRef(false);
   const pending = pendingReplyOf(state.isSending, state.timelineMessages);
@@ -199,124 +177,83 @@ export function ChatScreen({
   };
 
   const sendText = (raw: string) => {
-    const trimmed = raw.trim();
-    if (trimmed === '') return;
-    bloc.add(new ChatTextMessageSent(trimmed, false, true));
-    switchOnLatestTurnMode();
+    const text = raw.trim();
+    if (text === '') return;
+    bloc.add(new ChatTextMessageSent({ text }));
     composerText.current?.clear();
     field.current?.focus();
-    for (const ms of SEND_SCROLL_REPEATS_MS)
-      setTimeout(() => mounted.current && scrolling.scrollToLatestUserMessage(), ms);
   };
   const sendTextRef = useLatest(sendText);
   // Stable, so that the composer is not drawn again with the screen.
   const composerHandlers = useMemo(
     () => ({
       onSend: (value: string) => sendTextRef.current(value),
-      onRemoveFile: (id: string) => bloc.add(new ChatFileRemoved(id)),
-      onRetryFile: (id: string) => bloc.add(new ChatFileRetry(id)),
+      onRemoveFile: (fileId: string) => bloc.add(new ChatFileRemoved({ fileId })),
+      onRetryFile: (fileId: string) => bloc.add(new ChatFileRetry({ fileId })),
       onAttach: () => setUploadTarget({ kind: 'composer' }),
       transcribeVoice: (path: string) => repository.transcribeVoice(path),
     }),
     [bloc, repository, sendTextRef],
   );
 
-  // The state listener: scrolling, the greeting of a new chat and the initial message.
-  const propsRef = useLatest({ chatId, source, initialMessage });
-  useEffect(() => {
-    let previous: ChatState | undefined;
-    const onState = (next: ChatState) => {
-      const changed =
-        !previous ||
-        previous.timelineMessages !== next.timelineMessages ||
-        previous.isSending !== next.isSending ||
-        previous.status !== next.status;
-      previous = next;
-      if (!changed) return;
-      const timeline = next.timelineMessages;
-      if (timeline.length > 0) {
-        lastTimeline.current = timeline;
-        if (latestTurnModeRef.current) scrolling.scrollToLatestUserMessage(timeline);
-        else scrolling.scrollToBottom();
-      }
-      const f = flags.current;
-      const { chatId: openedId, source: openedFrom, initialMessage: initial } = propsRef.current;
-      if (
-        !f.greetingRequested &&
-        next.status === ChatStatus.success &&
-        timeline.length === 0 &&
-        openedId === undefined &&
-        initial.trim() === '' &&
-        openedFrom !== ChatEntrySource.history
-      ) {
-        f.greetingRequested = true;
-        bloc.add(new ChatTextMessageSent('', true, false));
-      }
-      if (!f.initialMessageSent && next.status === ChatStatus.success && initial.trim() !== '') {
-        f.initialMessageSent = true;
-        sendTextRef.current(initial);
-      }
-    };
-    onState(bloc.state);
-    return bloc.subscribe(onState);
-  }, [bloc, scrolling, propsRef, sendTextRef]);
+  // Following the timeline: the bottom, or once the user has spoken, their latest turn. The
+  // latest entry's box may not be laid out at the first frame, so a new turn scrolls again.
+  const followTimeline = (next: ChatState, previous?: ChatState) => {
+    if (userTurnStarted(previous, next)) {
+      switchOnLatestTurnMode();
+      for (const ms of SEND_SCROLL_REPEATS_MS)
+        setTimeout(() => mounted.current && scrolling.scrollToLatestUserMessage(), ms);
+    }
+    const timeline = next.timelineMessages;
+    if (timeline.length === 0) return;
+    lastTimeline.current = timeline;
+    if (latestTurnModeRef.current) scrolling.scrollToLatestUserMessage(timeline);
+    else scrolling.scrollToBottom();
+  };
+  const followTimelineRef = useLatest(followTimeline);
+  // The state the view opens with, which the listener below never sees.
+  useEffect(() => followTimelineRef.current(bloc.state), [bloc, followTimelineRef]);
+  useBlocListener(
+    bloc,
+    (next, previous) => followTimeline(next, previous),
+    (previous, next) =>
+      previous.timelineMessages !== next.timelineMessages ||
+      previous.isSending !== next.isSending ||
+      previous.status !== next.status,
+  );
 
-  const endPrivateChatIfNeeded = useCallback(
-    async (current: ChatState) => {
-      const f = flags.current;
-      if (f.privateChatEnded || f.endingPrivateChat || !current.isPrivateMode) return;
-      if (current.chatId === undefined) return;
-      f.endingPrivateChat = true;
-      try {
-        await repository.endPrivateChat(current.chatId);
-        f.privateChatEnded = true;
-      } catch {
-        // Tried again the next time the chat is left.
-      } finally {
-        f.endingPrivateChat = false;
-      }
+  // Closing (a new chat, or the chat deleted) replaces the chat with home.
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next.closing === ChatClosing.deleted)
+        showSnackAfterLeaving(l10n.translate('chat_deleted_success'));
+      void navigator.replace(homeRoute);
     },
-    [repository],
+    (previous, next) => previous.closing !== next.closing && next.closing !== ChatClosing.none,
+  );
+  useBlocListener(
+    bloc,
+    () => showMessage('chat_delete_failed'),
+    (previous, next) => !previous.deleteFailed && next.deleteFailed,
   );
 
-  // Leaving the screen (a pop or a replacement) ends a private chat once.
-  const blocRef = useLatest(bloc);
-  // Reads the bloc of the last render when called, not the one of the effect's first run.
-  const endOnLeave = useCallback(
-    () => void endPrivateChatIfNeeded(blocRef.current.state),
-    [endPrivateChatIfNeeded, blocRef],
-  );
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      endOnLeave();
     };
-  }, [endOnLeave]);
+  }, []);
 
   const [deleteAsked, setDeleteAsked] = useState<((yes: boolean) => void) | null>(null);
   const askDelete = () =>
     new Promise<boolean>((resolve) => setDeleteAsked(() => (yes: boolean) => resolve(yes)));
 
   const onMenu = async (action: _ChatMenuAction) => {
-    const current = bloc.state;
-    if (action === 'newChat') {
-      await endPrivateChatIfNeeded(current);
-      if (mounted.current) void navigator.replace(homeRoute);
-      return;
-    }
-    if (current.chatId === undefined) return showMessage('chat_no_saved_chat_to_delete');
+    if (action === 'newChat') return bloc.add(new ChatNewChatRequested());
+    if (bloc.state.chatId === undefined) return showMessage('chat_no_saved_chat_to_delete');
     const confirmed = await askDelete();
-    if (!confirmed || !mounted.current) return;
-    try {
-      await repository.deleteChatSessions([current.chatId]);
-      flags.current.privateChatEnded = true;
-      if (!mounted.current) return;
-      showSnackAfterLeaving(l10n.translate('chat_deleted_success'));
-      void navigator.replace(homeRoute);
-    } catch {
-      if (mounted.current) showMessage('chat_delete_failed');
-    }
+    if (confirmed && mounted.current) bloc.add(new ChatDeleteRequested());
   };
 
   const [uploadTarget, setUploadTarget] = useState<UploadTarget | null>(null);
@@ -334,13 +271,15 @@ export function ChatScreen({
     if (!mounted.current || files.length === 0) return;
     if (uploadTargetRef.current === target) setUploadTarget(null);
     if (target.kind === 'composer') {
-      bloc.add(new ChatFilesAttached(files.map((f) => ({ path: f.path, content: f.content }))));
+      bloc.add(
+        new ChatFilesAttached({ files: files.map((f) => ({ path: f.path, content: f.content })) }),
+      );
       return;
     }
     const [file] = files;
     bloc.add(
-      new ChatUploadPicked(
-        new ChatUploadRequest(
+      new ChatUploadPicked({
+        request: new ChatUploadRequest(
           target.message.id,
           chosen.id,
           file!.name,
@@ -348,26 +287,21 @@ export function ChatScreen({
           file!.extension,
           file!.size,
         ),
-      ),
+      }),
     );
   };
 
   const handlers = useMemo<ChatTimelineHandlers>(
     () => ({
-      onSingleChoice: (messageId, optionId) => {
-        switchOnLatestTurnMode();
-        bloc.add(new ChatSingleChoiceSelected(messageId, optionId));
-      },
+      onSingleChoice: (messageId, optionId) =>
+        bloc.add(new ChatSingleChoiceSelected({ messageId, optionId })),
       onMultiChoiceToggled: (messageId, optionId) =>
-        bloc.add(new ChatMultiChoiceToggled(messageId, optionId)),
-      onMultiChoiceSubmitted: (messageId) => {
-        switchOnLatestTurnMode();
-        bloc.add(new ChatMultiChoiceSubmitted(messageId));
-      },
+        bloc.add(new ChatMultiChoiceToggled({ messageId, optionId })),
+      onMultiChoiceSubmitted: (messageId) => bloc.add(new ChatMultiChoiceSubmitted({ messageId })),
       onSelectableItemChosen: (messageId, itemId) =>
-        bloc.add(new ChatSelectableItemChosen(messageId, itemId)),
+        bloc.add(new ChatSelectableItemChosen({ messageId, itemId })),
       onUploadRequested: (message) => setUploadTarget({ kind: 'card', message }),
-      onUploadSkipped: (messageId) => bloc.add(new ChatUploadSkipped(messageId)),
+      onUploadSkipped: (messageId) => bloc.add(new ChatUploadSkipped({ messageId })),
     }),
     [bloc],
   );
@@ -388,7 +322,7 @@ export function ChatScreen({
         </div>
       );
     if (state.status === ChatStatus.failure)
-      return <_ChatErrorView message={state.errorMessage} onRetry={() => bloc.add(request())} />;
+      return <_ChatErrorView message={state.errorMessage} onRetry={onRetry} />;
     return (
       <div
         ref={scroller}
@@ -465,23 +399,5 @@ export function ChatScreen({
       />
       <SnackBar message={snack.message} />
     </div>
-  );
-}
-
-/** The chat route's page: the screen with the route's arguments. */
-export default function ChatRoutePage() {
-  const { route } = useRouteEntry();
-  const args = route.args;
-  if (!(args instanceof ChatRouteArgs)) return null;
-  return (
-    <ChatScreen
-      topicId={args.topicId}
-      title={args.title}
-      chatId={args.chatId}
-      source={args.source}
-      initialMessage={args.initialMessage}
-      description={args.description}
-      hint={args.hint}
-    />
   );
 }

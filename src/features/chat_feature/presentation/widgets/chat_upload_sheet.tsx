@@ -1,8 +1,8 @@
 import { Drawer } from 'vaul';
-import { useT, type MessageKey } from '../../../../../config/l10n';
-import { AssetIcon } from '../../../../../core/widgets/asset_icon';
-import { filePicker, type FilePicker, type PickedFile } from '../../../../../platform/file_pickers';
-import { ChatUploadSourceModel } from '../../../data/models/chat_message_model';
+import { useT, type MessageKey } from '../../../../config/l10n';
+import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { filePicker, type FilePicker, type PickedFile } from '../../../../platform/file_pickers';
+import { ChatUploadSourceModel } from '../../data/models/chat_message_model';
 import styles from './chat_upload_sheet.module.css';
 
 /** A file picked in the upload sheet. */

@@ -17,8 +17,8 @@ import { ChatSendResult } from '../../data/models/chat_session_model';
 import { ChatRepository } from '../../data/repositories/chat_repository';
 import { ChatBlocToken } from '../../chat_tokens';
 import { ChatBloc } from '../bloc/chat_bloc';
-import { FakeChatRepository, storedChat } from '../bloc/chat_test_fakes';
-import { ChatScreen, type ChatScreenProps } from './chat_screen';
+import { FakeChatRepository, deferred, storedChat } from '../bloc/chat_test_fakes';
+import { ChatPage, type ChatPageProps } from './chat_page';
 
 const table = JSON.parse(
   readFileSync(resolve(process.cwd(), 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
@@ -48,13 +48,13 @@ function navigatorFake() {
   } as unknown as StackNavigator & Record<'canPop' | 'pop' | 'replace', ReturnType<typeof vi.fn>>;
 }
 
-function show(props: Partial<ChatScreenProps> = {}) {
+function show(props: Partial<ChatPageProps> = {}) {
   const navigator = navigatorFake();
   const view = render(
     <LocalizationProvider locale={persianLocale} initial={persian}>
       <AppThemeColorsContext.Provider value={AppThemeColors.light}>
         <NavigatorContext.Provider value={navigator}>
-          <ChatScreen
+          <ChatPage
             topicId={5}
             title="سرماخوردگی"
             source={ChatEntrySource.conversation}
@@ -86,6 +86,20 @@ describe('opening a chat', () => {
     await waitFor(() => expect(repository.turns).toHaveLength(2));
     expect(repository.turns[1]).toMatchObject({ prompt: 'سلام' });
     await waitFor(() => expect(entries()).toHaveLength(3));
+  });
+
+  it('sends the initial message instead of the greeting, once, and follows that turn', async () => {
+    const reply = deferred<ChatSendResult>();
+    repository.sendReply = () => reply.promise;
+    show({ initialMessage: ' گلو درد دارم ' });
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    expect(entries()[0]!.textContent).toBe('گلو درد دارم');
+    // The user has spoken: the latest turn is kept in view, with room below it while it waits.
+    expect(screen.queryByTestId('latest-turn-spacer')).not.toBeNull();
+    reply.resolve(new ChatSendResult(5, 100, [ChatMessageModel.botText('پاسخ')]));
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(repository.turns.map((t) => t.prompt)).toEqual(['گلو درد دارم']);
   });
 
   it('asks no greeting of a stored chat and shows its entries', async () => {
@@ -172,6 +186,19 @@ describe('the chat menu', () => {
 });
 
 describe('leaving', () => {
+  it('ends a private chat before a new chat replaces it with home', async () => {
+    const end = deferred<void>();
+    const ended = vi.spyOn(repository, 'endPrivateChat').mockReturnValue(end.promise);
+    await privateMode.setEnabled(true);
+    const { navigator } = show();
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    fireEvent.click((await openMenu())[0]!);
+    await waitFor(() => expect(ended).toHaveBeenCalledWith(100));
+    expect(navigator.replace).not.toHaveBeenCalled();
+    end.resolve();
+    await waitFor(() => expect(navigator.replace).toHaveBeenCalledWith(homeRoute));
+  });
+
   it('ends a private chat once when the screen goes, and a normal chat never', async () => {
     const ended = vi.spyOn(repository, 'endPrivateChat');
     await privateMode.setEnabled(true);

@@ -1,7 +1,7 @@
-import { useAppLocalizations, useT } from '../../../../../config/l10n';
-import { useAppThemeColors } from '../../../../../core/theme/app_theme_colors';
-import { DateTime } from '../../../../../core/utils/date_time';
-import { formatJalaliDate } from '../../../../../core/utils/localized_chat_timestamp';
+import { useAppLocalizations, useT } from '../../../../config/l10n';
+import { useAppThemeColors } from '../../../../core/theme/app_theme_colors';
+import { DateTime } from '../../../../core/utils/date_time';
+import { formatJalaliDate } from '../../../../core/utils/localized_chat_timestamp';
 import styles from './chat_notices.module.css';
 
 /** The amber notice above the timeline. */

@@ -1,4 +1,4 @@
-import { ChatMessageType, type ChatMessageModel } from '../../../data/models/chat_message_model';
+import { ChatMessageType, type ChatMessageModel } from '../../data/models/chat_message_model';
 
 export const TOP_GAP_IN_LATEST_TURN = 76;
 export const NEAR_BOTTOM = 32;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FilePicker, PickedFile } from '../../../../../platform/file_pickers';
-import { ChatUploadSourceModel } from '../../../data/models/chat_message_model';
+import type { FilePicker, PickedFile } from '../../../../platform/file_pickers';
+import { ChatUploadSourceModel } from '../../data/models/chat_message_model';
 import {
   _assetForSource,
   _extractAttachmentExtension,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import type { ChatMessageModel } from '../../../data/models/chat_message_model';
+import type { ChatMessageModel } from '../../data/models/chat_message_model';
 import {
   NEAR_BOTTOM,
   REVEAL_ATTEMPTS_MS,
