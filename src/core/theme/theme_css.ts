@@ -27,6 +27,9 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     // Error and brand colours as text: mixed towards the text colour until they read on cards.
     '--color-error-text': 'color-mix(in srgb, var(--color-error) 72%, var(--color-text-primary))',
     '--color-brand-text': 'color-mix(in srgb, var(--color-brand) 70%, var(--color-text-primary))',
+    // Quiet text (dates, footnotes): secondary text mixed towards the page, still 4.5:1 on it.
+    '--color-text-muted':
+      'color-mix(in srgb, var(--color-text-secondary) 75%, var(--color-background))',
     '--color-sign-out': toCss(AccentColors.signOut),
     '--color-profile-accent': toCss(AccentColors.profile),
     '--color-avatar-placeholder': toCss(AccentColors.avatarPlaceholder),

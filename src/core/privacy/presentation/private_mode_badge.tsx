@@ -4,11 +4,9 @@ import { usePrivateModeCubit } from '../../route/app_scope';
 import { AssetIcon } from '../../widgets/asset_icon';
 import styles from './private_mode_badge.module.css';
 
-/** A small pill telling that private mode is on; nothing while it is off. */
-export function PrivateModeBadge({ className }: { className?: string }) {
+/** A small pill telling that private mode is on. */
+export function PrivateModePill({ className }: { className?: string }) {
   const t = useT();
-  const on = useBloc(usePrivateModeCubit());
-  if (!on) return null;
   return (
     <span
       className={className ? `${styles.badge} ${className}` : styles.badge}
@@ -22,4 +20,10 @@ export function PrivateModeBadge({ className }: { className?: string }) {
       {t('settings_private_mode')}
     </span>
   );
+}
+
+/** The pill while the app's private-mode switch is on; nothing while it is off. */
+export function PrivateModeBadge({ className }: { className?: string }) {
+  const on = useBloc(usePrivateModeCubit());
+  return on ? <PrivateModePill {...(className ? { className } : {})} /> : null;
 }
