@@ -56,6 +56,7 @@ import { ChatUploadSheet, _pickUploadFiles } from '../widgets/chat_upload_sheet'
 import { showSnackAfterLeaving } from '../widgets/snack_after_leaving';
 import { useChatScrolling } from '../widgets/use_chat_scrolling';
 import { useChatShare } from '../widgets/use_chat_share';
+import { ChatAnnouncer } from '../widgets/chat_announcer';
 import { useVisualKeyboardInset } from '../widgets/use_visual_keyboard';
 import styles from './chat_view.module.css';
 
@@ -402,6 +403,7 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
         }}
       />
       <SnackBar message={snack.message} />
+      <ChatAnnouncer bloc={bloc} />
     </div>
   );
 }
