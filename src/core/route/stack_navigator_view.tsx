@@ -4,12 +4,14 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
 import type { NavigatorSnapshot, RouteTable, StackEntry, StackNavigator } from './stack_navigator';
+import { focusScreen } from './screen_focus';
 import styles from './stack_navigator_view.module.css';
 
 export const TRANSITION_MS = 220;
@@ -145,6 +147,11 @@ const RoutePage = memo(function RoutePage({
   table: RouteTable;
 }) {
   const isTop = state === 'top' || state === 'entering';
+  const section = useRef<HTMLElement>(null);
+  // Becoming the top (pushed, uncovered by a pop or Back, or the first screen) takes the focus.
+  useEffect(() => {
+    if (isTop && section.current) return focusScreen(section.current);
+  }, [isTop]);
   const info = useMemo(
     () => ({ key: entry.key, route: entry.route, isTop }),
     [entry.key, entry.route, isTop],
@@ -159,6 +166,7 @@ const RoutePage = memo(function RoutePage({
     .join(' ');
   return (
     <section
+      ref={section}
       className={className}
       data-route={entry.route.routeName}
       data-top={isTop || undefined}
