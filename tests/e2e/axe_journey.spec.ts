@@ -103,6 +103,18 @@ for (const language of ['fa', 'ar'] as const) {
       await pushRoute(page, '/settings', 'SettingRoute');
       await expect(topPage(page).getByRole('switch').first()).toBeVisible();
       await check('settings');
+      await topPage(page)
+        .getByRole('button', { name: new RegExp(texts['settings_language']!) })
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check('language_sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await topPage(page).getByRole('switch', { name: texts['settings_private_mode'] }).click();
+      await expect(page.getByTestId('private-mode-sheet')).toBeVisible();
+      await check('private_mode_sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('private-mode-sheet')).toBeHidden();
       await pushRoute(page, '/profile/edit', 'ProfileEditRoute');
       await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
       await check('profile');
