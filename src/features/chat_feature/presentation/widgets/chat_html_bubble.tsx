@@ -9,6 +9,7 @@ import { CloseIcon } from './chat_icons';
 import { isWebLink, sanitizeChatHtml } from './chat_html_sanitizer';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_html_bubble.module.css';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 
 export { sanitizeChatHtml } from './chat_html_sanitizer';
 
@@ -68,11 +69,13 @@ function TableDialog({
   onOpenChange: (open: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
+  const focusReturn = useFocusReturn();
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />
         <Dialog.Content
+          {...focusReturn}
           className={styles.dialog}
           data-side={isUser ? 'user' : 'other'}
           aria-describedby={undefined}

@@ -16,6 +16,7 @@ import { BrokenImageIcon, CloseIcon, DownloadIcon } from './chat_icons';
 import { ChatProgressRing } from './chat_progress_ring';
 import { useChatSnack } from './chat_snack';
 import styles from './chat_image_bubble.module.css';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 
 /** Trimmed image addresses saved during this run; a saved image keeps its mark when reopened. */
 export const _savedImageUrls = new Set<string>();
@@ -293,11 +294,13 @@ function FullscreenImageView({ url, onClose }: { url: string; onClose: () => voi
     // A drag pans the picture; only a tap closes.
     if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) < 8) onClose();
   };
+  const focusReturn = useFocusReturn();
   return (
     <Dialog.Root open onOpenChange={(open) => (open ? undefined : onClose())}>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.fullscreenBarrier} />
         <Dialog.Content
+          {...focusReturn}
           className={styles.fullscreen}
           aria-describedby={undefined}
           data-testid="chat-image-fullscreen"

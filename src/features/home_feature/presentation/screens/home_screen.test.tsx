@@ -8,7 +8,8 @@ import {
   AiConsentState,
   AiConsentStatus,
 } from '../../../../core/privacy/ai_consent_cubit';
-import { AiConsentCubitScope, homeRoute } from '../../../../core/route';
+import { PrivateModeCubit } from '../../../../core/privacy/private_mode_cubit';
+import { AiConsentCubitScope, homeRoute, PrivateModeCubitScope } from '../../../../core/route';
 import { RouteEntryContext } from '../../../../core/route/navigator_context';
 import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
 import {
@@ -55,7 +56,11 @@ function renderHome(status: AiConsentStatus, navigator = fakeNavigator()) {
     <Harness navigator={navigator}>
       <RouteEntryContext.Provider value={{ key: 'home', route: homeRoute, isTop: true }}>
         <AiConsentCubitScope.Provider value={consent as unknown as AiConsentCubit}>
-          <HomeScreen />
+          <PrivateModeCubitScope.Provider
+            value={new PrivateModeCubit(createMemoryPreferenceStore())}
+          >
+            <HomeScreen />
+          </PrivateModeCubitScope.Provider>
         </AiConsentCubitScope.Provider>
       </RouteEntryContext.Provider>
     </Harness>,

@@ -2,6 +2,7 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useCallback, useRef, useState } from 'react';
 import { useT } from '../../../../../config/l10n';
 import styles from './chat_history_widgets.module.css';
+import { useFocusReturn } from '../../../../../core/widgets/focus_return';
 
 interface PendingDialog {
   readonly clearAll: boolean;
@@ -14,6 +15,7 @@ interface PendingDialog {
  */
 export function useDeleteConfirmDialog() {
   const t = useT();
+  const focusReturn = useFocusReturn();
   const [pending, setPending] = useState<PendingDialog | null>(null);
   const pendingRef = useRef<PendingDialog | null>(null);
 
@@ -45,7 +47,7 @@ export function useDeleteConfirmDialog() {
     <AlertDialog.Root open={pending !== null} onOpenChange={(open) => open || close(false)}>
       <AlertDialog.Portal>
         <AlertDialog.Overlay className={styles.dialogBarrier} />
-        <AlertDialog.Content className={styles.dialog}>
+        <AlertDialog.Content {...focusReturn} className={styles.dialog}>
           <AlertDialog.Title className={styles.dialogText}>
             {t(
               pending?.clearAll
