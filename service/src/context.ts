@@ -18,6 +18,8 @@ export interface ServiceContext {
   uploadDir: string;
   /** Bytes of uploads one account may keep. */
   uploadQuotaBytes: number;
+  /** Messages one chat holds at most; the next one is refused. */
+  chatMaxTurns: number;
   ledger: RateLedger;
   limits: AuthLimits;
   /** Deletes uploaded files whose rows are gone; a file already missing is no fault. */

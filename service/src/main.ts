@@ -15,6 +15,15 @@ function quotaBytes(megabytes: string | undefined): number | undefined {
   return Math.floor(value * 1024 * 1024);
 }
 
+function maxTurns(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error('VELORA_CHAT_MAX_TURNS must be a whole number of at least 1');
+  }
+  return value;
+}
+
 async function start(): Promise<void> {
   const port = Number(env('PORT') ?? 8080);
   const host = env('HOST') ?? '127.0.0.1';
@@ -28,6 +37,7 @@ async function start(): Promise<void> {
     jwtSecret: env('VELORA_JWT_SECRET'),
     testHooks: env('VELORA_TEST_HOOKS') === '1',
     uploadQuotaBytes: quotaBytes(env('VELORA_UPLOAD_QUOTA_MB')),
+    chatMaxTurns: maxTurns(env('VELORA_CHAT_MAX_TURNS')),
     publicOrigin: env('VELORA_PUBLIC_ORIGIN'),
     llm: llmBaseUrl
       ? { baseUrl: llmBaseUrl, model: env('VELORA_LLM_MODEL'), apiKey: env('VELORA_LLM_API_KEY') }

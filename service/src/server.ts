@@ -32,6 +32,7 @@ import {
 import { sweepUploads } from './files/upload_sweep.js';
 import { installPublicOrigin } from './media/origin.js';
 import { installJsonCompression } from './http/compression.js';
+import { installBodyIdleTimeout } from './http/body_timeout.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { installJsonParser } from './http/json_body.js';
 import { addSecurityHeaders } from './http/security_headers.js';
@@ -45,6 +46,7 @@ import { profileRoutes } from './routes/profile_routes.js';
 import { searchRoutes } from './routes/search_routes.js';
 import { siteRoutes } from './routes/site_routes.js';
 import { installStatic } from './routes/static_routes.js';
+import { previewOf } from './present/chat.js';
 import { testHookRoutes } from './routes/test_hook_routes.js';
 
 export interface ServerOptions {
@@ -64,6 +66,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Bytes of uploads one account may keep; 200 MB by default. */
   uploadQuotaBytes?: number;
+  /** Messages one chat holds at most; 1,000 by default. */
+  chatMaxTurns?: number;
+  /** How long a request's body may send no bytes before the connection is dropped; 60 s. */
+  bodyIdleMs?: number;
   /** Stored analytics events kept at most. */
   analyticsCap?: number;
   /** Sign-in limits; the per-source ones are off while the test hooks are on. */
@@ -75,6 +81,7 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
+export const DEFAULT_CHAT_MAX_TURNS = 1000;
 
 const printOtp = (mobile: string, code: string): void => {
   process.stdout.write(`OTP for ${mobile}: ${code}\n`);
@@ -96,7 +103,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = options.testHooks ? () => baseClock() + clockShift.ms : baseClock;
   const limits: AuthLimits = {
     ...DEFAULT_LIMITS,
-    ...(options.testHooks ? { codesPerSource: null, wrongPasswordsPerSource: null } : {}),
+    ...(options.testHooks
+      ? { codesPerSource: null, wrongPasswordsPerSource: null, signUpsPerSource: null }
+      : {}),
     ...options.limits,
   };
   const ledger = new RateLedger(db, LONGEST_WINDOW_MS);
@@ -118,6 +127,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clock,
     uploadDir,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    chatMaxTurns: options.chatMaxTurns ?? DEFAULT_CHAT_MAX_TURNS,
     ledger,
     limits,
     removeUploadFiles: async (names) => {
@@ -126,7 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     accounts: new AccountStore(db),
     sessions,
     content: new ContentStore(db),
-    chats: new ChatStore(db),
+    chats: new ChatStore(db, previewOf),
     uploads,
     analytics: new AnalyticsStore(db, options.analyticsCap),
     tokens: new TokenService(secret, sessions, clock),
@@ -155,6 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandler(app);
   addSecurityHeaders(app);
   installJsonCompression(app);
+  installBodyIdleTimeout(app, options.bodyIdleMs);
   app.addHook('onClose', async () => {
     db.close();
   });

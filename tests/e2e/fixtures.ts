@@ -20,7 +20,7 @@ export interface ServiceHandle {
 
 /** Starts the service on a free port with a fresh data directory and the built client. */
 export async function startService(
-  options: { fixedOtp?: string | null; staticDir?: string } = {},
+  options: { fixedOtp?: string | null; staticDir?: string; env?: Record<string, string> } = {},
 ): Promise<ServiceHandle> {
   const fixedOtp = options.fixedOtp === undefined ? '1234' : options.fixedOtp;
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-e2e-'));
@@ -38,6 +38,7 @@ export async function startService(
         VELORA_STATIC_DIR: options.staticDir ?? process.env.E2E_STATIC_DIR ?? 'dist-e2e',
         VELORA_TEST_HOOKS: '1',
         ...(fixedOtp === null ? {} : { VELORA_FIXED_OTP: fixedOtp }),
+        ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -125,6 +126,8 @@ function stopChild(child: ChildProcess, dataDir: string): Promise<void> {
 interface TestFixtures {
   /** Set with `test.use({ freshService: true })` for a service of the test's own. */
   freshService: boolean;
+  /** Set with `test.use({ serviceEnv: { … } })` for a service of the test's own with these settings. */
+  serviceEnv: Record<string, string>;
   service: ServiceHandle;
   /** Opens a path of the app with the test hooks switched on. */
   openApp: (path?: string) => Promise<void>;
@@ -136,6 +139,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   freshService: [false, { option: true }],
+  serviceEnv: [{}, { option: true }],
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -145,9 +149,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  service: async ({ freshService, workerService }, provide) => {
-    if (!freshService) return provide(workerService);
-    const service = await startService();
+  service: async ({ freshService, serviceEnv, workerService }, provide) => {
+    const ownSettings = Object.keys(serviceEnv).length > 0;
+    if (!freshService && !ownSettings) return provide(workerService);
+    const service = await startService({ env: serviceEnv });
     await provide(service);
     await service.stop();
   },

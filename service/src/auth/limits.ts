@@ -11,6 +11,8 @@ export interface AuthLimits {
   wrongCodesPerNumber: Window;
   wrongPasswordsPerNumber: Window;
   wrongPasswordsPerSource: Window | null;
+  /** Accounts one source address may try to make; each costs a password hash. */
+  signUpsPerSource: Window | null;
 }
 
 export const DEFAULT_LIMITS: AuthLimits = {
@@ -19,6 +21,7 @@ export const DEFAULT_LIMITS: AuthLimits = {
   wrongCodesPerNumber: { limit: 25, ms: 24 * HOUR },
   wrongPasswordsPerNumber: { limit: 5, ms: 5 * MINUTE },
   wrongPasswordsPerSource: { limit: 50, ms: HOUR },
+  signUpsPerSource: { limit: 10, ms: HOUR },
 };
 
 export const LONGEST_WINDOW_MS = 24 * HOUR;

@@ -6,13 +6,29 @@ import {
 } from '../assistant/assistant.js';
 import type { ServiceContext } from '../context.js';
 import type { ChatRow } from '../db/chats.js';
+import type { SessionCaller } from '../db/sessions.js';
 import type { Lang, TopicRow } from '../db/content.js';
 import { HttpError } from '../http/http_error.js';
 import { type MessageLang, Messages } from '../http/messages.js';
+import { withoutUnsafeMarks } from '../http/unsafe_marks.js';
 import { title } from '../present/content.js';
 import type { AnswerInput, TurnInput } from './turn_input.js';
 
 const HISTORY_TURNS = 20;
+
+/** The reply as stored: no character that can disguise a text. */
+function cleanReply(reply: AssistantReply): AssistantReply {
+  return {
+    ...reply,
+    content: withoutUnsafeMarks(reply.content),
+    questions: reply.questions.map((question) => ({
+      ...question,
+      text: withoutUnsafeMarks(question.text),
+      ...(question.hint === undefined ? {} : { hint: withoutUnsafeMarks(question.hint) }),
+      options: question.options.map(withoutUnsafeMarks),
+    })),
+  };
+}
 
 /** Runs one chat turn: checks it against the stored chat, asks the assistant, stores both sides. */
 export class ChatService {
@@ -22,13 +38,14 @@ export class ChatService {
   ) {}
 
   async send(
-    accountId: number,
+    caller: SessionCaller,
     input: TurnInput,
     origin: string,
     lang: Lang,
     messageLang: MessageLang = 'fa',
   ) {
     const { ctx } = this;
+    const { accountId } = caller;
     let chat: ChatRow | undefined;
     // Topic 0 (or a stored chat without a topic) is a free chat.
     let topicId: number;
@@ -36,6 +53,7 @@ export class ChatService {
       chat = ctx.chats.ownedChat(input.chatId, accountId);
       if (!chat) throw new HttpError(404, Messages.chatNotFound);
       topicId = chat.topic_id ?? 0;
+      this.checkRoom(chat);
       if (input.topicId !== undefined && input.topicId !== 0 && input.topicId !== topicId) {
         throw new HttpError(400, Messages.chatTopicMismatch);
       }
@@ -58,9 +76,12 @@ export class ChatService {
     const now = ctx.clock();
 
     if (!chat && prompt === '' && files.length === 0) {
-      const created = ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
       const greeting = topic?.greeting ?? Messages.freeChatGreeting.in(messageLang);
-      ctx.chats.addRecord(created.id, { role: 1, content: greeting, type: 0 }, now);
+      const created = ctx.sessions.writeAs(caller, now, () => {
+        const row = ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
+        ctx.chats.addRecord(row.id, { role: 1, content: greeting, type: 0 }, now);
+        return row;
+      });
       return {
         topicId,
         chatId: created.id,
@@ -75,35 +96,48 @@ export class ChatService {
     }
 
     const recent = chat ? ctx.chats.latest(chat.id, HISTORY_TURNS) : [];
-    const reply = await this.ask({
-      topicId,
-      topicTitle: topic ? title(topic, lang) : '',
-      prompt,
-      assistantTurns: chat ? ctx.chats.assistantTurnCount(chat.id) : 0,
-      answer: answer?.turn,
-      files,
-      history: recent.map((record) => ({
-        role: record.role === 0 ? 0 : 1,
-        content: record.content,
-      })),
-      origin,
-    });
+    const reply = cleanReply(
+      await this.ask({
+        topicId,
+        topicTitle: topic ? title(topic, lang) : '',
+        prompt,
+        assistantTurns: chat?.assistant_turns ?? 0,
+        answer: answer?.turn,
+        files,
+        history: recent.map((record) => ({
+          role: record.role === 0 ? 0 : 1,
+          content: record.content,
+        })),
+        origin,
+      }),
+    );
 
-    // The same answer sent twice at once (a double tap) is taken once.
-    if (answer && !ctx.chats.recordAnswer(answer.questionId, answer.optionIds)) {
-      throw new HttpError(409, Messages.questionAnswered);
-    }
-    const target =
-      chat ?? ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
     const userText =
       prompt || answer?.spoken || `فایل پیوست: ${files.map((file) => file.name).join('، ')}`;
-    ctx.chats.addRecord(target.id, { role: 0, content: userText, type: 0 }, now);
-    input.fileIds.forEach((id) => ctx.uploads.linkToChat(target.id, id));
-    const stored = ctx.chats.addRecord(
-      target.id,
-      { role: 1, content: reply.content, type: reply.type, questions: reply.questions },
-      now,
-    );
+    // Both sides of the turn are stored in one transaction, and only while the caller's session
+    // still holds: the assistant may have taken a while.
+    const { target, stored } = ctx.sessions.writeAs(caller, now, () => {
+      let current: ChatRow | undefined;
+      if (chat) {
+        current = ctx.chats.ownedChat(chat.id, accountId);
+        if (!current) throw new HttpError(404, Messages.chatNotFound);
+        this.checkRoom(current);
+      }
+      // The same answer sent twice at once (a double tap) is taken once.
+      if (answer && !ctx.chats.recordAnswer(answer.questionId, answer.optionIds)) {
+        throw new HttpError(409, Messages.questionAnswered);
+      }
+      const row =
+        current ?? ctx.chats.createChat(accountId, topic?.id ?? null, input.isPrivateMode, now);
+      ctx.chats.addRecord(row.id, { role: 0, content: userText, type: 0 }, now);
+      input.fileIds.forEach((id) => ctx.uploads.linkToChat(row.id, id));
+      const added = ctx.chats.addRecord(
+        row.id,
+        { role: 1, content: reply.content, type: reply.type, questions: reply.questions },
+        now,
+      );
+      return { target: row, stored: added };
+    });
     return {
       topicId,
       chatId: target.id,
@@ -123,6 +157,11 @@ export class ChatService {
         })),
       })),
     };
+  }
+
+  /** A chat holds a bounded number of turns, so reading or continuing it stays cheap. */
+  private checkRoom(chat: ChatRow): void {
+    if (chat.user_turns >= this.ctx.chatMaxTurns) throw new HttpError(409, Messages.chatFull);
   }
 
   private async ask(turn: TurnContext): Promise<AssistantReply> {

@@ -10,6 +10,7 @@ import {
   requiredInt,
 } from '../http/input.js';
 import { Labels, Messages } from '../http/messages.js';
+import { withoutUnsafeMarks } from '../http/unsafe_marks.js';
 
 export interface AnswerInput {
   questionId: number;
@@ -35,14 +36,16 @@ const fileRule = {
   tooMany: Messages.tooManyFiles,
 };
 
+const cleaned = (text: string | undefined) =>
+  text === undefined ? undefined : withoutUnsafeMarks(text);
+
 function readAnswer(value: unknown): AnswerInput | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isObject(value)) throw new HttpError(400, Messages.invalidField(Labels.answer));
   const questionId = requiredInt(value, 'QuestionId', { label: Labels.questionId, min: 1 });
-  const context = optionalText(value, 'Context', {
-    label: Labels.answerText,
-    maxLength: MAX_PROMPT,
-  });
+  const context = cleaned(
+    optionalText(value, 'Context', { label: Labels.answerText, maxLength: MAX_PROMPT }),
+  );
   const options = value.Options;
   let optionIds: number[] = [];
   if (options !== undefined && options !== null) {
@@ -63,7 +66,9 @@ export function readTurn(raw: unknown): TurnInput {
     return {
       chatId: requiredInt(body, 'ChatId', { label: Labels.chatId, min: 1 }),
       topicId: optionalInt(body, 'TopicId', { label: Labels.topic, min: 0 }),
-      prompt: optionalText(body, 'Prompt', { label: Labels.message, maxLength: MAX_PROMPT }) ?? '',
+      prompt:
+        cleaned(optionalText(body, 'Prompt', { label: Labels.message, maxLength: MAX_PROMPT })) ??
+        '',
       isPrivateMode: optionalBool(body, 'IsPrivateMode', Labels.privateMode) ?? false,
       answer: readAnswer(body.Answer),
       fileIds: optionalTextList(body, 'FileIds', fileRule) ?? [],
@@ -72,7 +77,8 @@ export function readTurn(raw: unknown): TurnInput {
   return {
     // 0 opens a free chat, one without a topic.
     topicId: requiredInt(body, 'topicId', { label: Labels.topic, min: 0 }),
-    prompt: optionalText(body, 'prompt', { label: Labels.message, maxLength: MAX_PROMPT }) ?? '',
+    prompt:
+      cleaned(optionalText(body, 'prompt', { label: Labels.message, maxLength: MAX_PROMPT })) ?? '',
     isPrivateMode: optionalBool(body, 'isPrivateMode', Labels.privateMode) ?? false,
     fileIds: optionalTextList(body, 'fileIds', fileRule) ?? [],
   };

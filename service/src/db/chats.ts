@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import type { UploadStore } from './uploads.js';
 
 export interface ChatRow {
   id: number;
@@ -8,6 +9,11 @@ export interface ChatRow {
   is_private: number;
   created_at: number;
   modified_at: number;
+  /** Messages the user sent, kept with the chat so the turn limit needs no count. */
+  user_turns: number;
+  assistant_turns: number;
+  /** The menu's line for the newest record; null until a chat of an older start is filled in. */
+  preview: string | null;
 }
 
 export interface RecordRow {
@@ -37,10 +43,7 @@ export interface OptionRow {
   selected: number;
 }
 
-export interface RecentChatRow extends ChatRow {
-  last_content: string | null;
-  last_type: number | null;
-}
+export type RecentChatRow = Pick<ChatRow, 'id' | 'topic_id' | 'modified_at' | 'preview'>;
 
 export interface QuestionDraft {
   text: string;
@@ -49,6 +52,8 @@ export interface QuestionDraft {
   canSelectMultipleChoices: boolean;
   options: string[];
 }
+
+const RECENT_PAGES_KEPT = 2000;
 
 export class ChatStore {
   private readonly insertChat;
@@ -65,20 +70,27 @@ export class ChatStore {
   private readonly optionsOfQuestion;
   private readonly selectOption;
   private readonly answerQuestion;
-  private readonly assistantTurns;
   private readonly recent;
   private readonly recentCount;
   private readonly deleteOwnedStmt;
-  private readonly deleteById;
   private readonly db: Db;
+  private readonly recentPages = new Map<string, { items: RecentChatRow[]; total: number }>();
 
-  constructor(db: Db) {
+  /** `preview`: the menu's line for a record, kept with the chat as each record is added. */
+  constructor(
+    db: Db,
+    private readonly preview: (content: string, type: number) => string,
+  ) {
     this.db = db;
     this.insertChat = db.prepare<[number, number | null, number, number, number]>(
       'INSERT INTO chats (account_id, topic_id, is_private, created_at, modified_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.chatById = db.prepare<[number], ChatRow>('SELECT * FROM chats WHERE id = ?');
-    this.touchChat = db.prepare<[number, number]>('UPDATE chats SET modified_at = ? WHERE id = ?');
+    this.touchChat = db.prepare<[number, number, number, string, number]>(
+      `UPDATE chats SET modified_at = ?, user_turns = user_turns + ?,
+         assistant_turns = assistant_turns + ?, preview = ?
+       WHERE id = ?`,
+    );
     this.insertRecord = db.prepare<[number, number, string, number, number, number]>(
       'INSERT INTO chat_records (chat_id, role, content, type, is_question, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -116,15 +128,9 @@ export class ChatStore {
     this.answerQuestion = db.prepare<[number]>(
       'UPDATE questions SET answered = 1 WHERE id = ? AND answered = 0',
     );
-    this.assistantTurns = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM chat_records WHERE chat_id = ? AND role = 1',
-    );
     this.recent = db.prepare<[number, number, number], RecentChatRow>(
-      `SELECT c.*,
-         (SELECT content FROM chat_records WHERE chat_id = c.id ORDER BY id DESC LIMIT 1) AS last_content,
-         (SELECT type FROM chat_records WHERE chat_id = c.id ORDER BY id DESC LIMIT 1) AS last_type
-       FROM chats c WHERE c.account_id = ? AND c.is_private = 0
-       ORDER BY c.modified_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      `SELECT id, topic_id, modified_at, preview FROM chats WHERE account_id = ? AND is_private = 0
+       ORDER BY modified_at DESC, id DESC LIMIT ? OFFSET ?`,
     );
     this.recentCount = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM chats WHERE account_id = ? AND is_private = 0',
@@ -132,10 +138,30 @@ export class ChatStore {
     this.deleteOwnedStmt = db.prepare<[number, number]>(
       'DELETE FROM chats WHERE id = ? AND account_id = ?',
     );
-    this.deleteById = db.prepare<[number]>('DELETE FROM chats WHERE id = ?');
+    this.fillPreviews();
+  }
+
+  /** Chats of an older start get the preview of their newest record once. */
+  private fillPreviews(): void {
+    const missing = this.db
+      .prepare<[], { id: number; content: string | null; type: number | null }>(
+        `SELECT c.id,
+           (SELECT content FROM chat_records WHERE chat_id = c.id ORDER BY id DESC LIMIT 1) AS content,
+           (SELECT type FROM chat_records WHERE chat_id = c.id ORDER BY id DESC LIMIT 1) AS type
+         FROM chats c WHERE c.preview IS NULL`,
+      )
+      .all();
+    if (missing.length === 0) return;
+    const set = this.db.prepare<[string, number]>('UPDATE chats SET preview = ? WHERE id = ?');
+    this.db.transaction(() => {
+      for (const row of missing) {
+        set.run(row.content === null ? '' : this.preview(row.content, row.type ?? 0), row.id);
+      }
+    })();
   }
 
   createChat(accountId: number, topicId: number | null, isPrivate: boolean, now: number): ChatRow {
+    this.changed();
     const result = this.insertChat.run(accountId, topicId, isPrivate ? 1 : 0, now, now);
     const chat = this.chatById.get(Number(result.lastInsertRowid));
     if (!chat) throw new Error('chat creation failed');
@@ -153,6 +179,7 @@ export class ChatStore {
     record: { role: 0 | 1; content: string; type: number; questions?: QuestionDraft[] },
     now: number,
   ): { recordId: number; questionIds: number[]; optionIds: number[][] } {
+    this.changed();
     return this.db.transaction(() => {
       const questions = record.questions ?? [];
       const result = this.insertRecord.run(
@@ -182,7 +209,13 @@ export class ChatStore {
           ),
         );
       }
-      this.touchChat.run(now, chatId);
+      this.touchChat.run(
+        now,
+        record.role === 0 ? 1 : 0,
+        record.role === 1 ? 1 : 0,
+        this.preview(record.content, record.type),
+        chatId,
+      );
       return { recordId, questionIds, optionIds };
     })();
   }
@@ -225,28 +258,56 @@ export class ChatStore {
   }
 
   assistantTurnCount(chatId: number): number {
-    return this.assistantTurns.get(chatId)?.n ?? 0;
+    return this.chatById.get(chatId)?.assistant_turns ?? 0;
   }
 
+  /**
+   * A page of the account's ordinary chats, newest first. Pages are remembered until the next
+   * write to any chat: the menu is asked for far more often than chats change. (An account removed
+   * by a code sign-in leaves its pages unreachable: its sessions are gone and its id is never given
+   * out again.)
+   */
   recentChats(
     accountId: number,
     pageIndex: number,
     pageSize: number,
   ): { items: RecentChatRow[]; total: number } {
-    return {
+    const key = `${accountId}:${pageIndex}:${pageSize}`;
+    const known = this.recentPages.get(key);
+    if (known) return known;
+    const page = {
       items: this.recent.all(accountId, pageSize, (pageIndex - 1) * pageSize),
       total: this.recentCount.get(accountId)?.n ?? 0,
     };
+    if (this.recentPages.size >= RECENT_PAGES_KEPT) this.recentPages.clear();
+    this.recentPages.set(key, page);
+    return page;
   }
 
-  /** Deletes those of the listed chats that belong to the account; gives how many went. */
-  deleteOwned(ids: number[], accountId: number): number {
-    return this.db.transaction(() =>
-      ids.reduce((sum, id) => sum + this.deleteOwnedStmt.run(id, accountId).changes, 0),
-    )();
+  /** Every write to a chat forgets the remembered menu pages. */
+  private changed(): void {
+    this.recentPages.clear();
   }
 
-  delete(id: number): void {
-    this.deleteById.run(id);
+  /**
+   * Deletes those of the listed chats that belong to the account, with the uploads no other chat
+   * carries; gives how many chats went and the stored names of the files to remove.
+   */
+  deleteWithUploads(
+    ids: number[],
+    accountId: number,
+    uploads: UploadStore,
+  ): { deleted: number; storedNames: string[] } {
+    this.changed();
+    return this.db.transaction(() => {
+      const storedNames: string[] = [];
+      let deleted = 0;
+      for (const id of ids) {
+        if (!this.ownedChat(id, accountId)) continue;
+        storedNames.push(...uploads.removeOnlyIn(id));
+        deleted += this.deleteOwnedStmt.run(id, accountId).changes;
+      }
+      return { deleted, storedNames };
+    })();
   }
 }

@@ -41,9 +41,9 @@ export interface Page<T> {
 export class ContentStore {
   private readonly allCategoriesStmt;
   private readonly allTopicsStmt;
-  private readonly topicById;
   private readonly hints;
   private allTopicsCache: TopicRow[] | undefined;
+  private topicsById: Map<number, TopicRow> | undefined;
   private allCategoriesCache: CategoryRow[] | undefined;
   private hintsCache: HintRow[] | undefined;
 
@@ -54,7 +54,6 @@ export class ContentStore {
     this.allTopicsStmt = db.prepare<[], TopicRow>(
       'SELECT * FROM topics ORDER BY category_id, ordinal, id',
     );
-    this.topicById = db.prepare<[number], TopicRow>('SELECT * FROM topics WHERE id = ?');
     this.hints = db.prepare<[], HintRow>('SELECT * FROM search_hints ORDER BY id');
   }
 
@@ -86,7 +85,8 @@ export class ContentStore {
   }
 
   topic(id: number): TopicRow | undefined {
-    return this.topicById.get(id);
+    this.topicsById ??= new Map(this.allTopics().map((topic) => [topic.id, topic]));
+    return this.topicsById.get(id);
   }
 
   searchHints(lang: Lang): Array<{ id: number; title: string }> {

@@ -3,19 +3,23 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-// A chat without a topic (a free chat) keeps a null topic.
+// A chat without a topic (a free chat) keeps a null topic. Ids of accounts and chats are never
+// given out twice (AUTOINCREMENT): a request still holding an old id must not reach a newer row.
+// The counts and the preview are kept with the chat, so a turn and the menu never scan records.
 const chatsTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
   topic_id INTEGER REFERENCES topics(id),
   is_private INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  modified_at INTEGER NOT NULL
+  modified_at INTEGER NOT NULL,
+  user_turns INTEGER NOT NULL DEFAULT 0,
+  assistant_turns INTEGER NOT NULL DEFAULT 0,
+  preview TEXT
 );`;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS accounts (
-  id INTEGER PRIMARY KEY,
+const accountsTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   msisdn TEXT NOT NULL UNIQUE,
   password_hash TEXT,
   first_name TEXT,
@@ -28,7 +32,15 @@ CREATE TABLE IF NOT EXISTS accounts (
   has_completed_onboarding INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   phone_verified INTEGER NOT NULL DEFAULT 0
-);
+);`;
+
+const CHAT_COLUMNS = 'id, account_id, topic_id, is_private, created_at, modified_at';
+const ACCOUNT_COLUMNS =
+  'id, msisdn, password_hash, first_name, last_name, username, email, age, gender, avatar_id, ' +
+  'has_completed_onboarding, created_at, phone_verified';
+
+const SCHEMA = `
+${accountsTable('accounts')}
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -71,7 +83,6 @@ CREATE TABLE IF NOT EXISTS search_hints (
   title_ar TEXT NOT NULL
 );
 ${chatsTable('chats')}
-CREATE INDEX IF NOT EXISTS chats_account ON chats(account_id, modified_at);
 CREATE TABLE IF NOT EXISTS chat_records (
   id INTEGER PRIMARY KEY,
   chat_id INTEGER NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
@@ -121,6 +132,7 @@ CREATE TABLE IF NOT EXISTS chat_uploads (
   PRIMARY KEY (chat_id, upload_id)
 );
 CREATE INDEX IF NOT EXISTS chat_uploads_upload ON chat_uploads(upload_id);
+CREATE INDEX IF NOT EXISTS chat_uploads_chat ON chat_uploads(chat_id);
 CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY,
   body TEXT NOT NULL,
@@ -147,8 +159,9 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
-  allowFreeChats(db);
   addPhoneVerified(db);
+  rebuildOldTables(db);
+  db.exec(CHAT_INDEXES);
   return db;
 }
 
@@ -165,21 +178,52 @@ function addPhoneVerified(db: Db): void {
   })();
 }
 
-/** Databases made before free chats required a topic on every chat; rebuild that table once. */
-function allowFreeChats(db: Db): void {
-  const columns = db.pragma('table_info(chats)') as Array<{ name: string; notnull: number }>;
-  if (!columns.some((column) => column.name === 'topic_id' && column.notnull === 1)) return;
+const CHAT_INDEXES = `
+DROP INDEX IF EXISTS chats_account;
+CREATE INDEX IF NOT EXISTS chats_recent ON chats(account_id, is_private, modified_at DESC, id DESC);
+`;
+
+/**
+ * Tables of an older start are rebuilt once, keeping every row and id: chats made before free
+ * chats required a topic, and neither table kept its ids from being reused. The counts a chat now
+ * keeps are filled in from its records; its preview is left null for the chat store to fill.
+ */
+function rebuildOldTables(db: Db): void {
+  const sqlOf = (table: string) =>
+    (
+      db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+        { sql: string } | undefined
+    )?.sql ?? '';
+  const oldAccounts = !/AUTOINCREMENT/i.test(sqlOf('accounts'));
+  const oldChats = !/AUTOINCREMENT/i.test(sqlOf('chats'));
+  if (!oldAccounts && !oldChats) return;
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      db.exec(chatsTable('chats_rebuilt'));
-      db.exec(
-        `INSERT INTO chats_rebuilt (id, account_id, topic_id, is_private, created_at, modified_at)
-         SELECT id, account_id, topic_id, is_private, created_at, modified_at FROM chats`,
-      );
-      db.exec('DROP TABLE chats');
-      db.exec('ALTER TABLE chats_rebuilt RENAME TO chats');
-      db.exec('CREATE INDEX IF NOT EXISTS chats_account ON chats(account_id, modified_at)');
+      if (oldAccounts) {
+        db.exec(accountsTable('accounts_rebuilt'));
+        db.exec(
+          `INSERT INTO accounts_rebuilt (${ACCOUNT_COLUMNS}) SELECT ${ACCOUNT_COLUMNS} FROM accounts`,
+        );
+        db.exec('DROP TABLE accounts');
+        db.exec('ALTER TABLE accounts_rebuilt RENAME TO accounts');
+      }
+      if (oldChats) {
+        db.exec(chatsTable('chats_rebuilt'));
+        db.exec(
+          `INSERT INTO chats_rebuilt (${CHAT_COLUMNS}, user_turns, assistant_turns)
+           SELECT ${CHAT_COLUMNS.split(', ')
+             .map((column) => `c.${column}`)
+             .join(', ')},
+             (SELECT COUNT(*) FROM chat_records WHERE chat_id = c.id AND role = 0),
+             (SELECT COUNT(*) FROM chat_records WHERE chat_id = c.id AND role = 1)
+           FROM chats c`,
+        );
+        db.exec('DROP TABLE chats');
+        db.exec('ALTER TABLE chats_rebuilt RENAME TO chats');
+      }
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('the rebuilt tables lost a reference');
     })();
   } finally {
     db.pragma('foreign_keys = ON');

@@ -1,7 +1,12 @@
 import type { Db } from './database.js';
 
 export type RateKind =
-  'otp_sent_number' | 'otp_sent_source' | 'otp_wrong' | 'password_number' | 'password_source';
+  | 'otp_sent_number'
+  | 'otp_sent_source'
+  | 'otp_wrong'
+  | 'password_number'
+  | 'password_source'
+  | 'signup_source';
 
 export interface Window {
   limit: number;

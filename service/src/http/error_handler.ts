@@ -12,6 +12,14 @@ const BY_CODE: Record<string, { status: number; message: LocalText }> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 400, message: Messages.fileMissing },
 };
 
+/** Errors of a full disk, from the file system or from SQLite. */
+const DISK_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && DISK_FULL.has(code);
+}
+
 function messageForStatus(status: number): LocalText {
   if (status === 401) return Messages.unauthorized;
   if (status === 403) return Messages.forbidden;
@@ -31,6 +39,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     const say = (text: LocalText) => text.in(messageLanguageOf(request));
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: say(error.text), ...error.extra });
+    }
+    // Nothing was stored; the client may try again once there is room.
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'disk full');
+      return reply.code(507).send({ message: say(Messages.diskFull) });
     }
     const known = error.code ? BY_CODE[error.code] : undefined;
     if (known) return reply.code(known.status).send({ message: say(known.message) });

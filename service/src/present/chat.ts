@@ -1,4 +1,5 @@
 import type { OptionRow, QuestionRow, RecordRow } from '../db/chats.js';
+import { withoutUnsafeMarks } from '../http/unsafe_marks.js';
 
 export function questionJson(question: QuestionRow, options: OptionRow[], withSelection: boolean) {
   return {
@@ -41,14 +42,14 @@ export function previewOf(content: string | null, type: number | null): string {
           .replace(/<[^>]*>/g, ' ')
           .replace(/&(lt|gt|quot|#39|nbsp|amp);/g, (entity) => ENTITIES[entity] ?? entity)
       : content;
-  const plain = text.replace(/\s+/g, ' ').trim();
+  const plain = withoutUnsafeMarks(text).replace(/\s+/g, ' ').trim();
   const chars = [...plain];
   return chars.length > 80 ? `${chars.slice(0, 80).join('')}…` : plain;
 }
 
 export function recordJson(
   record: RecordRow,
-  questions: QuestionRow[],
+  questionsByRecord: Map<number, QuestionRow[]>,
   optionsByQuestion: Map<number, OptionRow[]>,
 ) {
   return {
@@ -58,8 +59,8 @@ export function recordJson(
     type: record.type,
     isQuestion: record.is_question === 1,
     createTime: isoTime(record.created_at),
-    questions: questions
-      .filter((question) => question.record_id === record.id)
-      .map((question) => questionJson(question, optionsByQuestion.get(question.id) ?? [], true)),
+    questions: (questionsByRecord.get(record.id) ?? []).map((question) =>
+      questionJson(question, optionsByQuestion.get(question.id) ?? [], true),
+    ),
   };
 }

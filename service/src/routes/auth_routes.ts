@@ -36,6 +36,18 @@ function tooManyTries(retryAfterSeconds: number): HttpError {
 export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const throttle = new PasswordThrottle(ctx.ledger, ctx.limits, ctx.clock);
 
+  /** Each sign-up that reaches its hash counts against the source's window. */
+  function takeSignUpTurn(source: string): void {
+    const window = ctx.limits.signUpsPerSource;
+    if (!window) return;
+    const now = ctx.clock();
+    if (ctx.ledger.count('signup_source', source, window, now) >= window.limit) {
+      const wait = ctx.ledger.waitSeconds('signup_source', source, window, now);
+      throw new HttpError(429, Messages.tooManySignUps(wait), { retryAfterSeconds: wait });
+    }
+    ctx.ledger.add('signup_source', source, now);
+  }
+
   async function access(request: FastifyRequest, account: AccountRow) {
     const issued = await ctx.tokens.issue(account.id);
     return {
@@ -95,7 +107,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     if (!attempt.ok) throw tooManyTries(attempt.retryAfterSeconds);
     const account = ctx.accounts.findByMsisdn(msisdn);
     // A number without an account or a password costs the same hash, so timing tells nothing.
-    const valid = await verifyPasswordOrNone(password, account?.password_hash);
+    const valid = await verifyPasswordOrNone(password, account?.password_hash, request.ip);
     attempt.settle(valid);
     if (!account || !valid) throw new HttpError(401, Messages.wrongCredentials);
     return access(request, account);
@@ -111,7 +123,8 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     });
     newPassword(password, confirm);
     if (ctx.accounts.findByMsisdn(msisdn)) throw new HttpError(409, Messages.mobileTaken);
-    const hash = await hashPassword(password);
+    takeSignUpTurn(request.ip);
+    const hash = await hashPassword(password, request.ip);
     if (!ctx.accounts.create(msisdn, hash, ctx.clock()))
       throw new HttpError(409, Messages.mobileTaken);
     return reply.code(201).send({ message: Messages.signedUp });
@@ -147,12 +160,15 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       if (account.password_hash) {
         const attempt = throttle.begin(account.msisdn, undefined);
         if (!attempt.ok) throw tooManyTries(attempt.retryAfterSeconds);
-        const valid = await verifyPassword(oldPassword, account.password_hash);
+        const valid = await verifyPassword(oldPassword, account.password_hash, request.ip);
         attempt.settle(valid);
         if (!valid) throw new HttpError(400, Messages.wrongOldPassword);
       }
-      ctx.accounts.setPassword(account.id, await hashPassword(next));
-      ctx.sessions.revokeAllBut(account.id, caller.sessionId);
+      const hash = await hashPassword(next, request.ip);
+      ctx.sessions.writeAs(caller, ctx.clock(), () => {
+        ctx.accounts.setPassword(account.id, hash);
+        ctx.sessions.revokeAllBut(account.id, caller.sessionId);
+      });
       return { message: Messages.passwordChanged };
     },
   );

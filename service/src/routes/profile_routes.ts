@@ -22,7 +22,7 @@ function readChanges(body: Record<string, unknown>): ProfileChanges {
   const username = nameField(
     optionalText(body, 'username', { label: Labels.username, maxLength: 40 }),
   );
-  const email = optionalText(body, 'email', { label: Labels.email, maxLength: 254 })?.trim();
+  const email = nameField(optionalText(body, 'email', { label: Labels.email, maxLength: 254 }));
   if (email !== undefined && email !== '' && !EMAIL_PATTERN.test(email)) {
     throw new HttpError(400, Messages.invalidEmail);
   }
@@ -54,7 +54,10 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (msisdn !== undefined && msisdn !== current.msisdn) {
       throw new HttpError(403, Messages.msisdnMismatch);
     }
-    const updated = ctx.accounts.updateProfile(caller.accountId, readChanges(body));
+    const changes = readChanges(body);
+    const updated = ctx.sessions.writeAs(caller, ctx.clock(), () =>
+      ctx.accounts.updateProfile(caller.accountId, changes),
+    );
     if (!updated) throw new HttpError(401, Messages.unauthorized);
     return {
       message: Messages.profileUpdated,
