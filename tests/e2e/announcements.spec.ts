@@ -46,3 +46,21 @@ test.describe('the chat live region', () => {
     await expect(region).toHaveText(fa['error_server']!);
   });
 });
+
+test.describe('the chat live region at the turn limit', () => {
+  test.use({ serviceEnv: { VELORA_CHAT_MAX_TURNS: '1' } });
+
+  test('reads the "chat is full" refusal', async ({ page, service }) => {
+    await signInWithConsent(page);
+    await openChat(page);
+    await settled(page);
+    await nextReplies(service, [{ content: 'پاسخ نخست' }]);
+    await send(page, 'پیام نخست');
+    await settled(page);
+    const region = topPage(page).getByTestId('chat-announcer');
+    await expect(region).toHaveText('پاسخ نخست');
+    await send(page, 'پیام دوم');
+    await settled(page);
+    await expect(region).toHaveText('این گفتگو پر شده است؛ برای ادامه یک «گفتگوی جدید» شروع کنید.');
+  });
+});
