@@ -171,7 +171,8 @@ test.describe('HTML answers from the service run nothing', () => {
       await field.fill(`payload ${entry.id}`);
       await topPage(page).getByTestId('composer-action').click();
       await expect(timelineEntries(page, 'html')).toHaveCount(index + 1, { timeout: 30_000 });
-      const answer = topPage(page).getByText(marker(entry.id));
+      // In the timeline (the live region reads the same text).
+      const answer = topPage(page).getByTestId('chat-scroll-view').getByText(marker(entry.id));
       await expect(answer).toBeVisible();
       await answer.hover();
     }

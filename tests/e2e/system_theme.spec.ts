@@ -24,19 +24,30 @@ test.describe('the "as the system" theme', () => {
       await context.close();
     });
 
-    test('a stored dark choice stays dark from the first paint, though the system is light', async ({
-      page,
-    }) => {
-      await page.addInitScript(() =>
-        localStorage.setItem('velora.selected_theme_mode', JSON.stringify({ t: 's', v: 'dark' })),
-      );
-      // Only the page and its first-paint script: what is drawn before the app starts.
-      await page.route(/\.js$/, (route) =>
-        route.request().url().endsWith('/theme_boot.js') ? route.continue() : route.abort(),
-      );
-      await page.goto('/login');
-      expect(await background(page)).toBe(DARK_BACKGROUND);
-    });
+    for (const [stored, painted] of [
+      ['dark', DARK_BACKGROUND],
+      ['light', LIGHT_BACKGROUND],
+      ['system', LIGHT_BACKGROUND],
+    ] as const) {
+      test(`a stored "${stored}" is drawn from the first paint, the system being light`, async ({
+        page,
+      }) => {
+        await page.addInitScript(
+          (value) =>
+            localStorage.setItem(
+              'velora.selected_theme_mode',
+              JSON.stringify({ t: 's', v: value }),
+            ),
+          stored,
+        );
+        // Only the page and its first-paint script: what is drawn before the app starts.
+        await page.route(/\.js$/, (route) =>
+          route.request().url().endsWith('/theme_boot.js') ? route.continue() : route.abort(),
+        );
+        await page.goto('/login');
+        expect(await background(page)).toBe(painted);
+      });
+    }
 
     test('follows the system live until a theme is chosen, and the choice survives a reload', async ({
       page,
