@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -11,38 +12,45 @@ import globals from 'globals';
 const LAYERS = ['gen', 'utils', 'platform', 'config', 'core', 'features', 'app'];
 const TOP = ['./src/main.tsx', './src/locator.ts'];
 
-const FEATURES = [
-  'identity_feature',
-  'chat_feature',
-  'menu_feature',
-  'home_feature',
-  'category_feature',
-  'topic_feature',
-  'search_result_feature',
-  'setting_feature',
-];
+const foldersOf = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort();
+
+// Every folder of src/features is a feature, so a new one is fenced in from its first file.
+const FEATURES = foldersOf('./src/features/');
 
 // The only feature-to-feature imports, as [importer, imported part]; import/no-cycle keeps any
 // two modules from importing each other round a loop, also across these directions
 // (scripts/lint_gate.test.ts holds the gate to it). Screens never import another feature's
 // screens: they reach them through route values.
 export const FEATURE_IMPORTS = [
-  ['home_feature', 'chat_feature/data/models'],
-  ['search_result_feature', 'chat_feature/data/models'],
-  ['category_feature', 'chat_feature/data/models'],
-  ['topic_feature', 'chat_feature/data/models'],
-  ['setting_feature', 'chat_feature/data/models'],
-  ['menu_feature', 'chat_feature/data/models'],
   ['chat_feature', 'menu_feature/data/models'],
   ['setting_feature', 'identity_feature/data'],
   ['setting_feature', 'identity_feature/presentation/bloc'],
-  ['setting_feature', 'identity_feature/identity_tokens.ts'],
   // The topic page runs the category pages' search on a categories state machine of its own.
   ['topic_feature', 'category_feature/data'],
   ['topic_feature', 'category_feature/presentation/bloc'],
   ['topic_feature', 'category_feature/presentation/widgets'],
   ['topic_feature', 'category_feature/category_tokens.ts'],
 ];
+
+// Inside core: the floor every other part builds on imports nothing else of core, so the state
+// machines, the JSON readers and the date helpers never reach up for a widget or a screen.
+const CORE_FLOOR = ['bloc', 'models', 'utils'];
+// The service locator's tokens name the classes they stand for (types, gone from the build) but
+// take no value from above the floor.
+const CORE_DI_VALUES = `^\\.\\./(?!(?:${CORE_FLOOR.join('|')})(?:/|$))[^./]`;
+
+function coreZones() {
+  const above = foldersOf('./src/core/').filter((folder) => !CORE_FLOOR.includes(folder));
+  return CORE_FLOOR.map((folder) => ({
+    target: `./src/core/${folder}`,
+    from: above.map((other) => `./src/core/${other}`),
+    message: `core/${folder} is core's floor: it imports nothing of core but ${CORE_FLOOR.join(', ')}.`,
+  }));
+}
 
 function layerZones() {
   const zones = [];
@@ -69,6 +77,15 @@ function featureZones() {
       message: `${feature} may import only the feature parts listed in eslint.config.js.`,
     };
   });
+}
+
+// Within a feature, data (models, repositories) sits below presentation (state machines, screens).
+function dataZones() {
+  return FEATURES.map((feature) => ({
+    target: `./src/features/${feature}/data`,
+    from: `./src/features/${feature}/presentation`,
+    message: `${feature}/data sits below its presentation and must not import it.`,
+  }));
 }
 
 export default tseslint.config(
@@ -115,9 +132,29 @@ export default tseslint.config(
         {
           zones: [
             ...layerZones(),
+            ...coreZones(),
             ...featureZones(),
+            ...dataZones(),
             { target: './src', from: './service' },
             { target: './service', from: './src' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/di/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: CORE_DI_VALUES,
+              allowTypeImports: true,
+              message: `core/di names other parts of core by type only; it imports values of ${CORE_FLOOR.join(', ')}.`,
+            },
           ],
         },
       ],

@@ -5,7 +5,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that fails once fails the run: a retry would hide a flaky one.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   globalSetup: './tests/e2e/global_setup.ts',

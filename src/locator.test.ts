@@ -5,15 +5,15 @@ import { ChatBlocToken } from './features/chat_feature/chat_tokens';
 import { sl } from './core/di/service_locator';
 import { ChangeLanguageEvent } from './core/localization/presentation/bloc/language_event';
 import { arabicLocale } from './config/l10n/l10n';
-import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
+import { ChatRepositoryToken } from './features/chat_feature/data/repositories/chat_repository';
 import { ChatBloc } from './features/chat_feature/presentation/bloc/chat_bloc';
-import { CategoryRepository } from './features/category_feature/data/repositories/category_repository';
+import { CategoryRepositoryToken } from './features/category_feature/data/repositories/category_repository';
 import { CategoriesBlocToken } from './features/category_feature/category_tokens';
-import { TopicRepository } from './features/topic_feature/data/repositories/topic_repository';
+import { TopicRepositoryToken } from './features/topic_feature/data/repositories/topic_repository';
 import { TopicBlocToken } from './features/topic_feature/topic_tokens';
-import { HomeRepository } from './features/home_feature/data/repositories/home_repository';
+import { HomeRepositoryToken } from './features/home_feature/data/repositories/home_repository';
 import { HomeBlocToken } from './features/home_feature/home_tokens';
-import { SearchResultRepository } from './features/search_result_feature/data/repositories/search_result_repository';
+import { SearchResultRepositoryToken } from './features/search_result_feature/data/repositories/search_result_repository';
 import { SearchResultBlocToken } from './features/search_result_feature/search_result_tokens';
 import { createMemoryPreferenceStore } from './platform/preference_store';
 import { loadChatEntries, loadDeferredEntries, setup } from './locator';
@@ -59,7 +59,7 @@ describe('setup', () => {
     await loadChatEntries();
     expect(sl.get(IdentityBlocToken)).toBe(sl.get(IdentityBlocToken));
     expect(sl.get(ChatBlocToken)).not.toBe(sl.get(ChatBlocToken));
-    expect(sl.get(ChatRepository)).toBe(sl.get(ChatRepository));
+    expect(sl.get(ChatRepositoryToken)).toBe(sl.get(ChatRepositoryToken));
     expect(sl.get(AppRouterToken)).toBe(sl.get(AppRouterToken));
   });
 
@@ -91,10 +91,10 @@ describe('deferred feature entries', () => {
     await setUp();
     await loadDeferredEntries();
     const pairs = [
-      [CategoriesBlocToken, CategoryRepository],
-      [TopicBlocToken, TopicRepository],
-      [HomeBlocToken, HomeRepository],
-      [SearchResultBlocToken, SearchResultRepository],
+      [CategoriesBlocToken, CategoryRepositoryToken],
+      [TopicBlocToken, TopicRepositoryToken],
+      [HomeBlocToken, HomeRepositoryToken],
+      [SearchResultBlocToken, SearchResultRepositoryToken],
     ] as const;
     for (const [bloc, repository] of pairs) {
       expect(sl.get<unknown>(bloc)).not.toBe(sl.get<unknown>(bloc));
@@ -115,7 +115,7 @@ describe('deferred feature entries', () => {
     sl.reset();
     await setUp();
     await loadChatEntries();
-    expect(sl.get(ChatRepository)).toBe(sl.get(ChatRepository));
+    expect(sl.get(ChatRepositoryToken)).toBe(sl.get(ChatRepositoryToken));
     expect(sl.registrationOrder).toEqual(order);
   });
 });

@@ -1,4 +1,4 @@
-import { sl } from './core/di/service_locator';
+import { sl, type Token } from './core/di/service_locator';
 import {
   AiConsentCubitToken,
   AiConsentServiceToken,
@@ -9,7 +9,7 @@ import {
   PrivateModeCubitToken,
   VeloraApiProviderToken,
 } from './core/di/core_tokens';
-import { ChatRepository } from './features/chat_feature/data/repositories/chat_repository';
+import { ChatRepositoryToken } from './features/chat_feature/data/repositories/chat_repository';
 import {
   ChatBlocToken,
   ChatHistoryBlocToken,
@@ -17,15 +17,15 @@ import {
 } from './features/chat_feature/chat_tokens';
 import { appRouteTable } from './app/app_routes';
 import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
-import { CategoryRepository } from './features/category_feature/data/repositories/category_repository';
+import { CategoryRepositoryToken } from './features/category_feature/data/repositories/category_repository';
 import { CategoriesBlocToken, categoryEntries } from './features/category_feature/category_tokens';
-import { TopicRepository } from './features/topic_feature/data/repositories/topic_repository';
+import { TopicRepositoryToken } from './features/topic_feature/data/repositories/topic_repository';
 import { TopicBlocToken, topicEntries } from './features/topic_feature/topic_tokens';
-import { MenuRepository } from './features/menu_feature/data/repositories/menu_repository';
+import { MenuRepositoryToken } from './features/menu_feature/data/repositories/menu_repository';
 import { MenuBlocToken, menuEntries } from './features/menu_feature/menu_tokens';
-import { HomeRepository } from './features/home_feature/data/repositories/home_repository';
+import { HomeRepositoryToken } from './features/home_feature/data/repositories/home_repository';
 import { HomeBlocToken, homeEntries } from './features/home_feature/home_tokens';
-import { SearchResultRepository } from './features/search_result_feature/data/repositories/search_result_repository';
+import { SearchResultRepositoryToken } from './features/search_result_feature/data/repositories/search_result_repository';
 import {
   SearchResultBlocToken,
   searchResultEntries,
@@ -38,7 +38,7 @@ import { PrivateModeCubit } from './core/privacy/private_mode_cubit';
 import { AppRouter, AuthGuard, appRouterReference } from './core/route';
 import type { HistoryPort } from './core/route/history_port';
 import { AppThemeCubit } from './core/theme/presentation/bloc/app_theme_cubit';
-import { IdentityRepository } from './features/identity_feature/data/repositories/identity_repository';
+import { IdentityRepositoryToken } from './features/identity_feature/data/repositories/identity_repository';
 import { IdentityRepositoryImpl } from './features/identity_feature/data/repositories/identity_repository_impl';
 import { IdentityBloc } from './features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySignOutRequested } from './features/identity_feature/presentation/bloc/identity_event';
@@ -80,120 +80,111 @@ function featureEntries(load: () => Promise<() => void>): () => Promise<void> {
   };
 }
 
-/** The chat repository and the chat and chat-history state machines. */
-export const loadChatEntries = featureEntries(async () => {
-  const [{ ChatRepositoryImpl }, { ChatBloc }, { ChatHistoryBloc }] = await Promise.all([
-    import('./features/chat_feature/data/repositories/chat_repository_impl'),
-    import('./features/chat_feature/presentation/bloc/chat_bloc'),
-    import('./features/chat_feature/presentation/bloc/chat_history_bloc'),
-  ]);
-  return () => {
-    sl.registerLazySingleton(
-      ChatRepository,
-      () => new ChatRepositoryImpl(sl.get(VeloraApiProviderToken)),
-    );
-    sl.registerFactory(ChatBlocToken, () => new ChatBloc(sl.get(ChatRepository)));
-    sl.registerFactory(ChatHistoryBlocToken, () => new ChatHistoryBloc(sl.get(ChatRepository)));
-  };
-});
-chatEntries.provide(loadChatEntries);
+/** What a feature's code gives once loaded: its repository, and the state machines on it. */
+interface FeatureCode<R> {
+  readonly repository: () => R;
+  readonly machines: readonly (readonly [Token<unknown>, (repository: R) => unknown])[];
+}
 
-/** The category repository and the categories state machine. */
-export const loadCategoryEntries = featureEntries(async () => {
-  const [{ CategoryRepositoryImpl }, { CategoriesBloc }] = await Promise.all([
-    import('./features/category_feature/data/repositories/category_repository_impl'),
-    import('./features/category_feature/presentation/bloc/categories_bloc'),
-  ]);
-  return () => {
-    sl.registerLazySingleton(
-      CategoryRepository,
-      () => new CategoryRepositoryImpl(sl.get(VeloraApiProviderToken)),
-    );
-    sl.registerFactory(CategoriesBlocToken, () => new CategoriesBloc(sl.get(CategoryRepository)));
-  };
-});
-categoryEntries.provide(loadCategoryEntries);
+/** One row of the table below: a feature's repository key and its code, loaded on demand. */
+function feature<R>(
+  repository: Token<R>,
+  load: () => Promise<FeatureCode<R>>,
+): () => Promise<void> {
+  return featureEntries(async () => {
+    const code = await load();
+    return () => {
+      sl.registerLazySingleton(repository, code.repository);
+      for (const [token, create] of code.machines)
+        sl.registerFactory(token, () => create(sl.get(repository)));
+    };
+  });
+}
 
-/** The topic repository and the topic list's state machine. */
-export const loadTopicEntries = featureEntries(async () => {
-  const [{ TopicRepositoryImpl }, { TopicBloc }] = await Promise.all([
-    import('./features/topic_feature/data/repositories/topic_repository_impl'),
-    import('./features/topic_feature/presentation/bloc/topic_bloc'),
-  ]);
-  return () => {
-    sl.registerLazySingleton(
-      TopicRepository,
-      () => new TopicRepositoryImpl(sl.get(VeloraApiProviderToken)),
-    );
-    sl.registerFactory(TopicBlocToken, () => new TopicBloc(sl.get(TopicRepository)));
-  };
-});
-topicEntries.provide(loadTopicEntries);
+const api = () => sl.get(VeloraApiProviderToken);
 
-/** The side menu's repository and state machine. */
-export const loadMenuEntries = featureEntries(async () => {
-  const [{ MenuRepositoryImpl }, { MenuBloc }] = await Promise.all([
-    import('./features/menu_feature/data/repositories/menu_repository_impl'),
-    import('./features/menu_feature/presentation/bloc/menu_bloc'),
-  ]);
-  return () => {
-    sl.registerLazySingleton(
-      MenuRepository,
-      () => new MenuRepositoryImpl(sl.get(VeloraApiProviderToken)),
-    );
-    sl.registerFactory(MenuBlocToken, () => new MenuBloc(sl.get(MenuRepository)));
-  };
-});
-menuEntries.provide(loadMenuEntries);
+/** The deferred features, in the order start-up loads them. */
+const features = {
+  menu: feature(MenuRepositoryToken, async () => {
+    const [{ MenuRepositoryImpl }, { MenuBloc }] = await Promise.all([
+      import('./features/menu_feature/data/repositories/menu_repository_impl'),
+      import('./features/menu_feature/presentation/bloc/menu_bloc'),
+    ]);
+    return {
+      repository: () => new MenuRepositoryImpl(api()),
+      machines: [[MenuBlocToken, (r) => new MenuBloc(r)]],
+    };
+  }),
+  category: feature(CategoryRepositoryToken, async () => {
+    const [{ CategoryRepositoryImpl }, { CategoriesBloc }] = await Promise.all([
+      import('./features/category_feature/data/repositories/category_repository_impl'),
+      import('./features/category_feature/presentation/bloc/categories_bloc'),
+    ]);
+    return {
+      repository: () => new CategoryRepositoryImpl(api()),
+      machines: [[CategoriesBlocToken, (r) => new CategoriesBloc(r)]],
+    };
+  }),
+  chat: feature(ChatRepositoryToken, async () => {
+    const [{ ChatRepositoryImpl }, { ChatBloc }, { ChatHistoryBloc }] = await Promise.all([
+      import('./features/chat_feature/data/repositories/chat_repository_impl'),
+      import('./features/chat_feature/presentation/bloc/chat_bloc'),
+      import('./features/chat_feature/presentation/bloc/chat_history_bloc'),
+    ]);
+    return {
+      repository: () => new ChatRepositoryImpl(api()),
+      machines: [
+        [ChatBlocToken, (r) => new ChatBloc(r)],
+        [ChatHistoryBlocToken, (r) => new ChatHistoryBloc(r)],
+      ],
+    };
+  }),
+  home: feature(HomeRepositoryToken, async () => {
+    const [{ HomeRepositoryImpl }, { HomeBloc }] = await Promise.all([
+      import('./features/home_feature/data/repositories/home_repository_impl'),
+      import('./features/home_feature/presentation/bloc/home_bloc'),
+      // Home asks the service for its content as soon as it shows, so the REST client's code
+      // loads beside the home screen's instead of after it.
+      import('axios'),
+    ]);
+    return {
+      repository: () => new HomeRepositoryImpl(api(), sl.get(PreferenceStoreToken)),
+      machines: [[HomeBlocToken, (r) => new HomeBloc(r)]],
+    };
+  }),
+  searchResult: feature(SearchResultRepositoryToken, async () => {
+    const [{ SearchResultRepositoryImpl }, { SearchResultBloc }] = await Promise.all([
+      import('./features/search_result_feature/data/repositories/search_result_repository_impl'),
+      import('./features/search_result_feature/presentation/bloc/search_result_bloc'),
+    ]);
+    return {
+      repository: () => new SearchResultRepositoryImpl(api()),
+      machines: [[SearchResultBlocToken, (r) => new SearchResultBloc(r)]],
+    };
+  }),
+  topic: feature(TopicRepositoryToken, async () => {
+    const [{ TopicRepositoryImpl }, { TopicBloc }] = await Promise.all([
+      import('./features/topic_feature/data/repositories/topic_repository_impl'),
+      import('./features/topic_feature/presentation/bloc/topic_bloc'),
+    ]);
+    return {
+      repository: () => new TopicRepositoryImpl(api()),
+      machines: [[TopicBlocToken, (r) => new TopicBloc(r)]],
+    };
+  }),
+};
 
-/** The home repository and state machine. */
-export const loadHomeEntries = featureEntries(async () => {
-  const [{ HomeRepositoryImpl }, { HomeBloc }] = await Promise.all([
-    import('./features/home_feature/data/repositories/home_repository_impl'),
-    import('./features/home_feature/presentation/bloc/home_bloc'),
-    // Home asks the service for its content as soon as it shows, so the REST client's code
-    // loads beside the home screen's instead of after it.
-    import('axios'),
-  ]);
-  return () => {
-    sl.registerLazySingleton(
-      HomeRepository,
-      () => new HomeRepositoryImpl(sl.get(VeloraApiProviderToken), sl.get(PreferenceStoreToken)),
-    );
-    sl.registerFactory(HomeBlocToken, () => new HomeBloc(sl.get(HomeRepository)));
-  };
-});
-homeEntries.provide(loadHomeEntries);
-
-/** The search-result repository and state machine. */
-export const loadSearchResultEntries = featureEntries(async () => {
-  const [{ SearchResultRepositoryImpl }, { SearchResultBloc }] = await Promise.all([
-    import('./features/search_result_feature/data/repositories/search_result_repository_impl'),
-    import('./features/search_result_feature/presentation/bloc/search_result_bloc'),
-  ]);
-  return () => {
-    sl.registerLazySingleton(
-      SearchResultRepository,
-      () => new SearchResultRepositoryImpl(sl.get(VeloraApiProviderToken)),
-    );
-    sl.registerFactory(
-      SearchResultBlocToken,
-      () => new SearchResultBloc(sl.get(SearchResultRepository)),
-    );
-  };
-});
-searchResultEntries.provide(loadSearchResultEntries);
+export const loadChatEntries = features.chat;
+chatEntries.provide(features.chat);
+categoryEntries.provide(features.category);
+topicEntries.provide(features.topic);
+menuEntries.provide(features.menu);
+homeEntries.provide(features.home);
+searchResultEntries.provide(features.searchResult);
 
 /** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
 export async function loadDeferredEntries(): Promise<void> {
-  await Promise.all([
-    loadMenuEntries(),
-    loadCategoryEntries(),
-    loadChatEntries(),
-    loadHomeEntries(),
-    loadSearchResultEntries(),
-    loadTopicEntries(),
-  ]);
+  await Promise.all(Object.values(features).map((load) => load()));
 }
 
 /** Fills the service registry, in its fixed order. */
@@ -231,23 +222,26 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
     ),
   );
 
-  sl.reserve(MenuRepository, 'lazy');
-  sl.reserve(CategoryRepository, 'lazy');
-  sl.reserve(ChatRepository, 'lazy');
-  sl.reserve(HomeRepository, 'lazy');
+  sl.reserve(MenuRepositoryToken, 'lazy');
+  sl.reserve(CategoryRepositoryToken, 'lazy');
+  sl.reserve(ChatRepositoryToken, 'lazy');
+  sl.reserve(HomeRepositoryToken, 'lazy');
   sl.registerLazySingleton(
-    IdentityRepository,
+    IdentityRepositoryToken,
     () => new IdentityRepositoryImpl(sl.get(VeloraApiProviderToken), preferences),
   );
-  sl.reserve(SearchResultRepository, 'lazy');
-  sl.reserve(TopicRepository, 'lazy');
+  sl.reserve(SearchResultRepositoryToken, 'lazy');
+  sl.reserve(TopicRepositoryToken, 'lazy');
 
   sl.reserve(MenuBlocToken, 'factory');
   sl.reserve(CategoriesBlocToken, 'factory');
   sl.reserve(ChatBlocToken, 'factory');
   sl.reserve(ChatHistoryBlocToken, 'factory');
   sl.reserve(HomeBlocToken, 'factory');
-  sl.registerLazySingleton(IdentityBlocToken, () => new IdentityBloc(sl.get(IdentityRepository)));
+  sl.registerLazySingleton(
+    IdentityBlocToken,
+    () => new IdentityBloc(sl.get(IdentityRepositoryToken)),
+  );
   sl.reserve(SearchResultBlocToken, 'factory');
   sl.reserve(TopicBlocToken, 'factory');
 }

@@ -15,12 +15,10 @@ import { LanguageBlocProvider } from '../core/localization/presentation/bloc/lan
 import type { AiConsentCubit } from '../core/privacy/ai_consent_cubit';
 import type { PrivateModeCubit } from '../core/privacy/private_mode_cubit';
 import type { AppRouter } from '../core/route';
-import {
-  AiConsentCubitScope,
-  AppThemeCubitScope,
-  PrivateModeCubitScope,
-  StackNavigatorView,
-} from '../core/route';
+import { StackNavigatorView } from '../core/route';
+import { AiConsentCubitScope } from '../core/privacy/ai_consent_cubit_context';
+import { AppThemeCubitScope } from '../core/theme/presentation/bloc/app_theme_cubit_context';
+import { PrivateModeCubitScope } from '../core/privacy/private_mode_cubit_context';
 import { AppThemeProvider } from '../core/theme/app_theme_provider';
 import type { AppThemeCubit } from '../core/theme/presentation/bloc/app_theme_cubit';
 import { Themes } from '../core/theme/themes';

@@ -55,10 +55,6 @@ export function appLifecycle(): AppLifecycle {
   return _lifecycle;
 }
 
-export function setAppLifecycle(lifecycle: AppLifecycle): void {
-  _lifecycle = lifecycle;
-}
-
 /** A lifecycle driven by hand, for tests and for shells that report it themselves. */
 export class ManualAppLifecycle implements AppLifecycle {
   private readonly _listeners = new Set<AppLifecycleListener>();

@@ -1,8 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pushRoute, signInWithConsent, tableOf, topPage } from './catalog_support';
-
-const fa = tableOf('fa');
+import { pushRoute } from './catalog_support';
+import { fa, nextFrames, signIn, topPage } from './support';
 
 /** The page numbers asked of an endpoint, in order. */
 function pagesAsked(page: Page, path: string): number[] {
@@ -24,8 +23,8 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('categories and topics', () => {
-  test.beforeEach(async ({ page, openApp }) => {
-    await signInWithConsent(page, openApp);
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, { consent: 'agreed' });
   });
 
   test('a category opens its topics, and scrolling loads further pages until the end', async ({
@@ -57,7 +56,9 @@ test.describe('categories and topics', () => {
     // Nothing more is asked once the last page is in.
     const asked = topicPages.length;
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    // The list has seen the scroll (its observers run before the next frame is drawn).
+    await nextFrames(page);
+    await expect(topPage(page).getByTestId('paging-indicator')).toHaveCount(0);
     expect(topicPages.length).toBe(asked);
   });
 

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pushRoute, signInWithConsent, tableOf, topPage } from './catalog_support';
+import { pushRoute } from './catalog_support';
+import { readyToLook, signIn, textsOf, topPage } from './support';
 
 const SHOTS = process.env.CATALOG_SHOTS ?? 'test-results/catalog-shots';
 
@@ -12,22 +13,6 @@ async function seriousFindings(page: Page) {
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Lets images settle so the shot shows what a user sees. */
-async function settled(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll('section[data-top] img')].map((img) =>
-        // Lazy images below the fold never load; they are not waited for long.
-        Promise.race([
-          (img as HTMLImageElement).decode().catch(() => undefined),
-          new Promise((resolve) => setTimeout(resolve, 1500)),
-        ]),
-      ),
-    ),
-  );
 }
 
 const widths = [
@@ -41,9 +26,9 @@ test.describe('catalog screens', () => {
   for (const language of ['fa', 'ar'] as const) {
     for (const dark of [false, true]) {
       const theme = dark ? 'dark' : 'light';
-      test(`look right and pass axe, ${language} ${theme}`, async ({ page, openApp }) => {
-        const texts = tableOf(language);
-        await signInWithConsent(page, openApp);
+      test(`look right and pass axe, ${language} ${theme}`, async ({ page }) => {
+        const texts = textsOf(language);
+        await signIn(page, { consent: 'agreed' });
         await page.evaluate(
           async ([code, isDark]) => {
             window.__velora!.setLanguage(code);
@@ -54,7 +39,7 @@ test.describe('catalog screens', () => {
         await expect(page.locator('html')).toHaveAttribute('lang', `${language}-IR`);
         const findings: string[] = [];
         const shoot = async (name: string) => {
-          await settled(page);
+          await readyToLook(page);
           for (const size of widths) {
             await page.setViewportSize(size);
             await page.screenshot({
@@ -74,10 +59,13 @@ test.describe('catalog screens', () => {
           .getByRole('button', { name: language === 'fa' ? 'جستجو' : 'بحث', exact: true })
           .click();
         const field = top.getByRole('searchbox', { name: texts['search_categories_hint'] });
+        const suggested = page.waitForResponse((r) =>
+          r.url().includes('/api/topics/autosuggest-search'),
+        );
         await field.fill(language === 'fa' ? 'سلامت' : 'الصحة');
+        await suggested;
         await expect(top.getByRole('heading', { level: 2 })).toHaveCount(0);
         await expect(top.locator('main').getByRole('button').first()).toBeVisible();
-        await page.waitForTimeout(1500);
         await shoot('categories_suggestions');
         await field.press('Enter');
         await expect(top.getByRole('heading', { level: 2 }).first()).toBeVisible();

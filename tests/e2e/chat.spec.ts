@@ -1,20 +1,18 @@
 import type { Page, Response } from '@playwright/test';
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   chatUrl,
   composerAction,
   composerField,
   entries,
   entriesOf,
-  fa,
   lastEntry,
   nextReplies,
   openChat,
   send,
   settled,
-  signInWithConsent,
-  topPage,
 } from './chat_support';
+import { fa, signIn, topPage } from './support';
 
 const isTurn = (response: Response) =>
   response.url().endsWith('/api/chat') && response.request().method() === 'POST';
@@ -35,7 +33,7 @@ test.describe('a topic chat', () => {
   test.afterEach(({ service }) => nextReplies(service, []));
 
   test('greets, then answers a typed message after a typing entry', async ({ page, service }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page, chatUrl({ topicId: 1, title: 'سرماخوردگی' }));
     await expect(entriesOf(page, 'text').first()).toContainText('سرماخوردگی');
     await settled(page);
@@ -64,7 +62,7 @@ test.describe('a topic chat', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await nextReplies(service, [{ content: 'پاسخ اول' }, { content: 'پاسخ دوم' }]);
@@ -109,7 +107,7 @@ test.describe('a topic chat', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     const question = (text: string, options: string[], multiple: boolean) => ({
@@ -180,7 +178,7 @@ test.describe('a topic chat', () => {
   });
 
   test('an HTML answer with a table opens in the table dialog', async ({ page, service }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await nextReplies(service, [
@@ -202,7 +200,7 @@ test.describe('a topic chat', () => {
   });
 
   test('an image answer opens full screen and downloads', async ({ page, service }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await nextReplies(service, [{ type: 2, content: `${service.baseURL}/media/answers/1.png` }]);
@@ -229,7 +227,7 @@ test.describe('a topic chat', () => {
 
   test('a long press copies the text of an answer', async ({ page, context, service }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await nextReplies(service, [{ content: 'متن برای copy کردن' }]);
@@ -259,7 +257,7 @@ test.describe('a topic chat', () => {
   test('attaches two files and a photo with progress, sends them, and the service names them', async ({
     page,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     // Uploads wait until the progress has been seen.
@@ -306,7 +304,7 @@ test.describe('a topic chat', () => {
   });
 
   test('deleting the chat from the menu lands on home', async ({ page }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await topPage(page).getByRole('button', { name: fa['chat_more_options'] }).click();
@@ -331,9 +329,7 @@ test.describe('a topic chat', () => {
   });
 
   test('leaving a private chat ends it on the service', async ({ page }) => {
-    await signInWithConsent(page, { privateMode: true });
-    await page.goto('/?e2e');
-    await waitForApp(page);
+    await signIn(page, { consent: 'stored', privateMode: true });
     const [greeting] = await Promise.all([
       page.waitForResponse(isTurn),
       page.evaluate((u) => window.__velora!.push(u), chatUrl()),
@@ -353,7 +349,7 @@ test.describe('a topic chat', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     const before = await kindsAndSenders(page);

@@ -1,13 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, waitForApp } from './fixtures';
-
-let counter = 0;
-/** A phone number of its own for every journey, so no resend lock crosses tests. */
-export function freshPhone(): string {
-  counter += 1;
-  const unique = (Date.now() % 100_000) * 100 + (process.pid % 10) * 10 + counter;
-  return `98912${String(unique).padStart(7, '0').slice(-7)}`;
-}
+import { expect } from './fixtures';
+import { signIn, topPage } from './support';
 
 /** A reply of the assistant as the service's test hook takes it (type 1 is HTML). */
 export interface ScriptedReply {
@@ -20,33 +13,6 @@ export interface ScriptedReply {
 export async function queueReplies(request: APIRequestContext, replies: ScriptedReply[]) {
   const response = await request.post('/__test/next-replies', { data: { replies } });
   expect(response.ok()).toBe(true);
-}
-
-/**
- * Signs the app in through its own code flow and records the account's consent to AI
- * processing the way the consent page stores it, then reloads so start-up picks it up.
- */
-export async function signInWithConsent(page: Page, phone: string): Promise<void> {
-  expect(await page.evaluate((p) => window.__velora!.signIn(p, '1234'), phone)).toBe(true);
-  await page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('velora.user_data') ?? 'null') as {
-      v: string;
-    } | null;
-    const profile = JSON.parse(stored?.v ?? '{}') as { userId?: string; msisdn?: string };
-    const account = String(profile.userId ?? profile.msisdn ?? '').trim();
-    if (!account) throw new Error('The signed-in profile has no id');
-    const record = {
-      hasAiConsent: true,
-      consentUpdatedAt: new Date().toISOString(),
-      consentVersion: 1,
-    };
-    localStorage.setItem(
-      `velora.ai_processing_consent.v1.${encodeURIComponent(account)}`,
-      JSON.stringify({ t: 's', v: JSON.stringify(record) }),
-    );
-  });
-  await page.reload();
-  await waitForApp(page);
 }
 
 /** Moves the service's clock past the one-minute lock between two codes for one number. */
@@ -93,8 +59,14 @@ export async function seedChat(
 export const chatUrl = (args: Record<string, string | number>) =>
   `/chat?${new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)]))}`;
 
-export const topPage = (page: Page) => page.locator('section[data-top]');
 export const timelineEntries = (page: Page, kind?: string) =>
   topPage(page).locator(
     kind ? `[data-testid="timeline-entry"][data-kind="${kind}"]` : '[data-testid="timeline-entry"]',
   );
+
+// Old names, kept only so journeys written beside the support module merge cleanly; new specs
+// import from './support'. Remove once no spec uses them.
+/** @deprecated `signIn(page, { phone, consent: 'stored' })` */
+export const signInWithConsent = (page: Page, phone: string) =>
+  signIn(page, { phone, consent: 'stored' });
+export { freshPhone } from './support';

@@ -3,14 +3,13 @@ import {
   composerAction,
   composerField,
   entriesOf,
-  fa,
   lastEntry,
   nextReplies,
   openChat,
   send,
   settled,
-  signInWithConsent,
 } from './chat_support';
+import { fa, signIn } from './support';
 
 // The service's own sentence for a chat that holds no more turns.
 const CHAT_FULL = 'این گفتگو پر شده است؛ برای ادامه یک «گفتگوی جدید» شروع کنید.';
@@ -23,7 +22,7 @@ test.describe('a chat that reached its turn limit', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await nextReplies(service, [{ content: 'پاسخ نخست' }]);

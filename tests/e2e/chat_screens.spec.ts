@@ -10,9 +10,8 @@ import {
   openChat,
   send,
   settled,
-  signInWithConsent,
-  topPage,
 } from './chat_support';
+import { readyToLook, signIn, topPage } from './support';
 
 const SHOTS = process.env.CHAT_SHOTS_DIR ?? '/work/shots/chat-screen';
 
@@ -86,7 +85,7 @@ test.describe('chat screenshots', () => {
         service,
       }) => {
         mkdirSync(SHOTS, { recursive: true });
-        await signInWithConsent(page);
+        await signIn(page, { consent: 'stored' });
         await buildEveryEntryChat(page, service);
         await page.evaluate((l) => window.__velora!.setLanguage(l), language);
         await page.evaluate((d) => window.__velora!.setDarkMode(d), dark);
@@ -99,13 +98,13 @@ test.describe('chat screenshots', () => {
           await page.setViewportSize({ width, height });
           const scroller = topPage(page).getByTestId('chat-scroll-view');
           await scroller.evaluate((el) => (el.scrollTop = 0));
-          await page.waitForTimeout(400);
+          await readyToLook(page);
           await page.screenshot({ path: `${SHOTS}/${name}_${width}_top.png` });
           await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2 - 300));
-          await page.waitForTimeout(300);
+          await readyToLook(page);
           await page.screenshot({ path: `${SHOTS}/${name}_${width}_middle.png` });
           await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-          await page.waitForTimeout(300);
+          await readyToLook(page);
           await page.screenshot({ path: `${SHOTS}/${name}_${width}_bottom.png` });
         }
         // No serious or critical accessibility findings on the screen's own parts as drawn (the
@@ -128,7 +127,7 @@ test.describe('chat screenshots', () => {
         await composerField(page).fill('۵ روز');
         await topPage(page).getByTestId('composer-action').click();
         await expect(entriesOf(page, 'typing')).toHaveCount(1);
-        await page.waitForTimeout(600);
+        await readyToLook(page);
         await page.screenshot({ path: `${SHOTS}/${name}_390_typing.png` });
       });
     }
@@ -136,7 +135,7 @@ test.describe('chat screenshots', () => {
 
   test('attachments uploading and failed, fa, light', async ({ page }) => {
     mkdirSync(SHOTS, { recursive: true });
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     let calls = 0;
@@ -153,7 +152,7 @@ test.describe('chat screenshots', () => {
       { name: 'نتایج.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('x') },
     ]);
     await expect(topPage(page).locator('[data-status="error"]')).toHaveCount(1);
-    await page.waitForTimeout(400);
+    await readyToLook(page);
     await page.screenshot({ path: `${SHOTS}/fa_light_390_attachments.png` });
   });
 });

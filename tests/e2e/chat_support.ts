@@ -1,28 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, waitForApp, type ServiceHandle } from './fixtures';
+import { expect, type ServiceHandle } from './fixtures';
+import { fa, signIn, topPage } from './support';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-
-type Texts = Record<string, string>;
-export const tableOf = (language: string): Texts =>
-  JSON.parse(
-    readFileSync(resolve(ROOT, `public/assets/l10n/app_localizations_${language}.arb`), 'utf8'),
-  ) as Texts;
-export const fa = tableOf('fa');
-export const persianDigits = (text: string) =>
-  text.replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
-
-let counter = 0;
-/** A mobile number of its own per journey, so no resend lock crosses journeys. */
-export function freshPhone(): string {
-  counter += 1;
-  const unique = (Date.now() % 100_000) * 100 + (process.pid % 10) * 10 + counter;
-  return `98912${String(unique).padStart(7, '0').slice(-7)}`;
-}
-
-export const topPage = (page: Page) => page.locator('section[data-top]');
 export const composerField = (page: Page) => topPage(page).getByTestId('composer-field');
 export const composerAction = (page: Page) => topPage(page).getByTestId('composer-action');
 export const entries = (page: Page) => topPage(page).getByTestId('timeline-entry');
@@ -54,43 +33,9 @@ export function chatUrl({
   return `/chat?${params.toString()}`;
 }
 
-/**
- * Signs a fresh account in through the app, records its consent to AI processing (as the consent
- * page would) and opens the chat page; the home route stays below it for the back button.
- */
-export async function signInWithConsent(page: Page, options: { privateMode?: boolean } = {}) {
-  await page.goto('/login?e2e');
-  await waitForApp(page);
-  const phone = freshPhone();
-  await page.evaluate((p) => window.__velora!.signIn(p, '1234'), phone);
-  await page.evaluate((privateMode) => {
-    const read = (key: string) => {
-      const raw = localStorage.getItem(`velora.${key}`);
-      return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
-    };
-    const profile = JSON.parse(String(read('user_data') ?? '{}')) as Record<string, unknown>;
-    const record = JSON.stringify({
-      hasAiConsent: true,
-      consentUpdatedAt: new Date().toISOString(),
-      consentVersion: 1,
-    });
-    for (const id of [profile.userId, profile.msisdn]) {
-      if (id === undefined || id === null || String(id).trim() === '') continue;
-      localStorage.setItem(
-        `velora.ai_processing_consent.v1.${String(id).trim()}`,
-        JSON.stringify({ t: 's', v: record }),
-      );
-    }
-    if (privateMode)
-      localStorage.setItem('velora.is_private_mode_enabled', JSON.stringify({ t: 'b', v: true }));
-  }, options.privateMode ?? false);
-  return phone;
-}
-
 /** Opens a chat over the home route, as a tap on a topic would. */
 export async function openChat(page: Page, url: string = chatUrl()): Promise<void> {
-  await page.goto('/?e2e');
-  await waitForApp(page);
+  await page.evaluate(() => window.__velora!.replaceAll('/'));
   await page.evaluate((u) => window.__velora!.push(u), url);
   await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
 }
@@ -122,3 +67,11 @@ export async function settled(page: Page): Promise<void> {
 }
 
 export const textOf = (locator: Locator) => locator.innerText();
+
+// Old names, kept only so journeys written beside the support module merge cleanly; new specs
+// import from './support'. Remove once no spec uses them.
+/** @deprecated `signIn(page, { consent: 'stored', privateMode })` */
+export const signInWithConsent = (page: Page, options: { privateMode?: boolean } = {}) =>
+  signIn(page, { consent: 'stored', privateMode: options.privateMode ?? false });
+/** @deprecated `textsOf` */
+export { fa, freshPhone, persianDigits, textsOf as tableOf, topPage } from './support';

@@ -3,16 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { expect, test } from './fixtures';
-import {
-  composerAction,
-  composerField,
-  entries,
-  fa,
-  openChat,
-  settled,
-  signInWithConsent,
-  topPage,
-} from './chat_support';
+import { composerAction, composerField, entries, openChat, settled } from './chat_support';
+import { fa, signIn, topPage } from './support';
 
 // The fake microphone plays this file; it is spoken at set-up so no audio sits in the repository.
 const SPEECH_DIR = resolve(import.meta.dirname, '../../test-results/speech');
@@ -41,6 +33,19 @@ test.use({
 });
 
 /** Keeps the header of every WAV file the page puts into a form, for the test to read. */
+/** Every audio context the page makes, on `window.__audio`. */
+function keepAudioContexts() {
+  const made: AudioContext[] = [];
+  (window as unknown as { __audio: AudioContext[] }).__audio = made;
+  const Native = window.AudioContext;
+  window.AudioContext = class extends Native {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      made.push(this);
+    }
+  };
+}
+
 function recordWaveHeaders() {
   const seen: { channels: number; sampleRate: number; bits: number }[] = [];
   (window as unknown as { __waves: typeof seen }).__waves = seen;
@@ -75,7 +80,8 @@ test('dictation puts the transcription of a 16 kHz mono recording into the field
 }) => {
   await context.grantPermissions(['microphone']);
   await page.addInitScript(recordWaveHeaders);
-  await signInWithConsent(page);
+  await page.addInitScript(keepAudioContexts);
+  await signIn(page, { consent: 'stored' });
   await openChat(page);
   await settled(page);
   const before = await entries(page).count();
@@ -86,7 +92,17 @@ test('dictation puts the transcription of a 16 kHz mono recording into the field
   await composerAction(page).click();
   await expect(composerAction(page)).toHaveAttribute('aria-label', fa['chat_stop_recording']!);
   await expect(topPage(page).locator('canvas')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // A second of sound has come through the recorder's audio graph.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Math.max(
+          0,
+          ...(window as unknown as { __audio: AudioContext[] }).__audio.map((c) => c.currentTime),
+        ),
+      ),
+    )
+    .toBeGreaterThan(1);
 
   // The button breathes while recording, so it is never still enough for a checked click.
   await Promise.all([

@@ -3,16 +3,14 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   chatUrl,
-  freshPhone,
   passResendLock,
   queueReplies,
   seedChat,
   serviceToken,
-  signInWithConsent,
   timelineEntries,
-  topPage,
 } from './chat_cards_support';
 import { expect, test } from './fixtures';
+import { freshPhone, nextFrames, signIn, topPage } from './support';
 
 interface Payload {
   id: number;
@@ -63,17 +61,18 @@ const hits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __xssHits: string[] }).__xssHits.slice());
 
 /** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
-async function readWholeTimeline(page: Page): Promise<Set<string>> {
+async function readWholeTimeline(page: Page, answers: number): Promise<Set<string>> {
   const seen = new Set<string>();
   // A long chat draws its earlier entries as the view nears the top: climb until all are drawn.
-  let drawn = -1;
-  for (let still = 0, step = 0; still < 3 && step < 300; step++) {
-    await timelineEntries(page).first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(100);
-    const now = await timelineEntries(page).count();
-    still = now === drawn ? still + 1 : 0;
-    drawn = now;
-  }
+  await expect
+    .poll(
+      async () => {
+        await timelineEntries(page).first().scrollIntoViewIfNeeded();
+        return timelineEntries(page, 'html').count();
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(answers);
   await timelineEntries(page).first().scrollIntoViewIfNeeded();
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
@@ -94,7 +93,7 @@ async function readWholeTimeline(page: Page): Promise<Set<string>> {
     await page.mouse.move(viewport.width / 3, viewport.height / 3);
     await page.mouse.move(viewport.width / 2, viewport.height / 2);
     await page.mouse.wheel(0, viewport.height * 0.5);
-    await page.waitForTimeout(40);
+    await nextFrames(page);
   }
   return seen;
 }
@@ -104,12 +103,7 @@ test.describe('HTML answers from the service run nothing', () => {
   // Queued replies are the service's own; each journey gets a service of its own.
   test.use({ freshService: true });
 
-  test('the whole corpus, reopened as a stored chat', async ({
-    page,
-    openApp,
-    request,
-    service,
-  }) => {
+  test('the whole corpus, reopened as a stored chat', async ({ page, request, service }) => {
     const traps = await armTraps(page, service.baseURL);
     const phone = freshPhone();
     await queueReplies(
@@ -124,15 +118,14 @@ test.describe('HTML answers from the service run nothing', () => {
     );
 
     await passResendLock(request);
-    await openApp('/login');
-    await signInWithConsent(page, phone);
+    await signIn(page, { phone, consent: 'stored' });
     await page.evaluate(
       (url) => window.__velora!.push(url),
       chatUrl({ topicId: 0, title: 'XSS', chatId, source: 'history' }),
     );
     await expect(timelineEntries(page, 'html').first()).toBeVisible({ timeout: 30_000 });
 
-    const seen = await readWholeTimeline(page);
+    const seen = await readWholeTimeline(page, corpus.length);
     expect(corpus.filter((entry) => !seen.has(marker(entry.id))).map((e) => e.id)).toEqual([]);
     expect(await hits(page)).toEqual([]);
     expect(traps.dialogs).toEqual([]);
@@ -144,12 +137,7 @@ test.describe('HTML answers from the service run nothing', () => {
     );
   });
 
-  test('answers arriving turn by turn in an open chat', async ({
-    page,
-    openApp,
-    request,
-    service,
-  }) => {
+  test('answers arriving turn by turn in an open chat', async ({ page, request, service }) => {
     const traps = await armTraps(page, service.baseURL);
     // One of each kind of attack, each the answer to one message typed in the composer.
     const sample = [...new Map(corpus.map((entry) => [entry.category, entry])).values()];
@@ -157,8 +145,7 @@ test.describe('HTML answers from the service run nothing', () => {
       request,
       sample.map((entry) => ({ content: answerOf(entry), type: 1, questions: [] })),
     );
-    await openApp('/login');
-    await signInWithConsent(page, freshPhone());
+    await signIn(page, { consent: 'stored' });
     await page.evaluate(
       (url) => window.__velora!.push(url),
       chatUrl({ topicId: 0, title: 'XSS', source: 'conversation' }),

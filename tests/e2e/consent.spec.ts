@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ar, expectAccessible, fa, screenshot, signInAt, topPage } from './settings_support';
+import { expectAccessible, screenshot } from './settings_support';
+import { readyToLook, ar, fa, signIn, topPage } from './support';
 
 const consentDialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -15,7 +16,7 @@ test.describe('the consent to AI processing', () => {
   test('a new account is asked on home, cannot dismiss the dialog, reads the terms and agrees', async ({
     page,
   }) => {
-    await signInAt(page, '/');
+    await signIn(page);
     await onBlockedHome(page);
 
     const dialog = consentDialog(page);
@@ -54,7 +55,7 @@ test.describe('the consent to AI processing', () => {
     test(`the dialog, the legal sheet and the blocked home pass axe in ${tag}`, async ({
       page,
     }) => {
-      await signInAt(page, '/');
+      await signIn(page);
       await onBlockedHome(page);
       await page.evaluate(
         async ([code, isDark]) => {
@@ -66,14 +67,14 @@ test.describe('the consent to AI processing', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', `${language}-IR`);
       const dialog = consentDialog(page);
       await expect(dialog).toContainText(texts['consent_title']!);
-      await page.waitForTimeout(300);
+      await readyToLook(page);
       await expectAccessible(page, `consent-dialog-${tag}`);
       await screenshot(page, `consent-dialog-${tag}`);
 
       await dialog.getByRole('button', { name: texts['consent_privacy_policy'] }).click();
       const sheet = page.getByRole('dialog', { name: texts['consent_privacy_policy'] });
       await expect(sheet.frameLocator('iframe').locator('h1')).toBeVisible();
-      await page.waitForTimeout(400);
+      await readyToLook(page);
       await expectAccessible(page, `legal-sheet-${tag}`);
       await screenshot(page, `legal-sheet-${tag}`);
       await sheet.getByRole('button', { name: texts['identity_close'] }).click();
@@ -86,7 +87,7 @@ test.describe('the consent to AI processing', () => {
   }
 
   test('after a refusal home stays blocked until the user reviews and agrees', async ({ page }) => {
-    await signInAt(page, '/');
+    await signIn(page);
     await onBlockedHome(page);
 
     await consentDialog(page).getByRole('button', { name: fa['consent_disagree'] }).click();

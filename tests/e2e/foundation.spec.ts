@@ -1,7 +1,7 @@
 import { expect, test, waitForApp } from './fixtures';
+import { freshPhone, signIn, topPage } from './support';
 import type { Page } from '@playwright/test';
 
-const topPage = (page: Page) => page.locator('section[data-top]');
 const stackNames = (page: Page) =>
   page.evaluate(() => window.__velora!.stack().map((entry) => entry.name));
 
@@ -127,15 +127,8 @@ test.describe('the route stack', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'PhoneLoginRoute');
   });
 
-  test('restores the whole stack on reload, the top route with its arguments', async ({
-    page,
-    openApp,
-  }) => {
-    await openApp('/login');
-    // A number of its own, so no other journey's resend lock applies to it.
-    const phone = `98912${String(Date.now()).slice(-7)}`;
-    expect(await page.evaluate((p) => window.__velora!.signIn(p, '1234'), phone)).toBe(true);
-    await page.evaluate(() => window.__velora!.replaceAll('/'));
+  test('restores the whole stack on reload, the top route with its arguments', async ({ page }) => {
+    await signIn(page);
     await page.evaluate((url) => window.__velora!.push(url), chatPage);
     await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
     await expect(page).toHaveURL(/\/chat\?topicId=3&/);
@@ -266,7 +259,7 @@ test.describe('the registry in the minified build', () => {
       'IdentityBloc',
     ]);
 
-    const phone = `98913${String(Date.now()).slice(-7)}`;
+    const phone = freshPhone();
     expect(await page.evaluate((p) => window.__velora!.signIn(p, '1234'), phone)).toBe(true);
     await expect
       .poll(async () => (await registry(page)).every((e) => e.registered), { timeout: 15_000 })
@@ -280,15 +273,20 @@ test.describe('the registry in the minified build', () => {
       const file = new URL(request.url()).pathname.split('/').at(-1)!;
       if (file.endsWith('.js')) chunks.push(file);
     });
+    const chatChunks = () => chunks.filter((file) => /^chat_/.test(file));
+    await page.clock.install();
     await page.goto('/');
     await waitForApp(page);
-    await page.waitForLoadState('networkidle');
     // Past the moment start-up loads deferred code for a signed-in user (idle after first paint).
-    await page.waitForTimeout(3_000);
-    expect(chunks.filter((file) => /^chat_/.test(file))).toEqual([]);
+    await page.clock.runFor(10_000);
+    await page.waitForLoadState('networkidle');
+    expect(chatChunks()).toEqual([]);
     expect(
       (await page.evaluate(() => window.__velora!.registry())).find((e) => e.name === 'ChatBloc'),
     ).toMatchObject({ registered: false });
+    // The same moment has passed for the account that signs in now: its chat code follows.
+    expect(await page.evaluate((p) => window.__velora!.signIn(p, '1234'), freshPhone())).toBe(true);
+    await expect.poll(chatChunks).not.toEqual([]);
   });
 });
 

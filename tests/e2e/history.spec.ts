@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousAxeFindings } from './home_support';
-import {
-  createChat,
-  freshLocalPart,
-  listedChatIds,
-  passwordAccount,
-  signInWithPassword,
-  textsOf,
-} from './history_support';
+import { createChat, listedChatIds, passwordAccount, signInWithPassword } from './history_support';
+import { fa, freshLocalPart, topPage, topRoute } from './support';
 
-const fa = textsOf('fa');
-const top = (page: Page) => page.locator('section[data-top]');
-const rows = (page: Page) => top(page).getByTestId('history-row');
-const topName = (page: Page) => page.evaluate(() => window.__velora!.stack().at(-1)?.name);
+const rows = (page: Page) => topPage(page).getByTestId('history-row');
 
 /** A signed-in app with `topics.length` stored chats (and any private ones) on the service. */
 async function withChats(
@@ -35,7 +26,9 @@ async function withChats(
 
 async function openHistory(page: Page) {
   await page.evaluate(() => window.__velora!.push('/chat-history'));
-  await expect(top(page).getByRole('heading', { name: fa['chat_history_title'] })).toBeVisible();
+  await expect(
+    topPage(page).getByRole('heading', { name: fa['chat_history_title'] }),
+  ).toBeVisible();
 }
 
 /** Drags a row from its end towards its start (rightwards in right-to-left text). */
@@ -65,12 +58,14 @@ test.describe('chat history', () => {
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held until the press counts as long: the selection starts while the finger is down.
+    await expect(
+      topPage(page).getByRole('button', { name: fa['chat_history_cancel'] }),
+    ).toBeVisible();
     await page.mouse.up();
     await rows(page).nth(1).getByRole('button').click();
-    await expect(top(page).getByRole('button', { name: fa['chat_history_cancel'] })).toBeVisible();
 
-    await top(page).getByRole('button', { name: fa['chat_history_delete'] }).click();
+    await topPage(page).getByRole('button', { name: fa['chat_history_delete'] }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(fa['chat_history_dialog_delete_chats']!);
     await dialog.getByRole('button', { name: fa['chat_history_delete'] }).click();
@@ -79,7 +74,9 @@ test.describe('chat history', () => {
     await expect.poll(() => listedChatIds(baseURL!, token)).toHaveLength(1);
     expect(ids).toEqual(expect.arrayContaining(await listedChatIds(baseURL!, token)));
     // The selection emptied, so selection mode ended with it.
-    await expect(top(page).getByRole('button', { name: fa['chat_history_cancel'] })).toHaveCount(0);
+    await expect(
+      topPage(page).getByRole('button', { name: fa['chat_history_cancel'] }),
+    ).toHaveCount(0);
   });
 
   test('keeps a swiped row when the deletion is cancelled, and deletes it when confirmed', async ({
@@ -125,11 +122,11 @@ test.describe('chat history', () => {
     const guard = page.getByTestId('private-mode-chat-open-dialog');
     await guard.getByRole('button', { name: fa['private_mode_chat_open_guard_cancel'] }).click();
     await expect(guard).toHaveCount(0);
-    expect(await topName(page)).toBe('ChatHistoryRoute');
+    expect(await topRoute(page)).toBe('ChatHistoryRoute');
 
     await rows(page).nth(0).getByRole('button').click();
     await guard.getByRole('button', { name: fa['private_mode_chat_open_guard_disable'] }).click();
-    await expect.poll(() => topName(page)).toBe('ChatRoute');
+    await expect.poll(() => topRoute(page)).toBe('ChatRoute');
     const url = await page.evaluate(() => window.__velora!.stack().at(-1)!.url);
     expect(url).toContain(`chatId=${ids[0]}`);
     expect(url).toContain('source=history');
@@ -141,9 +138,9 @@ test.describe('chat history', () => {
   test('shows the empty view for an account with no chats', async ({ page, baseURL, openApp }) => {
     await withChats(page, baseURL!, openApp, []);
     await openHistory(page);
-    await expect(top(page).getByText(fa['chat_history_empty_title']!)).toBeVisible();
-    await top(page).getByRole('button', { name: fa['chat_history_empty_action'] }).click();
-    await expect.poll(() => topName(page)).toBe('CategoriesRoute');
+    await expect(topPage(page).getByText(fa['chat_history_empty_title']!)).toBeVisible();
+    await topPage(page).getByRole('button', { name: fa['chat_history_empty_action'] }).click();
+    await expect.poll(() => topRoute(page)).toBe('CategoriesRoute');
   });
 });
 
@@ -155,15 +152,15 @@ test.describe('side menu', () => {
   }) => {
     await withChats(page, baseURL!, openApp, [1]);
     await page.evaluate(() => window.__velora!.push('/menu'));
-    const categories = top(page).getByRole('region', { name: fa['categories'] });
+    const categories = topPage(page).getByRole('region', { name: fa['categories'] });
     await expect(categories.getByRole('button').nth(1)).toBeVisible();
-    const chats = top(page).getByRole('region', { name: fa['recent_chats'] });
+    const chats = topPage(page).getByRole('region', { name: fa['recent_chats'] });
     await expect(chats.getByRole('listitem')).toHaveCount(1);
 
     const firstCategory = categories.getByRole('listitem').first();
     const title = (await firstCategory.innerText()).trim();
     await firstCategory.getByRole('button').click();
-    await expect.poll(() => topName(page)).toBe('TopicRoute');
+    await expect.poll(() => topRoute(page)).toBe('TopicRoute');
     const search = new URLSearchParams(await page.evaluate(() => location.search));
     expect(search.get('title')).toBe(title);
   });
@@ -181,9 +178,9 @@ test.describe('side menu', () => {
       return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
     });
     await page.evaluate(() => window.__velora!.push('/menu'));
-    await expect(top(page).getByText(fa['failed_to_load_menu']!)).toBeVisible();
-    await top(page).getByRole('button', { name: fa['retry'] }).click();
-    await expect(top(page).getByRole('region', { name: fa['categories'] })).toBeVisible();
+    await expect(topPage(page).getByText(fa['failed_to_load_menu']!)).toBeVisible();
+    await topPage(page).getByRole('button', { name: fa['retry'] }).click();
+    await expect(topPage(page).getByRole('region', { name: fa['categories'] })).toBeVisible();
   });
 });
 
@@ -203,15 +200,14 @@ test.describe('history and menu accessibility', () => {
       const first = (await rows(page).nth(0).getByRole('button').boundingBox())!;
       await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
       await expect(
-        top(page).getByRole('button', { name: fa['chat_history_cancel'] }),
+        topPage(page).getByRole('button', { name: fa['chat_history_cancel'] }),
       ).toBeVisible();
+      await page.mouse.up();
       expect(await seriousAxeFindings(page)).toEqual([]);
 
       await page.evaluate(() => window.__velora!.push('/menu'));
-      await expect(top(page).getByRole('region', { name: fa['recent_chats'] })).toBeVisible();
+      await expect(topPage(page).getByRole('region', { name: fa['recent_chats'] })).toBeVisible();
       expect(await seriousAxeFindings(page)).toEqual([]);
     });
   }

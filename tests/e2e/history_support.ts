@@ -1,23 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { fa, topPage, topRoute } from './support';
 
-const ROOT = resolve(import.meta.dirname, '../..');
 export const PASSWORD = 'history-pass-1';
-
-type Texts = Record<string, string>;
-export const textsOf = (language: string): Texts =>
-  JSON.parse(
-    readFileSync(resolve(ROOT, `public/assets/l10n/app_localizations_${language}.arb`), 'utf8'),
-  ) as Texts;
-
-let counter = 0;
-/** A number of its own for every journey, so no lock of the service crosses tests. */
-export function freshLocalPart(): string {
-  counter += 1;
-  const unique = (Date.now() % 100_000) * 100 + (process.pid % 10) * 10 + counter;
-  return `935${String(unique).padStart(7, '0').slice(-7)}`;
-}
 
 /** An account with a password, and a token of its own for arranging data on the service. */
 export async function passwordAccount(baseURL: string, localPart: string): Promise<string> {
@@ -78,8 +62,7 @@ export async function listedChatIds(baseURL: string, token: string): Promise<num
 
 /** Signs the app in through its password form and agrees to the AI processing, as a user would. */
 export async function signInWithPassword(page: Page, localPart: string): Promise<void> {
-  const fa = textsOf('fa');
-  const top = page.locator('section[data-top]');
+  const top = topPage(page);
   await top.locator('#IR_mobile').fill(localPart);
   await top.getByRole('button', { name: fa['identity_login_password'] }).click();
   await top.getByLabel(fa['identity_password']!, { exact: true }).fill(PASSWORD);
@@ -87,10 +70,13 @@ export async function signInWithPassword(page: Page, localPart: string): Promise
     .getByRole('button', { name: fa['identity_login_password'], exact: true })
     .last()
     .click();
-  await expect
-    .poll(() => page.evaluate(() => window.__velora!.stack().at(-1)?.name))
-    .toBe('HomeRoute');
+  await expect.poll(() => topRoute(page)).toBe('HomeRoute');
   const consent = page.getByTestId('ai-consent-dialog');
   await consent.getByRole('button', { name: fa['consent_agree_continue'] }).click();
   await expect(consent).toBeHidden();
 }
+
+// Old names, kept only so journeys written beside the support module merge cleanly; new specs
+// import from './support'. Remove once no spec uses them.
+/** @deprecated `textsOf` and `freshLocalPart` from './support' */
+export { freshLocalPart, textsOf } from './support';

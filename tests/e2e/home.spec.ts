@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seriousAxeFindings, signInWithConsent, topPage } from './home_support';
+import { seriousAxeFindings } from './home_support';
+import { signIn, topPage } from './support';
 
 const SUGGEST_PATH = '/api/topics/autosuggest-search';
 
@@ -23,8 +24,8 @@ const routeParams = async (page: Page) =>
   Object.fromEntries(new URLSearchParams((await topRoute(page)).url.split('?')[1]));
 
 test.describe('home', () => {
-  test('loads with the hints typing themselves, one after the other', async ({ page, openApp }) => {
-    await signInWithConsent(page, openApp);
+  test('loads with the hints typing themselves, one after the other', async ({ page }) => {
+    await signIn(page, { consent: 'agreed' });
     await expect(page.getByRole('heading', { name: 'هر چه می‌خواهید بپرسید' })).toBeVisible();
     // Every text the hint shows, as it changes; a typed hint grows one prefix at a time.
     await page.evaluate(() => {
@@ -68,9 +69,10 @@ test.describe('home', () => {
 
   test('recommends after a pause in typing, restarting the wait on every letter', async ({
     page,
-    openApp,
   }) => {
-    await signInWithConsent(page, openApp);
+    // The page's clock runs on its own until the two-letter pause below jumps it forward.
+    await page.clock.install();
+    await signIn(page, { consent: 'agreed' });
     const filters = recordSuggestRequests(page);
     await composer(page).click();
     await page.keyboard.type('خوا');
@@ -85,16 +87,19 @@ test.describe('home', () => {
     expect(filters).toEqual(['خوا', 'خواب']);
     // Two letters ask for nothing.
     await composer(page).fill('خو');
-    await page.waitForTimeout(1500);
-    expect(filters).toHaveLength(2);
     await expect(suggestionCard(page)).toBeHidden();
+    await page.clock.runFor(3_000);
+    // Asked in order: the next thing asked for is the text typed after the pause.
+    await composer(page).fill('خواب بهتر');
+    await page.clock.runFor(3_000);
+    await expect.poll(() => filters.length).toBe(3);
+    expect(filters).toEqual(['خوا', 'خواب', 'خواب بهتر']);
   });
 
   test('a submitted search opens its results, and the empty composer lists it in the history', async ({
     page,
-    openApp,
   }) => {
-    await signInWithConsent(page, openApp);
+    await signIn(page, { consent: 'agreed' });
     await expect(topPage(page).getByTestId('home-orb')).toBeVisible();
     expect(await seriousAxeFindings(page)).toEqual([]);
     await composer(page).click();
@@ -123,9 +128,8 @@ test.describe('home', () => {
 
   test('the first topic with a hint shows the disclaimer once, then chats open directly', async ({
     page,
-    openApp,
   }) => {
-    await signInWithConsent(page, openApp);
+    await signIn(page, { consent: 'agreed' });
     const cards = page.locator('main section button:not([class*="seeAll"])');
     await expect(cards.first()).toBeVisible();
     const titles = await cards.allInnerTexts();
@@ -151,9 +155,8 @@ test.describe('home', () => {
 
   test('a category chip opens its topics and the see-all opens every category', async ({
     page,
-    openApp,
   }) => {
-    await signInWithConsent(page, openApp);
+    await signIn(page, { consent: 'agreed' });
     const chip = page.getByTestId('home-category-chips').getByRole('button').first();
     const title = (await chip.innerText()).trim();
     await chip.click();
@@ -164,13 +167,13 @@ test.describe('home', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'CategoriesWithTopicsRoute');
   });
 
-  test('a failed load shows its retry, and the retry loads the page', async ({ page, openApp }) => {
+  test('a failed load shows its retry, and the retry loads the page', async ({ page }) => {
     // Every attempt of the first load fails (the client retries a GET three times).
     let failing = true;
     await page.route('**/api/home', (route) =>
       failing ? route.fulfill({ status: 503, body: '' }) : route.continue(),
     );
-    await signInWithConsent(page, openApp);
+    await signIn(page, { consent: 'agreed' });
     const retry = page.getByRole('button', { name: 'تلاش دوباره' });
     await expect(retry).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('بارگذاری صفحه اصلی ممکن نشد')).toBeVisible();

@@ -1,34 +1,21 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, waitForApp } from './fixtures';
+import {
+  readyToLook,
+  ar,
+  fa,
+  freshLocalPart,
+  persianDigits,
+  shown,
+  topPage,
+  type Texts,
+} from './support';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const SCREENS = resolve(ROOT, 'test-results/screens');
 const CODE = '1234';
-
-type Texts = Record<string, string>;
-const tableOf = (language: string): Texts =>
-  JSON.parse(
-    readFileSync(resolve(ROOT, `public/assets/l10n/app_localizations_${language}.arb`), 'utf8'),
-  ) as Texts;
-const fa = tableOf('fa');
-const ar = tableOf('ar');
-
-const persianDigits = (text: string) =>
-  text.replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
-/** The table's text as the screen shows it. */
-const shown = (texts: Texts, key: string) => persianDigits(texts[key] ?? key);
-
-let counter = 0;
-/** A local part of its own for every journey, so the service's resend lock never crosses tests. */
-function freshLocalPart(): string {
-  counter += 1;
-  const unique = (Date.now() % 100_000) * 100 + (process.pid % 10) * 10 + counter;
-  return `912${String(unique).padStart(7, '0').slice(-7)}`;
-}
-
-const topPage = (page: Page) => page.locator('section[data-top]');
 
 /**
  * Opens the login as a guest and waits for the session check, which puts the welcome screen
@@ -213,8 +200,8 @@ test.describe('the session', () => {
     await enterCode(page, CODE);
     await expect(page).toHaveURL(/\/$/);
     await page.reload();
+    await waitForApp(page);
     await expect(page).toHaveURL(/\/$/);
-    await page.waitForTimeout(500);
     expect(await stackNames(page)).toEqual(['HomeRoute']);
   });
 
@@ -247,8 +234,7 @@ async function openWelcome(page: Page, openApp: (path?: string) => Promise<void>
   await expect(async () => {
     if (!page.url().endsWith('/welcome'))
       await page.evaluate(() => window.__velora!.push('/welcome'));
-    await page.waitForTimeout(400);
-    expect(page.url()).toMatch(/\/welcome$/);
+    await expect(page).toHaveURL(/\/welcome$/, { timeout: 1000 });
     await expect(page.getByRole('button', { name: fa['identity_welcome_start'] })).toBeVisible({
       timeout: 1000,
     });
@@ -357,7 +343,7 @@ test.describe('screenshots', () => {
           page.getByRole('button', { name: texts['identity_welcome_start'] }),
         ).toBeVisible();
         // The cross-fades run on the real clock; let them end before each picture.
-        const settled = () => page.waitForTimeout(300);
+        const settled = () => readyToLook(page);
         // The installed clock also runs on its own; held still, each step below is one slide.
         await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
         const slideTitle = (n: number) =>

@@ -1,36 +1,25 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import {
+  readyToLook,
+  ar,
+  fa,
+  freshLocalPart,
+  persianDigits,
+  shown,
+  topPage,
+  type Texts,
+} from './support';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const SHOTS = process.env.LOGIN_SHOTS_DIR ?? resolve(ROOT, 'test-results/screens');
 const CODE = '1234';
 
-type Texts = Record<string, string>;
-const tableOf = (language: string): Texts =>
-  JSON.parse(
-    readFileSync(resolve(ROOT, `public/assets/l10n/app_localizations_${language}.arb`), 'utf8'),
-  ) as Texts;
-const fa = tableOf('fa');
-const ar = tableOf('ar');
-
-const persianDigits = (text: string) =>
-  text.replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
-const shown = (texts: Texts, key: string) => persianDigits(texts[key] ?? key);
 /** The Persian lock line with any count. */
 const resendLine = new RegExp(`^${fa['identity_otp_resend_in']!.replace('{seconds}', '[۰-۹]+')}$`);
-
-let counter = 0;
-/** A number of its own for every journey, so the service's locks never cross tests. */
-function freshLocalPart(): string {
-  counter += 1;
-  const unique = (Date.now() % 100_000) * 100 + (process.pid % 10) * 10 + counter;
-  return `935${String(unique).padStart(7, '0').slice(-7)}`;
-}
-
-const topPage = (page: Page) => page.locator('section[data-top]');
 
 /**
  * Opens the login as a guest and waits for the session check, which puts the welcome screen
@@ -111,7 +100,10 @@ test.describe('the code step', () => {
     await openLogin(page);
     const local = freshLocalPart();
     await requestCode(page, local);
-    await page.waitForTimeout(2_100);
+    // Some of the two minutes have passed before the reload.
+    await expect(
+      topPage(page).getByText(new RegExp(`^${fa['identity_otp_expires_in']} ۰۱:`)),
+    ).toBeVisible();
     await page.reload();
     await expect(topPage(page).getByText(persianDigits(`+98 ${local}`))).toBeVisible();
     await expect(
@@ -175,13 +167,13 @@ test.describe('screens', () => {
         );
         await expect(page.locator('html')).toHaveAttribute('lang', `${language}-IR`);
         await expect(button(page, texts, 'identity_continue')).toBeVisible();
-        await page.waitForTimeout(300);
+        await readyToLook(page);
         await expectNoSeriousAxeFindings(page);
         await mobileField(page).focus();
         await shot('number');
 
         await requestCode(page, freshLocalPart(), texts);
-        await page.waitForTimeout(1_200);
+        await readyToLook(page);
         await expectNoSeriousAxeFindings(page);
         await shot('code');
 
@@ -190,11 +182,13 @@ test.describe('screens', () => {
           await codeField(page, texts).fill('0000');
           const answer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login/otp'));
           await button(page, texts, 'identity_otp_verify').click();
-          await answer;
-          await page.waitForTimeout(100);
+          if ((await answer).status() === 429) break;
+          await expect(page.getByRole('status')).not.toBeEmpty();
         }
         await expect(topPage(page).getByText(texts['identity_otp_locked']!)).toBeVisible();
-        await page.waitForTimeout(4_500);
+        // The snack bar of the last wrong code has gone.
+        await expect(page.getByRole('status')).toBeEmpty({ timeout: 10_000 });
+        await readyToLook(page);
         await expectNoSeriousAxeFindings(page);
         await shot('locked');
 
@@ -206,7 +200,7 @@ test.describe('screens', () => {
           texts['identity_welcome_slide_1_title']!,
           { timeout: 8_000 },
         );
-        await page.waitForTimeout(300);
+        await readyToLook(page);
         await expectNoSeriousAxeFindings(page);
         await shot('welcome');
       });

@@ -1,15 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, startService, test, type ServiceHandle } from './fixtures';
-
-const fa = JSON.parse(
-  readFileSync(
-    resolve(import.meta.dirname, '../../public/assets/l10n/app_localizations_fa.arb'),
-    'utf8',
-  ),
-) as Record<string, string>;
-const persianDigits = (text: string) =>
-  text.replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
+import { fa, persianDigits, topPage } from './support';
 
 let service: ServiceHandle;
 test.beforeAll(async () => {
@@ -21,7 +11,7 @@ test.afterAll(async () => service.stop());
 test('signs in with the code the service printed on its console', async ({ page }) => {
   await page.goto(`${service.baseURL}/`);
   await expect(page).toHaveURL(/\/login$/);
-  const top = page.locator('section[data-top]');
+  const top = topPage(page);
   // Once the session check has put the welcome screen beneath the login, it shows a back arrow.
   await expect(top.getByRole('button', { name: fa['identity_back'] })).toBeVisible();
   await top.locator('#IR_mobile').fill('9127654321');

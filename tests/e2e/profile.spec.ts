@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fa, persianDigits, signInAt, topPage } from './settings_support';
+import { fa, persianDigits, signIn, topPage } from './support';
 
 const tileOf = (page: Page, key: string) => topPage(page).locator(`button[data-field="${key}"]`);
 
@@ -15,7 +15,7 @@ async function editText(page: Page, tile: string, text: string): Promise<void> {
 
 test.describe('the profile edit screen', () => {
   test('a new name, age and avatar show on the profile and in the settings', async ({ page }) => {
-    await signInAt(page, '/settings');
+    await signIn(page, { path: '/settings' });
     await topPage(page).getByTestId('settings-profile-card').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'ProfileEditRoute');
 
@@ -53,7 +53,7 @@ test.describe('the profile edit screen', () => {
   });
 
   test('a gender choice is sent and a non-numeric age changes nothing', async ({ page }) => {
-    await signInAt(page, '/profile/edit');
+    await signIn(page, { path: '/profile/edit' });
     await tileOf(page, 'profile_field_gender').click();
     const gender = page.getByTestId('profile-gender-editor');
     await gender.getByRole('radio', { name: fa['profile_gender_male'] }).click();
@@ -71,7 +71,7 @@ test.describe('the profile edit screen', () => {
   });
 
   test('the password dialog checks its fields before asking the service', async ({ page }) => {
-    await signInAt(page, '/profile/edit');
+    await signIn(page, { path: '/profile/edit' });
     await tileOf(page, 'profile_change_password').click();
     const dialog = page.getByTestId('profile-password-dialog');
     const update = dialog.getByRole('button', { name: fa['profile_update'] });

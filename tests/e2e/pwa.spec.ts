@@ -5,11 +5,9 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { expect, startService, test } from './fixtures';
+import { fa, freshPhone, nextFrames, topPage } from './support';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const fa = JSON.parse(
-  readFileSync(resolve(ROOT, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
-) as Record<string, string>;
 
 // These journeys are about the worker, so it may run here.
 test.use({ serviceWorkers: 'allow' });
@@ -64,7 +62,7 @@ test.describe('installed app', () => {
     await controlled(page);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator('section[data-top] #IR_mobile')).toBeVisible();
+    await expect(topPage(page).locator('#IR_mobile')).toBeVisible();
     const notice = page.getByTestId('offline-notice');
     await expect(notice).toHaveText(fa['offline_notice']!);
 
@@ -77,7 +75,7 @@ test.describe('installed app', () => {
   test('keeps no answer of the service in the cache storage', async ({ page, openApp }) => {
     await openApp('/login');
     await controlled(page);
-    await page.evaluate(() => window.__velora!.signIn('989351112233', '1234'));
+    await page.evaluate((p) => window.__velora!.signIn(p, '1234'), freshPhone());
     expect(await page.evaluate(() => window.__velora!.callService())).toBe(200);
     await page.evaluate(() => window.__velora!.push('/chat-history'));
     const cached = await page.evaluate(async () => {
@@ -141,12 +139,17 @@ test.describe('a new build beside an open tab', () => {
       await expect(dialog).toHaveCount(1);
       await expect(dialog).toContainText(fa['web_version_outdated_title']!);
       // The worker's own "waiting" news must not bring up a second dialog.
-      await page.waitForTimeout(1500);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
+        )
+        .toBeTruthy();
+      await nextFrames(page);
       await expect(dialog).toHaveCount(1);
 
       await dialog.getByRole('button', { name: fa['web_version_outdated_refresh'] }).click();
       await expect.poll(() => mainScript(page), { timeout: 30_000 }).not.toBe(before);
-      await expect(page.locator('section[data-top] #IR_mobile')).toBeVisible();
+      await expect(topPage(page).locator('#IR_mobile')).toBeVisible();
       expect(await mainScript(page)).toBe(
         /<script type="module"[^>]*src="([^"]+)"/.exec(
           readFileSync(join(next, 'index.html'), 'utf8'),

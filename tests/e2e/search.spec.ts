@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInWithConsent, topPage } from './home_support';
+import { signIn, topPage } from './support';
 
 const openResults = (page: Page, query: string) =>
   page.evaluate(
@@ -14,11 +14,8 @@ const routeParams = async (page: Page) => {
 };
 
 test.describe('search results', () => {
-  test('refining shows the new query’s picks, and a pick starts its chat', async ({
-    page,
-    openApp,
-  }) => {
-    await signInWithConsent(page, openApp);
+  test('refining shows the new query’s picks, and a pick starts its chat', async ({ page }) => {
+    await signIn(page, { consent: 'agreed' });
     await openResults(page, 'خواب');
     const smart = topPage(page).getByTestId('smart-picks');
     await expect(smart.getByRole('heading', { name: 'پیشنهادهای هوشمند' })).toBeVisible();
@@ -45,11 +42,8 @@ test.describe('search results', () => {
     await expect(page.getByTestId('home-suggestion-card')).toBeHidden();
   });
 
-  test('a failed search shows its retry, and the retry loads the results', async ({
-    page,
-    openApp,
-  }) => {
-    await signInWithConsent(page, openApp);
+  test('a failed search shows its retry, and the retry loads the results', async ({ page }) => {
+    await signIn(page, { consent: 'agreed' });
     let failing = true;
     await page.route('**/api/topics/autosuggest-search-smart-picks?*', (route) =>
       failing ? route.fulfill({ status: 500, body: '' }) : route.continue(),

@@ -1,6 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
+import { ar, freshLocalPart, topPage } from './support';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const SCREENS = resolve(ROOT, 'test-results/screens');
@@ -14,7 +15,7 @@ test.describe('the built client as the service sends it', () => {
       responses.push({ url: response.url(), headers: await response.allHeaders() });
     });
     await page.goto('/');
-    await expect(page.locator('section[data-top]')).toBeVisible();
+    await expect(topPage(page)).toBeVisible();
 
     const mainSrc = await page.locator('script[type="module"][src]').first().getAttribute('src');
     expect(mainSrc).toMatch(/^\/assets\/index-[\w-]{8}\.js$/);
@@ -34,14 +35,11 @@ test.describe('service messages in the app’s language', () => {
     page,
     openApp,
   }) => {
-    const ar = JSON.parse(
-      readFileSync(resolve(ROOT, 'public/assets/l10n/app_localizations_ar.arb'), 'utf8'),
-    ) as Record<string, string>;
     await openApp('/login');
     await page.evaluate(() => window.__velora!.setLanguage('ar'));
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-IR');
-    const top = page.locator('section[data-top]');
-    await top.locator('#IR_mobile').fill(`912${String(Date.now()).slice(-7)}`);
+    const top = topPage(page);
+    await top.locator('#IR_mobile').fill(freshLocalPart());
     await top.getByRole('button', { name: ar['identity_continue'], exact: true }).click();
     await top.getByLabel(ar['identity_otp_code']!).fill('9999');
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login/otp'));

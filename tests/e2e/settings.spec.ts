@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  ar,
-  fa,
-  shown,
-  signInAt,
-  stackNames,
-  storeAgreement,
-  storedKeys,
-  topPage,
-} from './settings_support';
+import { stackNames, storedKeys } from './settings_support';
+import { ar, fa, shown, signIn, topPage } from './support';
 
 const DARK_BACKGROUND = 'rgb(13, 17, 32)';
 const LIGHT_BACKGROUND = 'rgb(241, 240, 242)';
@@ -31,8 +23,7 @@ function watchChatTurns(page: Page): { count: number } {
 
 test.describe('the settings screen', () => {
   test('a withdrawal blocks AI calls before any request is sent', async ({ page }) => {
-    await signInAt(page, '/settings');
-    await storeAgreement(page);
+    await signIn(page, { path: '/settings', consent: 'stored' });
     const turns = watchChatTurns(page);
     // Any status: the turn reached the service.
     expect(typeof (await page.evaluate(() => window.__velora!.callChatTurn()))).toBe('number');
@@ -59,7 +50,7 @@ test.describe('the settings screen', () => {
   });
 
   test('theme and language apply at once and survive a reload', async ({ page }) => {
-    await signInAt(page, '/settings');
+    await signIn(page, { path: '/settings' });
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await expect.poll(background).toBe(DARK_BACKGROUND);
     await switchOf(page, 'settings_night_mode').click();
@@ -88,7 +79,7 @@ test.describe('the settings screen', () => {
   });
 
   test('private mode turns on only through its sheet and off at once', async ({ page }) => {
-    await signInAt(page, '/settings');
+    await signIn(page, { path: '/settings' });
     const privateMode = switchOf(page, 'settings_private_mode');
     await privateMode.click();
     const sheet = page.getByTestId('private-mode-sheet');
@@ -114,8 +105,7 @@ test.describe('the settings screen', () => {
   test('sign-out clears the session but keeps consent, theme, language and private mode', async ({
     page,
   }) => {
-    await signInAt(page, '/settings');
-    await storeAgreement(page);
+    await signIn(page, { path: '/settings', consent: 'stored' });
     await switchOf(page, 'settings_night_mode').click();
     await switchOf(page, 'settings_private_mode').click();
     await page

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  ar,
-  expectAccessible,
-  fa,
-  screenshot,
-  signInAt,
-  storeAgreement,
-  topPage,
-} from './settings_support';
+import { expectAccessible, screenshot } from './settings_support';
+import { readyToLook, ar, fa, signIn, topPage } from './support';
 
 type Texts = Record<string, string>;
 
@@ -21,8 +14,8 @@ const combos = [
 
 /** Checks and photographs what is shown now. */
 async function look(page: Page, name: string): Promise<void> {
-  // Let sheets and dialogs finish their entrance before judging them.
-  await page.waitForTimeout(350);
+  // Sheets and dialogs finish their entrance before they are judged.
+  await readyToLook(page);
   await expectAccessible(page, name);
   await screenshot(page, name);
 }
@@ -56,8 +49,7 @@ for (const { language, texts, dark } of combos) {
     baseURL,
   }) => {
     test.setTimeout(120_000);
-    await signInAt(page, '/settings');
-    await storeAgreement(page);
+    await signIn(page, { path: '/settings', consent: 'stored' });
     await page.evaluate(
       async ([code, isDark]) => {
         window.__velora!.setLanguage(code as string);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fa, signInAt, topPage } from './settings_support';
+import { fa, signIn, topPage } from './support';
 
 const errorView = (page: Page) => topPage(page).getByTestId('webview-error');
 const frame = (page: Page) => topPage(page).frameLocator('iframe');
@@ -15,7 +15,7 @@ async function openViewer(page: Page, openApp: (path?: string) => Promise<void>,
 
 test.describe('the web page viewer', () => {
   test('opens the terms from the settings with their content', async ({ page, baseURL }) => {
-    await signInAt(page, '/settings');
+    await signIn(page, { path: '/settings' });
     await topPage(page).getByRole('button', { name: fa['consent_terms_conditions'] }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'WebViewRoute');
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(

@@ -3,16 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from './app_localizations';
 import { AppLocale, arabicLocale, persianLocale } from './l10n';
 import { LocalizationProvider, useFrameworkTexts, useT } from './localization_provider';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/async';
 
 const persian = new AppLocalizations(persianLocale, { retry: 'تلاش دوباره' });
 const arabic = new AppLocalizations(arabicLocale, { retry: 'إعادة المحاولة' });
@@ -100,5 +91,30 @@ describe('LocalizationProvider', () => {
     );
     await act(async () => {});
     expect(load).toHaveBeenCalledWith(persianLocale);
+  });
+});
+
+describe('useT', () => {
+  it('is the same function across renders until the language changes', async () => {
+    const seen: ((key: 'retry') => string)[] = [];
+    function Keeper({ tick }: { tick: number }) {
+      const t = useT();
+      seen.push(t);
+      return <p data-tick={tick}>{t('retry')}</p>;
+    }
+    const pending = deferred<AppLocalizations>();
+    const view = (locale: AppLocale, tick: number) => (
+      <LocalizationProvider locale={locale} initial={persian} load={() => pending.promise}>
+        <Keeper tick={tick} />
+      </LocalizationProvider>
+    );
+    const { rerender } = render(view(persianLocale, 1));
+    rerender(view(persianLocale, 2));
+    rerender(view(persianLocale, 3));
+    expect(new Set(seen).size).toBe(1);
+    rerender(view(arabicLocale, 4));
+    await act(async () => pending.resolve(arabic));
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+    expect(new Set(seen).size).toBe(2);
   });
 });

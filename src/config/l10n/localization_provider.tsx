@@ -1,5 +1,5 @@
 import { useLatest } from '../../utils/use_latest';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { MessageKey } from '../../gen/message_keys';
 import type { AppLocalizations } from './app_localizations';
 import type { FrameworkTexts } from './framework_texts';
@@ -73,7 +73,8 @@ export function useAppLocalizations(): AppLocalizations {
 /** A short form for screens: `const t = useT(); t('retry')`. */
 export function useT(): (key: MessageKey) => string {
   const table = useAppLocalizations();
-  return (key) => table.translate(key);
+  // The same function while the table is the same, so effects that list it do not run again.
+  return useCallback((key: MessageKey) => table.translate(key), [table]);
 }
 
 /** The labels of the interface's own dialogs and sheets ("OK", "cancel", "close" …). */

@@ -1,10 +1,11 @@
 export { StateStreamable } from './bloc_base';
-export { Bloc, type Emitter } from './bloc';
-export { Cubit } from './cubit';
+export { Bloc, type Emitter, type HandlerOptions } from './bloc';
 export {
-  useBloc,
-  useBlocSelector,
-  useBlocListener,
-  createBlocContext,
-  useOwnedBloc,
-} from './react';
+  concurrent,
+  droppable,
+  restartable,
+  sequential,
+  type EventTransformer,
+} from './transformers';
+export { Cubit } from './cubit';
+export { useBloc, useBlocListener, createBlocContext, useOwnedBloc } from './react';

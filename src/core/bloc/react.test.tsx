@@ -1,6 +1,6 @@
 import { StrictMode, useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { useBloc, useOwnedBloc } from './react';
 
@@ -39,6 +39,26 @@ describe('useOwnedBloc', () => {
     expect(shown.isClosed).toBe(true);
     // Every machine the view ever drew from is closed: nothing keeps running after the screen.
     expect([...used].every((c) => c.isClosed)).toBe(true);
+  });
+});
+
+describe('useBloc', () => {
+  it('subscribes once while the machine stays the same, however often the parent draws', () => {
+    const counter = new Counter();
+    const subscribe = vi.spyOn(counter, 'subscribe');
+    function Reader({ label }: { label: string }) {
+      return (
+        <span>
+          {label} {useBloc(counter)}
+        </span>
+      );
+    }
+    const { rerender } = render(<Reader label="r0" />);
+    for (let i = 1; i <= 5; i++) rerender(<Reader label={`r${i}`} />);
+    expect(screen.getByText('r5 0')).toBeTruthy();
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    act(() => counter.increment());
+    expect(screen.getByText('r5 1')).toBeTruthy();
   });
 });
 

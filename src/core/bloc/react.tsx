@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,19 +13,13 @@ import type { StateStreamable } from './bloc_base';
 
 /** Reads a state machine's whole state; rerenders on every published state. */
 export function useBloc<S>(bloc: StateStreamable<S>): S {
+  // One subscription per machine: a new function each render would unsubscribe and subscribe
+  // again on every render.
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
+    subscribe,
     () => bloc.state,
     () => bloc.state,
-  );
-}
-
-/** Reads one derived value; rerenders only when that value changes (by identity). */
-export function useBlocSelector<S, T>(bloc: StateStreamable<S>, select: (state: S) => T): T {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => select(bloc.state),
-    () => select(bloc.state),
   );
 }
 

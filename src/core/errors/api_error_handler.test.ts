@@ -4,6 +4,7 @@ import { DataFailed, DataSuccess } from '../data_source/data_state';
 import { RemoteRequestGuard } from '../data_source/remote/remote_request_guard';
 import { AI_CONSENT_REQUIRED_MESSAGE } from '../data_source/remote/velora_api_provider';
 import { ApiErrorHandler } from './api_error_handler';
+import { repositoryCall, requireArray, requireObject } from './repository_call';
 import { RepositoryException } from './repository_exception';
 
 /** A transport failure as the HTTP client reports it; a status makes it a bad response. */
@@ -200,5 +201,55 @@ describe('RemoteRequestGuard.guardRequest', () => {
       }
     }
     expect(await new Repository().load()).toEqual(new DataFailed('error_cancelled'));
+  });
+});
+
+describe('repositoryCall, the failure path of every repository', () => {
+  const failureOf = async (call: () => Promise<unknown>) => {
+    try {
+      await repositoryCall(call);
+    } catch (error) {
+      expect(error).toBeInstanceOf(RepositoryException);
+      return (error as RepositoryException).message;
+    }
+    throw new Error('no failure');
+  };
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a repository failure, unchanged',
+      () => Promise.reject(new RepositoryException('error_not_found')),
+      'error_not_found',
+    ],
+    [
+      'a transport failure, by its status',
+      () => Promise.reject(failure({ status: 409 })),
+      'error_conflict',
+    ],
+    [
+      "the service's readable message",
+      () => Promise.reject(failure({ status: 404, data: { message: ' Topic not found ' } })),
+      'Topic not found',
+    ],
+    ['an object where a list belongs', async () => requireArray({}), 'error_invalid_response'],
+    ['a list where an object belongs', async () => requireObject([]), 'error_invalid_response'],
+    // Any other error is the generic failure, however readable its own text.
+    [
+      'a reader that crashed',
+      () => Promise.reject(new TypeError('"role" is a string, expected number')),
+      'error_generic',
+    ],
+    [
+      'an error with a readable text',
+      () => Promise.reject(new Error('سرویس در دسترس نیست')),
+      'error_generic',
+    ],
+    ['a thrown text', () => Promise.reject('error_server'), 'error_generic'],
+  ])('turns %s into its message', async (_, call, message) => {
+    expect(await failureOf(call)).toBe(message);
+  });
+
+  it('passes a value through untouched', async () => {
+    await expect(repositoryCall(async () => ({ id: 1 }))).resolves.toEqual({ id: 1 });
   });
 });

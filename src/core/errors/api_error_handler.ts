@@ -6,7 +6,7 @@ import {
   isTimeoutFailure,
 } from '../data_source/remote/http_error';
 import { isMessageKey } from '../../gen/message_keys';
-import { isJsonObject } from '../models/account_profile';
+import { isJsonObject } from '../models/json_fields';
 import { RepositoryException } from './repository_exception';
 
 const GENERIC = 'error_generic';

@@ -1,4 +1,5 @@
-import { AccountProfile, isJsonObject, parseDecimalInt, readText } from './account_profile';
+import { AccountProfile } from './account_profile';
+import { isJsonObject, parseDecimalInt, readText } from './json_fields';
 
 export interface AccessResponseFields {
   token?: string;

@@ -1,31 +1,4 @@
-/** Readers shared by the account records: the stored and received JSON is never trusted. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a present value; null and missing values are absent. */
-export function readText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
-}
-
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** A decimal integer text, or absent; "3.5", "" and "12abc" are absent. */
-export function parseDecimalInt(text: string | undefined): number | undefined {
-  if (text === undefined || !DECIMAL_INTEGER.test(text)) return undefined;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** An integer as is, another number truncated, otherwise its text parsed as a decimal integer. */
-export function readInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  return parseDecimalInt(readText(value));
-}
+import { isJsonObject, readInt, readText } from './json_fields';
 
 export interface AccountProfileFields {
   userId?: string;

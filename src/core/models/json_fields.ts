@@ -1,6 +1,7 @@
 /**
- * Strict readers for decoded JSON: a missing or null value is absent, a value of another
- * type than expected throws, so one bad field fails the whole record.
+ * The readers of decoded JSON. The strict ones (opt…): a missing or null value is absent, a
+ * value of another type than expected throws, so one bad field fails the whole record. The
+ * lenient ones (read…) are at the end.
  */
 export type JsonObject = Record<string, unknown>;
 
@@ -72,8 +73,32 @@ export function firstPresent<T>(
 
 /** Any present value as text (ids may arrive as numbers); absent values give "". */
 export function anyAsText(value: unknown): string {
-  if (value === undefined || value === null) return '';
+  return readText(value) ?? '';
+}
+
+// Lenient readers, for the stored account records and the fields of the identity answers:
+// what they cannot read is absent, never an error.
+
+/** The text form of a present value; null and missing values are absent. */
+export function readText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
+}
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/** A decimal integer text, or absent; "3.5", "" and "12abc" are absent. */
+export function parseDecimalInt(text: string | undefined): number | undefined {
+  if (text === undefined || !DECIMAL_INTEGER.test(text)) return undefined;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** An integer as is, another number truncated, otherwise its text parsed as a decimal integer. */
+export function readInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  return parseDecimalInt(readText(value));
 }

@@ -1,4 +1,4 @@
-import { Cubit } from '../bloc';
+import { Cubit, restartable } from '../bloc';
 import type { AccountProfile } from '../models/account_profile';
 import type { AiConsentRecord, AiConsentService } from './ai_consent_service';
 
@@ -28,34 +28,35 @@ export class AiConsentState {
 
 /** Publishes the active account's consent and changes it. */
 export class AiConsentCubit extends Cubit<AiConsentState> {
-  // Each activation or clearing makes older, still-running activations stale.
-  private _generation = 0;
+  // Activating, clearing and deciding: the latest call publishes, so an activation for an account
+  // that has since gone, or a decision overtaken by another, never shows.
+  private readonly _account = restartable();
 
   constructor(private readonly _service: AiConsentService) {
     super(new AiConsentState());
   }
 
   async activateFor(profile: AccountProfile): Promise<void> {
-    const generation = ++this._generation;
-    this.emit(new AiConsentState(AiConsentStatus.loading));
-    let record: AiConsentRecord | undefined;
-    try {
-      record = await this._service.activateFor(profile);
-    } catch {
-      if (generation === this._generation)
-        this.emit(new AiConsentState(AiConsentStatus.failure, undefined, 'consent_loading_failed'));
-      return;
-    }
-    if (generation !== this._generation) return;
-    if (!record) this.emit(new AiConsentState(AiConsentStatus.required));
-    else if (record.isValidConsent) this.emit(new AiConsentState(AiConsentStatus.granted, record));
-    else this.emit(new AiConsentState(AiConsentStatus.declined, record));
+    await this.runWith(this._account, async (emit) => {
+      emit(new AiConsentState(AiConsentStatus.loading));
+      let record: AiConsentRecord | undefined;
+      try {
+        record = await this._service.activateFor(profile);
+      } catch {
+        emit(new AiConsentState(AiConsentStatus.failure, undefined, 'consent_loading_failed'));
+        return;
+      }
+      if (!record) emit(new AiConsentState(AiConsentStatus.required));
+      else if (record.isValidConsent) emit(new AiConsentState(AiConsentStatus.granted, record));
+      else emit(new AiConsentState(AiConsentStatus.declined, record));
+    });
   }
 
   clearActiveUser(): void {
-    this._generation++;
-    this._service.clearActiveUser();
-    this.emit(new AiConsentState(AiConsentStatus.loading));
+    void this.runWith(this._account, (emit) => {
+      this._service.clearActiveUser();
+      emit(new AiConsentState(AiConsentStatus.loading));
+    });
   }
 
   /** Agrees to AI processing; false when it could not be saved. */
@@ -69,24 +70,24 @@ export class AiConsentCubit extends Cubit<AiConsentState> {
   }
 
   private async _decide(agree: boolean): Promise<boolean> {
-    const generation = this._generation;
-    try {
-      const record = agree ? await this._service.grant() : await this._service.withdraw();
-      if (generation === this._generation)
-        this.emit(
+    const saved = await this.runWith(this._account, async (emit) => {
+      try {
+        const record = agree ? await this._service.grant() : await this._service.withdraw();
+        emit(
           new AiConsentState(agree ? AiConsentStatus.granted : AiConsentStatus.declined, record),
         );
-      return true;
-    } catch {
-      if (generation === this._generation)
-        this.emit(
+        return true;
+      } catch {
+        emit(
           new AiConsentState(
             AiConsentStatus.failure,
             undefined,
             agree ? 'consent_save_agree_failed' : 'consent_withdraw_failed',
           ),
         );
-      return false;
-    }
+        return false;
+      }
+    });
+    return saved === true;
   }
 }

@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '../../platform/preference_store';
 import type { AccountProfile } from '../models/account_profile';
-import { isJsonObject, parseDecimalInt, readText } from '../models/account_profile';
+import { isJsonObject, parseDecimalInt, readText } from '../models/json_fields';
 import { DateTime } from '../utils/date_time';
 
 /** The version of the consent text the user agrees to now. */

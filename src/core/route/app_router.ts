@@ -1,7 +1,6 @@
 import { browserHistory, type HistoryPort } from './history_port';
 import type { RecordRouteTable } from './route_record';
 import type { RouteGuard } from './route_guard';
-import type { PageRouteInfo } from './routes';
 import { StackNavigator } from './stack_navigator';
 
 /** The route table with its guard: the registry's router. */
@@ -12,11 +11,6 @@ export class AppRouter extends StackNavigator {
     history: HistoryPort | null = defaultHistory(),
   ) {
     super(table, guard, history);
-  }
-
-  /** The path of a route, with its arguments as search parameters. */
-  pathOf(route: PageRouteInfo): string {
-    return this.table.urlOf(route);
   }
 }
 

@@ -11,11 +11,3 @@ export {
   type RouteRecord,
 } from './route_record';
 export type { StackNavigator, NavigationAction } from './stack_navigator';
-export {
-  AiConsentCubitScope,
-  AppThemeCubitScope,
-  PrivateModeCubitScope,
-  useAiConsentCubit,
-  useAppThemeCubit,
-  usePrivateModeCubit,
-} from './app_scope';

@@ -126,6 +126,37 @@ describe('push, replace and pop', () => {
   });
 });
 
+describe('pops behind a navigation still being decided', () => {
+  // Decides at once until held; then waits for `release`.
+  class HeldGuard implements RouteGuard {
+    held = false;
+    release: (() => void) | undefined;
+    async onNavigation(resolver: NavigationResolver) {
+      if (this.held) await new Promise<void>((resolve) => (this.release = resolve));
+      resolver.next();
+    }
+  }
+
+  it.each<[string, (router: AppRouter) => void]>([
+    ['pop', (router) => router.pop()],
+    ['popUntil', (router) => router.popUntil((route) => route.equals(settingRoute))],
+  ])('%s removes the pushed screen, not the one below it', async (_, popIt) => {
+    const guard = new HeldGuard();
+    const router = new AppRouter(appRouteTable, guard, new MemoryHistory('/'));
+    await router.start();
+    void router.push(settingRoute);
+    await settled(router);
+    guard.held = true;
+    const pushed = router.push(chatHistoryRoute);
+    await vi.waitFor(() => expect(guard.release).toBeDefined());
+    popIt(router);
+    guard.release!();
+    await router.whenIdle();
+    expect(names(router.stack)).toEqual(['HomeRoute', 'SettingRoute']);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+});
+
 describe('the browser history', () => {
   it('pops the top route on back and brings it back on forward', async () => {
     const { router, history } = await started();

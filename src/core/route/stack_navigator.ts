@@ -60,6 +60,7 @@ export class StackNavigator {
   private readonly _listeners = new Set<() => void>();
   private readonly _observers = new Set<(route: PageRouteInfo, action: NavigationAction) => void>();
   private _ops: Promise<unknown> = Promise.resolve();
+  private _queued = 0;
   private readonly _writer: HistoryWriter | null;
   private _unlisten: (() => void) | null = null;
   private _started = false;
@@ -148,8 +149,26 @@ export class StackNavigator {
     return this._ops.then(() => true);
   }
 
-  /** Removes the top route, completing its push with the result; false at the root. */
+  /**
+   * Removes the top route, completing its push with the result; false at the root. Behind
+   * navigations still being decided it waits its turn, so it pops what they showed (and says
+   * true).
+   */
   pop<T>(result?: T): boolean {
+    if (this._queued > 0) {
+      void this._enqueue(async () => void this._popNow(result));
+      return true;
+    }
+    return this._popNow(result);
+  }
+
+  /** Pops until the predicate accepts the top route (or only the root is left); queued like pop. */
+  popUntil(predicate: (route: PageRouteInfo) => boolean): void {
+    if (this._queued > 0) void this._enqueue(async () => this._popUntilNow(predicate));
+    else this._popUntilNow(predicate);
+  }
+
+  private _popNow(result: unknown): boolean {
     if (!this.canPop()) return false;
     const top = this._entries.at(-1)!;
     this._setEntries(this._entries.slice(0, -1), 'pop');
@@ -158,8 +177,7 @@ export class StackNavigator {
     return true;
   }
 
-  /** Pops until the predicate accepts the top route (or only the root is left). */
-  popUntil(predicate: (route: PageRouteInfo) => boolean): void {
+  private _popUntilNow(predicate: (route: PageRouteInfo) => boolean): void {
     let end = this._entries.length;
     while (end > 1 && !predicate(this._entries[end - 1]!.route)) end--;
     if (end === this._entries.length) return;
@@ -297,7 +315,10 @@ export class StackNavigator {
   }
 
   private _enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this._ops.then(op, op);
+    this._queued += 1;
+    const run = this._ops.then(op, op).finally(() => {
+      this._queued -= 1;
+    });
     this._ops = run.catch(() => undefined);
     return run;
   }

@@ -19,13 +19,6 @@ export function AppThemeProvider({ theme, children }: { theme: AppTheme; childre
   );
 }
 
-/** The complete theme in force where the component is drawn. */
-export function useAppTheme(): AppTheme {
-  const theme = useContext(AppThemeContext);
-  if (theme === null) throw new Error('No theme is provided above this component');
-  return theme;
-}
-
 /** The theme in force, or null outside any provider (for pieces that also work without one). */
 export function useOptionalAppTheme(): AppTheme | null {
   return useContext(AppThemeContext);

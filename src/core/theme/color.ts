@@ -47,6 +47,7 @@ export const BrandColors = {
   tertiary: 0xff4bffff,
   error: 0xffef2121,
   white: 0xffffffff,
+  black: 0xff000000,
 } as const;
 
 /** Fixed accents of the settings and profile screens, the same in both themes. */
@@ -54,4 +55,12 @@ export const AccentColors = {
   signOut: 0xffff3b30,
   profile: 0xff3183f5,
   avatarPlaceholder: 0xffff7900,
+  /** Notices that ask for care (amber), and their icon. */
+  warning: 0xffffc107,
+  warningIcon: 0xffce8500,
+  /** The placeholder gradients of image badges and of menu items without a picture. */
+  badgeGradientStart: 0xffffc75a,
+  badgeGradientEnd: 0xffff9f45,
+  menuFallbackStart: 0xffff7a18,
+  menuFallbackEnd: 0xffff9a44,
 } as const;

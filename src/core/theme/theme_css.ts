@@ -1,6 +1,12 @@
 import { cssVariableOf, PALETTE_ROLES } from './app_theme_colors';
 import { AccentColors, BrandColors, toCss } from './color';
-import { TEXT_STYLE_NAMES, Themes, type AppTheme, type TextStyleName } from './themes';
+import {
+  BADGE_TEXT_SIZES,
+  TEXT_STYLE_NAMES,
+  Themes,
+  type AppTheme,
+  type TextStyleName,
+} from './themes';
 
 // The themes reach CSS only from here: the build writes `themeStyleSheet()` into the page's
 // static style sheet (so the right theme is drawn before any script runs), and the document
@@ -33,10 +39,20 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--color-sign-out': toCss(AccentColors.signOut),
     '--color-profile-accent': toCss(AccentColors.profile),
     '--color-avatar-placeholder': toCss(AccentColors.avatarPlaceholder),
+    // Darkens photos and media under the controls drawn on them, in both themes.
+    '--color-media-shade': toCss(BrandColors.black),
+    '--color-warning': toCss(AccentColors.warning),
+    '--color-warning-icon': toCss(AccentColors.warningIcon),
+    '--color-badge-gradient-start': toCss(AccentColors.badgeGradientStart),
+    '--color-badge-gradient-end': toCss(AccentColors.badgeGradientEnd),
+    '--color-menu-fallback-start': toCss(AccentColors.menuFallbackStart),
+    '--color-menu-fallback-end': toCss(AccentColors.menuFallbackEnd),
     '--font-family': theme.fontFamily,
   };
   for (const name of TEXT_STYLE_NAMES)
     vars[textSizeVariableOf(name)] = px(theme.textTheme[name].fontSize);
+  for (const [name, size] of Object.entries(BADGE_TEXT_SIZES))
+    vars[`--text-badge-${name}`] = px(size);
   const { appBar, elevatedButton, outlinedButton, textButton, card, input, divider, listTile } =
     theme;
   Object.assign(vars, {

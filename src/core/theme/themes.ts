@@ -163,6 +163,9 @@ const TEXT_SIZES: Readonly<Record<TextStyleName, number>> = {
   labelSmall: 11,
 };
 
+/** The letters inside small badges and chips (a file's type, a percentage), below the smallest style. */
+export const BADGE_TEXT_SIZES = { tiny: 7, small: 9, medium: 10 } as const;
+
 function _getFontForStyle(color: Argb, weight: number, language: string, size: number): TextStyle {
   return {
     fontFamily: FONT_STACKS[fontKeyFor(language)],

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useT } from '../../config/l10n';
 import styles from './load_error_view.module.css';
 
@@ -7,19 +8,39 @@ interface LoadErrorViewProps {
   /** Why, already translated. */
   readonly message: string;
   readonly onRetry: () => void;
+  /** In place of the error mark (a page that could not be reached shows "no connection"). */
+  readonly icon?: ReactNode;
+  /** Where the view stands in its page (a whole-page failure fills the page). */
+  readonly className?: string;
+  readonly testId?: string;
 }
 
 /** A failed load: what failed, why, and a way to try again. */
-export function LoadErrorView({ title, message, onRetry }: LoadErrorViewProps) {
+export function LoadErrorView({
+  title,
+  message,
+  onRetry,
+  icon,
+  className,
+  testId,
+}: LoadErrorViewProps) {
   const t = useT();
   return (
-    <div className={styles.error} role="alert">
-      <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true" className={styles.icon}>
-        <path
-          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-          fill="currentColor"
-        />
-      </svg>
+    <div
+      className={className ? `${styles.error} ${className}` : styles.error}
+      role="alert"
+      data-testid={testId}
+    >
+      <span className={styles.icon}>
+        {icon ?? (
+          <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
+            <path
+              d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+              fill="currentColor"
+            />
+          </svg>
+        )}
+      </span>
       <h2 className={styles.title}>{title}</h2>
       <p className={styles.message} dir="auto">
         {message}

@@ -1,6 +1,6 @@
 import { useT } from '../../../config/l10n';
 import { useBloc } from '../../bloc';
-import { usePrivateModeCubit } from '../../route/app_scope';
+import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import { AssetIcon } from '../../widgets/asset_icon';
 import styles from './private_mode_badge.module.css';
 

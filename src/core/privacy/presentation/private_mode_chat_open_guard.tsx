@@ -1,7 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useT } from '../../../config/l10n';
-import { usePrivateModeCubit } from '../../route/app_scope';
+import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import type { PrivateModeCubit } from '../private_mode_cubit';
 import styles from './private_mode_chat_open_guard.module.css';
 

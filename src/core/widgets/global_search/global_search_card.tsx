@@ -4,14 +4,15 @@ import type { GlobalSearchItemModel } from './global_search_models';
 import styles from './global_search_card.module.css';
 
 export interface GlobalSearchCardProps {
-  item: GlobalSearchItemModel;
+  /** A suggestion, a result or a topic of a list. */
+  item: Pick<GlobalSearchItemModel, 'title' | 'description' | 'imageUrl'>;
   /** At most this many lines of description. */
   descriptionLines?: number;
   imageSize?: number;
   onTap: () => void;
 }
 
-/** One search suggestion or result; the whole card is the tap target. */
+/** One search suggestion, result or listed topic; the whole card is the tap target. */
 export function GlobalSearchCard({
   item,
   descriptionLines = 1,

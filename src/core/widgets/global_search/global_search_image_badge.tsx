@@ -2,21 +2,24 @@ import { useT } from '../../../config/l10n';
 import { initialsOf } from './initials';
 import { InitialsTile, NetworkImageBadge } from './network_image_badge';
 
-/** A search result's image; its initials stand in while it loads or when it fails. */
+/** A topic's, category's or result's image; its initials stand in while it loads or fails. */
 export function GlobalSearchImageBadge({
   imageUrl,
   name,
   size,
+  radius = 4,
 }: {
   imageUrl: string;
   name: string;
   size: number;
+  /** Corner radius of the loaded image. */
+  radius?: number;
 }) {
   return (
     <NetworkImageBadge
       imageUrl={imageUrl}
       size={size}
-      radius={4}
+      radius={radius}
       placeholder={<GlobalSearchFallbackIcon name={name} />}
     />
   );

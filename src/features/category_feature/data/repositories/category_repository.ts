@@ -17,4 +17,5 @@ export interface CategoryRepository {
   getCategorySearchTopics(query: string): Promise<GlobalSearchItemsResponseModel>;
 }
 
-export const CategoryRepository = new Token<CategoryRepository>('CategoryRepository');
+/** The registry key of the repository. */
+export const CategoryRepositoryToken = new Token<CategoryRepository>('CategoryRepository');

@@ -1,9 +1,13 @@
 import type { VeloraApiProvider } from '../../../../core/data_source/remote/velora_api_provider';
+import {
+  repositoryCall,
+  requireArray,
+  requireObject,
+} from '../../../../core/errors/repository_call';
 import { GlobalSearchResultResponseModel } from '../../../../core/widgets/global_search/global_search_models';
 import { CategoryItemsResponseModel } from '../models/category_item_model';
 import { CategoryWithTopicsResponseModel } from '../models/category_with_topics_model';
 import { GlobalSearchItemsResponseModel } from '../models/global_search_items_response_model';
-import { requireArray, requireObject, repositoryCall } from './repository_call';
 import type { CategoryRepository } from './category_repository';
 
 /** The REST calls the category repository makes. */

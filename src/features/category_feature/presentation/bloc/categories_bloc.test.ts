@@ -20,6 +20,7 @@ import {
   CategoriesSearchSuggestionsRequested,
   CategoriesWithTopicsRequested,
 } from './categories_event';
+import { deferred, nextMacrotask } from '../../../../test/async';
 
 const page = <T>(items: T[], pageIndex: number, totalPages: number) =>
   new PagedItemsResponse(items, items.length, pageIndex, 20, totalPages);
@@ -45,21 +46,10 @@ async function run(bloc: CategoriesBloc, ...events: Parameters<CategoriesBloc['a
 }
 
 /** Lets every answer that has already come be handled, without waiting for held ones. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function send(bloc: CategoriesBloc, ...events: Parameters<CategoriesBloc['add']>[0][]) {
   for (const event of events) bloc.add(event);
-  return flush();
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  return nextMacrotask();
 }
 
 describe('CategoriesBloc paging', () => {
@@ -195,6 +185,32 @@ describe('CategoriesBloc search', () => {
     // Going below three characters clears them.
     const cleared = await run(bloc, new CategoriesSearchQueryChanged('sl'));
     expect([cleared.searchSuggestions, cleared.isSearchSuggestionsLoading]).toEqual([[], false]);
+  });
+
+  it('drops suggestions that arrive after the search was closed, or failed after it changed', async () => {
+    const late = deferred<PagedItemsResponse<GlobalSearchItemModel>>();
+    const repository = fakeRepository();
+    repository.getCategorySearchTopics.mockReturnValueOnce(late.promise);
+    const bloc = new CategoriesBloc(repository);
+    await run(bloc, new CategoriesSearchOpened(), new CategoriesSearchQueryChanged('sle'));
+    bloc.add(new CategoriesSearchSuggestionsRequested('sle'));
+    bloc.add(new CategoriesSearchClosed());
+    late.resolve(page([suggestion('sle')], 1, 0));
+    await bloc.settle();
+    expect(bloc.state.searchSuggestions).toEqual([]);
+
+    const failing = deferred<PagedItemsResponse<GlobalSearchItemModel>>();
+    repository.getCategorySearchTopics.mockReturnValueOnce(failing.promise);
+    await run(bloc, new CategoriesSearchOpened(), new CategoriesSearchQueryChanged('sle'));
+    bloc.add(new CategoriesSearchSuggestionsRequested('sle'));
+    await send(
+      bloc,
+      new CategoriesSearchQueryChanged('sleep'),
+      new CategoriesSearchSuggestionsRequested('sleep'),
+    );
+    failing.reject(new RepositoryException('x'));
+    await bloc.settle();
+    expect(bloc.state.searchSuggestions.map((s) => s.title)).toEqual(['sleep']);
   });
 
   it('shows an empty list when suggestions fail', async () => {

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
+import { Bloc, restartable, type Emitter } from '../../../../core/bloc';
 import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import type { CategoryItemModel } from '../../data/models/category_item_model';
 import type { CategoryWithTopicsModel } from '../../data/models/category_with_topics_model';
@@ -39,21 +39,30 @@ export class CategoriesBloc extends Bloc<CategoriesEvent, CategoriesState> {
         }),
       ),
     );
-    this.on(CategoriesSearchClosed, (_, emit) =>
-      emit(
-        this.state.copyWith({
-          isSearchOpen: false,
-          isSearchSuggestionsLoading: false,
-          isSearchResultsLoading: false,
-          searchQuery: '',
-          isSearchSubmitted: false,
-          searchSuggestions: [],
-          searchResultSections: [],
-        }),
-      ),
+    // Closing the search or changing its text makes suggestions still on their way stale.
+    const typing = { transformer: restartable() };
+    this.on(
+      CategoriesSearchClosed,
+      (_, emit) =>
+        emit(
+          this.state.copyWith({
+            isSearchOpen: false,
+            isSearchSuggestionsLoading: false,
+            isSearchResultsLoading: false,
+            searchQuery: '',
+            isSearchSubmitted: false,
+            searchSuggestions: [],
+            searchResultSections: [],
+          }),
+        ),
+      typing,
     );
-    this.on(CategoriesSearchQueryChanged, (e, emit) => this._onQueryChanged(e.query, emit));
-    this.on(CategoriesSearchSuggestionsRequested, (e, emit) => this._onSuggestions(e.query, emit));
+    this.on(CategoriesSearchQueryChanged, (e, emit) => this._onQueryChanged(e.query, emit), typing);
+    this.on(
+      CategoriesSearchSuggestionsRequested,
+      (e, emit) => this._onSuggestions(e.query, emit),
+      typing,
+    );
     this.on(CategoriesSearchSubmitted, (e, emit) => this._onSubmitted(e.query, emit));
   }
 
@@ -179,10 +188,8 @@ export class CategoriesBloc extends Bloc<CategoriesEvent, CategoriesState> {
       return;
     }
     emit(this.state.copyWith({ isSearchSuggestionsLoading: true, searchSuggestions: [] }));
-    const stillAsked = () => this.state.isSearchOpen && this.state.searchQuery === t;
     try {
       const response = await this._repository.getCategorySearchTopics(t);
-      if (!stillAsked()) return;
       emit(
         this.state.copyWith({
           isSearchSuggestionsLoading: false,
@@ -190,8 +197,6 @@ export class CategoriesBloc extends Bloc<CategoriesEvent, CategoriesState> {
         }),
       );
     } catch {
-      // A late failure must not clear what a newer text has shown.
-      if (!stillAsked()) return;
       emit(this.state.copyWith({ isSearchSuggestionsLoading: false, searchSuggestions: [] }));
     }
   }

@@ -1,5 +1,5 @@
 import type { CategoryItemModel } from '../../data/models/category_item_model';
-import { CategoryImageBadge } from './category_image_badge';
+import { GlobalSearchImageBadge } from '../../../../core/widgets/global_search/global_search_image_badge';
 import styles from './category_pages.module.css';
 
 /** One cell of the categories grid: its image and its title below. */
@@ -12,7 +12,7 @@ export function CategoryGridCard({
 }) {
   return (
     <button type="button" className={styles.gridCard} onClick={onTap}>
-      <CategoryImageBadge imageUrl={category.imageUrl} name={category.title} size={42} />
+      <GlobalSearchImageBadge imageUrl={category.imageUrl} name={category.title} size={42} />
       <span className={styles.gridTitle} dir="auto">
         {category.title}
       </span>

@@ -1,10 +1,11 @@
 import { useT } from '../../../../config/l10n';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { TopicTile } from '../../../../core/widgets/topic_tile';
 import type {
   CategoryTopicModel,
   CategoryWithTopicsModel,
 } from '../../data/models/category_with_topics_model';
-import { CategoryImageBadge } from './category_image_badge';
+import { GlobalSearchImageBadge } from '../../../../core/widgets/global_search/global_search_image_badge';
 import styles from './category_pages.module.css';
 
 /** One category of the categories-with-topics page: its title, a see-all link, its topics. */
@@ -43,44 +44,22 @@ export function CategoryTopicSection({
   );
 }
 
-/** A topic of a category section: its icon, an arrow badge, its title and description. */
-function TopicCard({
-  topic,
-  width = 314,
-  onTap,
-}: {
-  topic: CategoryTopicModel;
-  width?: number;
-  onTap: () => void;
-}) {
+/** A topic of a category section, in the row's width. */
+function TopicCard({ topic, onTap }: { topic: CategoryTopicModel; onTap: () => void }) {
   return (
-    <button
-      type="button"
+    <TopicTile
+      title={topic.title}
+      description={topic.description}
       className={styles.topicCard}
-      style={{ inlineSize: width }}
-      onClick={onTap}
-    >
-      <span className={styles.topicCardTop}>
-        <CategoryImageBadge
+      onTap={onTap}
+      image={
+        <GlobalSearchImageBadge
           imageUrl={topic.iconImageUrl}
           name={topic.title}
           size={52}
           radius={14}
         />
-        <span className={styles.arrowBadge} aria-hidden="true">
-          <AssetIcon
-            asset="assets/images/right_arrow_ic.svg"
-            size={14}
-            className={styles.forward}
-          />
-        </span>
-      </span>
-      <span className={styles.topicTitle} dir="auto">
-        {topic.title}
-      </span>
-      <span className={styles.topicDescription} dir="auto">
-        {topic.description}
-      </span>
-    </button>
+      }
+    />
   );
 }

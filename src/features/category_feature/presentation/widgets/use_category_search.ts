@@ -88,10 +88,9 @@ export function useCategorySearch(
       setField(value);
       bloc.add(new CategoriesSearchQueryChanged(value));
       const t = value.trim();
-      if (t.length < MIN_SEARCH_LENGTH) {
-        lastRequested.current = '';
-        return;
-      }
+      // Another text cancels suggestions still on their way, so coming back asks again.
+      if (t !== lastRequested.current) lastRequested.current = '';
+      if (t.length < MIN_SEARCH_LENGTH) return;
       timer.current = setTimeout(() => {
         if (!mounted.current || textRef.current.trim() !== t || t === lastRequested.current) return;
         lastRequested.current = t;

@@ -34,4 +34,5 @@ export interface ChatRepository {
   deleteChatSessions(ids: readonly number[]): Promise<void>;
 }
 
-export const ChatRepository = new Token<ChatRepository>('ChatRepository');
+/** The registry key of the repository. */
+export const ChatRepositoryToken = new Token<ChatRepository>('ChatRepository');

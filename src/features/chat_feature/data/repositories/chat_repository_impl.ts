@@ -1,8 +1,8 @@
 import type { AxiosError } from 'axios';
 import { isAxiosError } from '../../../../core/data_source/remote/http_error';
 import type { VeloraApiProvider } from '../../../../core/data_source/remote/velora_api_provider';
-import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import { RepositoryException } from '../../../../core/errors/repository_exception';
+import { repositoryCall, requireObject } from '../../../../core/errors/repository_call';
 import { MenuResponseModel } from '../../../menu_feature/data/models/menu_response_model';
 import { MenuSectionType } from '../../../menu_feature/data/models/menu_section_model';
 import { isJsonObject, optString } from '../../../../core/models/json_fields';
@@ -48,26 +48,6 @@ function fileName(path: string): string {
 
 function hasStatus(error: unknown, status: number): error is AxiosError {
   return isAxiosError(error) && error.response?.status === status;
-}
-
-function toRepositoryException(error: unknown): RepositoryException {
-  if (error instanceof RepositoryException) return error;
-  if (isAxiosError(error)) return ApiErrorHandler.fromDio(error);
-  return ApiErrorHandler.unexpected(error);
-}
-
-/** Runs a call and converts whatever it throws into a `RepositoryException`. */
-async function mapped<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw toRepositoryException(error);
-  }
-}
-
-function requireObject(body: unknown): Record<string, unknown> {
-  if (!isJsonObject(body)) throw ApiErrorHandler.invalidResponse();
-  return body;
 }
 
 /** The turn body: lower camel case for the first turn, upper camel case once the chat exists. */
@@ -122,20 +102,20 @@ export class ChatRepositoryImpl implements ChatRepository {
   ) {}
 
   sendMessage(request: ChatTurnRequest): Promise<ChatSendResult> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       const response = await this._api.callUserChat(buildPayload(request));
       return ChatSendResult.fromJson(requireObject(response.data), request.topicId);
     });
   }
 
   endPrivateChat(chatId: number): Promise<void> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       await this._api.callPrivateChat(chatId);
     });
   }
 
   uploadFile(file: LocalFile, onSendProgress?: SendProgress): Promise<ChatUploadedFile> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       let body: unknown;
       try {
         body = (await this._api.callUploadFile(file, onSendProgress)).data;
@@ -151,37 +131,39 @@ export class ChatRepositoryImpl implements ChatRepository {
   }
 
   transcribeVoice(path: string): Promise<string> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       const response = await this._api.callTranscribeVoice(path);
       return optString(requireObject(response.data), 'transcription') ?? '';
     });
   }
 
   getChatHistory(chatId: number): Promise<ChatHistoryResult> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       const response = await this._api.callChatHistory(chatId);
       return ChatHistoryResult.fromJson(requireObject(response.data));
     });
   }
 
-  async getAllChatHistory(): Promise<ChatHistoryItemModel[]> {
-    try {
-      const body: unknown = (await this._api.callHomeMenu()).data;
-      if (isJsonObject(body)) return extractChatHistoryItems(body);
-      if (Array.isArray(body)) {
-        return body.filter(isJsonObject).map((item) => ChatHistoryItemModel.fromJson(item));
+  getAllChatHistory(): Promise<ChatHistoryItemModel[]> {
+    return repositoryCall(async () => {
+      try {
+        const body: unknown = (await this._api.callHomeMenu()).data;
+        if (isJsonObject(body)) return extractChatHistoryItems(body);
+        if (Array.isArray(body)) {
+          return body.filter(isJsonObject).map((item) => ChatHistoryItemModel.fromJson(item));
+        }
+      } catch (error) {
+        if (error instanceof RepositoryException) throw error;
+        // Only a rejected session (401) or an unreadable answer falls back to the sample list:
+        // sample chats shown as the user's would hide every other failure to read their own.
+        if (isAxiosError(error) && !hasStatus(error, 401)) throw error;
       }
-    } catch (error) {
-      if (error instanceof RepositoryException) throw error;
-      // Only a rejected session (401) or an unreadable answer falls back to the sample list:
-      // sample chats shown as the user's would hide every other failure to read their own.
-      if (isAxiosError(error) && !hasStatus(error, 401)) throw ApiErrorHandler.fromDio(error);
-    }
-    return mapped(() => this._loadMockChatHistoryList());
+      return this._loadMockChatHistoryList();
+    });
   }
 
   deleteChatSessions(ids: readonly number[]): Promise<void> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       try {
         await this._api.callDeleteChatHistoryItems(ids);
       } catch (error) {

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
+import { Bloc, droppable, type Emitter } from '../../../../core/bloc';
 import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import { DateTime } from '../../../../core/utils/date_time';
 import { ChatEntrySource } from '../../data/models/chat_entry_source';
@@ -94,12 +94,14 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   constructor(private readonly _repository: ChatRepository) {
     super(new ChatState());
+    // One turn at a time: a send, a choice or a submission while a turn is in flight is dropped.
+    const turns = { transformer: droppable() };
     this.on(ChatRequested, (e, emit) => this._onRequested(e, emit));
-    this.on(ChatGreetingRequested, (_, emit) => this._sendText('', false, emit));
-    this.on(ChatTextMessageSent, (e, emit) => this._sendText(e.text, true, emit));
-    this.on(ChatSingleChoiceSelected, (e, emit) => this._onSingleChoiceSelected(e, emit));
+    this.on(ChatGreetingRequested, (_, emit) => this._sendText('', false, emit), turns);
+    this.on(ChatTextMessageSent, (e, emit) => this._sendText(e.text, true, emit), turns);
+    this.on(ChatSingleChoiceSelected, (e, emit) => this._onSingleChoiceSelected(e, emit), turns);
     this.on(ChatMultiChoiceToggled, (e, emit) => this._onMultiChoiceToggled(e, emit));
-    this.on(ChatMultiChoiceSubmitted, (e, emit) => this._onMultiChoiceSubmitted(e, emit));
+    this.on(ChatMultiChoiceSubmitted, (e, emit) => this._onMultiChoiceSubmitted(e, emit), turns);
     this.on(ChatSelectableItemChosen, (e, emit) => this._onSelectableItemChosen(e, emit));
     this.on(ChatUploadPicked, (e, emit) => this._onUploadPicked(e, emit));
     this.on(ChatUploadSkipped, (e, emit) => this._onUploadSkipped(e, emit));
@@ -185,8 +187,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   /** A typed message, or with `shown` false the greeting: an empty prompt and no user entry. */
-  private async _sendText(text: string, shown: boolean, emit: Emitter<ChatState>): Promise<void> {
-    if (this.state.isSending) return;
+  private _sendText(text: string, shown: boolean, emit: Emitter<ChatState>): Promise<void> | void {
     const prompt = text.trim();
     if (prompt === '' && shown) return;
     const pending = findPendingQuestion(this.state);
@@ -199,7 +200,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       pending && pending.type !== ChatMessageType.choice && pending.questionId !== undefined
         ? new ChatAnswerPayload(pending.questionId, prompt)
         : undefined;
-    await this._sendChatTurn(
+    return this._sendChatTurn(
       {
         answer,
         closeEntryId: pending?.id,
@@ -211,12 +212,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     );
   }
 
-  private async _onSingleChoiceSelected(
+  private _onSingleChoiceSelected(
     event: ChatSingleChoiceSelected,
     emit: Emitter<ChatState>,
-  ): Promise<void> {
+  ): Promise<void> | void {
     const state = this.state;
-    if (state.isSending || state.completedInteractiveMessageIds.has(event.messageId)) return;
+    if (state.completedInteractiveMessageIds.has(event.messageId)) return;
     const entry = state.timelineMessages.find((m) => m.id === event.messageId);
     const option = entry?.options.find((o) => o.id === event.optionId);
     if (!entry || !option || entry.questionId === undefined) return;
@@ -226,7 +227,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       singleChoiceSelections: withEntry(state.singleChoiceSelections, entry.id, option.id),
       errorMessage: '',
     });
-    await this._sendChatTurn(
+    return this._sendChatTurn(
       {
         answer: new ChatAnswerPayload(entry.questionId, undefined, [payload]),
         closeEntryId: entry.id,
@@ -240,6 +241,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private _onMultiChoiceToggled(event: ChatMultiChoiceToggled, emit: Emitter<ChatState>): void {
     const state = this.state;
+    // The timeline's questions are locked while a turn is in flight.
     if (state.isSending || state.completedInteractiveMessageIds.has(event.messageId)) return;
     const entry = state.timelineMessages.find((m) => m.id === event.messageId);
     if (!entry) return;
@@ -258,12 +260,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     );
   }
 
-  private async _onMultiChoiceSubmitted(
+  private _onMultiChoiceSubmitted(
     event: ChatMultiChoiceSubmitted,
     emit: Emitter<ChatState>,
-  ): Promise<void> {
+  ): Promise<void> | void {
     const state = this.state;
-    if (state.isSending || state.completedInteractiveMessageIds.has(event.messageId)) return;
+    if (state.completedInteractiveMessageIds.has(event.messageId)) return;
     const entry = state.timelineMessages.find((m) => m.id === event.messageId);
     const ticked = entry && state.multiChoiceSelections.get(entry.id);
     if (!entry || entry.questionId === undefined || !ticked || ticked.size === 0) return;
@@ -271,7 +273,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const options = chosen.flatMap((o) => buildAnswerOption(o) ?? []);
     if (options.length === 0) return;
     const prompt = chosen.map((o) => o.text).join(', ');
-    await this._sendChatTurn(
+    return this._sendChatTurn(
       {
         answer: new ChatAnswerPayload(entry.questionId, undefined, options),
         closeEntryId: entry.id,
@@ -284,6 +286,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private _onSelectableItemChosen(event: ChatSelectableItemChosen, emit: Emitter<ChatState>): void {
     const state = this.state;
+    // The timeline's questions are locked while a turn is in flight.
     if (state.isSending || state.completedInteractiveMessageIds.has(event.messageId)) return;
     const entry = state.timelineMessages.find((m) => m.id === event.messageId);
     if (!entry?.selectableItems.some((item) => item.id === event.itemId)) return;

@@ -12,22 +12,9 @@ import type {
   LocalFile,
   SendProgress,
 } from '../../data/repositories/chat_repository';
+import { deferred, type Deferred } from '../../../../test/async';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 export interface UploadCall {
   file: LocalFile;

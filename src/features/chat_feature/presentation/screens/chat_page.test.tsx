@@ -14,7 +14,7 @@ import { createMemoryPreferenceStore } from '../../../../platform/preference_sto
 import { ChatEntrySource } from '../../data/models/chat_entry_source';
 import { ChatMessageModel, ChatSender } from '../../data/models/chat_message_model';
 import { ChatSendResult } from '../../data/models/chat_session_model';
-import { ChatRepository } from '../../data/repositories/chat_repository';
+import { ChatRepositoryToken } from '../../data/repositories/chat_repository';
 import { ChatBlocToken } from '../../chat_tokens';
 import { ChatBloc } from '../bloc/chat_bloc';
 import { FakeChatRepository, deferred, storedChat } from '../bloc/chat_test_fakes';
@@ -34,7 +34,7 @@ beforeEach(() => {
   repository = new FakeChatRepository();
   privateMode = new PrivateModeCubit(createMemoryPreferenceStore());
   sl.registerSingleton(PrivateModeCubitToken, privateMode);
-  sl.registerSingleton(ChatRepository, repository);
+  sl.registerSingleton(ChatRepositoryToken, repository);
   sl.registerFactory(ChatBlocToken, () => new ChatBloc(repository));
   Element.prototype.scrollTo = vi.fn();
 });

@@ -1,9 +1,9 @@
 import { sl } from '../../../../core/di/service_locator';
-import { ChatRepository } from '../../data/repositories/chat_repository';
+import { ChatRepositoryToken } from '../../data/repositories/chat_repository';
 import { ChatBlocToken } from '../../chat_tokens';
 
 /** The registry entries the chat screen uses. */
 export const ChatTokens = {
-  repository: () => sl.get(ChatRepository),
+  repository: () => sl.get(ChatRepositoryToken),
   bloc: () => sl.get(ChatBlocToken),
 };

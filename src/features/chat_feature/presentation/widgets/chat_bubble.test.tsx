@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  TelegramBubbleFrame,
-  _buildTelegramBubblePath,
+  SpeechBubbleFrame,
+  _buildSpeechBubblePath,
   chatMessageWidthConstraints,
 } from './chat_bubble';
 
@@ -14,7 +14,7 @@ function commands(path: string): [string, ...number[]][] {
   ]);
 }
 
-describe('_buildTelegramBubblePath', () => {
+describe('_buildSpeechBubblePath', () => {
   it.each([
     {
       name: 'user, tail bottom-right',
@@ -47,7 +47,7 @@ describe('_buildTelegramBubblePath', () => {
       path: 'M10 0 L90 0 Q100 0 100 10 L100 1 Q100 11 90 11 L12 11 Q1.5 18.5 0 12.3 Q0 11.3 0 18 L0 10 Q0 0 10 0 Z',
     },
   ])('$name', ({ isUser, width, height, path }) => {
-    expect(_buildTelegramBubblePath(isUser, { width, height })).toBe(path);
+    expect(_buildSpeechBubblePath(isUser, { width, height })).toBe(path);
   });
 
   it('puts the tail on the sender side whatever the size', () => {
@@ -56,7 +56,7 @@ describe('_buildTelegramBubblePath', () => {
       { width: 300, height: 120 },
     ]) {
       const tailControl = (isUser: boolean) =>
-        commands(_buildTelegramBubblePath(isUser, size)).find(
+        commands(_buildSpeechBubblePath(isUser, size)).find(
           ([letter, , cy]) => letter === 'Q' && cy === size.height - 1.5,
         );
       expect(tailControl(true)?.[1]).toBe(size.width - 1.5);
@@ -65,7 +65,7 @@ describe('_buildTelegramBubblePath', () => {
   });
 
   it('uses half the smaller side as radius for a narrow box', () => {
-    const [, , third] = commands(_buildTelegramBubblePath(false, { width: 24, height: 80 }));
+    const [, , third] = commands(_buildSpeechBubblePath(false, { width: 24, height: 80 }));
     // Q w 0 w r with r = 12
     expect(third).toEqual(['Q', 24, 0, 24, 12]);
   });
@@ -77,7 +77,7 @@ describe('chatMessageWidthConstraints', () => {
   });
 });
 
-describe('TelegramBubbleFrame', () => {
+describe('SpeechBubbleFrame', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function measureAs(width: number, height: number) {
@@ -93,14 +93,14 @@ describe('TelegramBubbleFrame', () => {
     ({ isUser, left, right }) => {
       measureAs(120, 50);
       const { container } = render(
-        <TelegramBubbleFrame
+        <SpeechBubbleFrame
           isUser={isUser}
           padding={{ top: 12, right: 14, bottom: 12, left: 14 }}
           reserveTail
           tailInset={4}
         >
           text
-        </TelegramBubbleFrame>,
+        </SpeechBubbleFrame>,
       );
       const content = container.querySelector<HTMLElement>('svg + div')!;
       expect(content.style.paddingLeft).toBe(`${left}px`);
@@ -113,11 +113,11 @@ describe('TelegramBubbleFrame', () => {
   it('clips the content to the same outline it paints, tail included', () => {
     measureAs(200, 150);
     const { container } = render(
-      <TelegramBubbleFrame isUser={false}>
+      <SpeechBubbleFrame isUser={false}>
         <img alt="" />
-      </TelegramBubbleFrame>,
+      </SpeechBubbleFrame>,
     );
-    const outline = _buildTelegramBubblePath(false, { width: 200, height: 150 });
+    const outline = _buildSpeechBubblePath(false, { width: 200, height: 150 });
     const painted = [...container.querySelectorAll('path')].map((p) => p.getAttribute('d'));
     expect(painted).toEqual([outline, outline]);
     const content = container.querySelector<HTMLElement>('svg + div')!;
@@ -139,11 +139,11 @@ describe('TelegramBubbleFrame', () => {
       },
     );
     measureAs(100, 60);
-    const { container } = render(<TelegramBubbleFrame isUser>text</TelegramBubbleFrame>);
+    const { container } = render(<SpeechBubbleFrame isUser>text</SpeechBubbleFrame>);
     const content = container.querySelector<HTMLElement>('svg + div')!;
     measureAs(180, 90);
     act(() => observed.forEach((callback) => callback([{ target: content }])));
-    const outline = _buildTelegramBubblePath(true, { width: 180, height: 90 });
+    const outline = _buildSpeechBubblePath(true, { width: 180, height: 90 });
     expect(container.querySelector('path')!.getAttribute('d')).toBe(outline);
     expect(content.style.clipPath).toBe(`path('${outline}')`);
     vi.unstubAllGlobals();
@@ -152,9 +152,9 @@ describe('TelegramBubbleFrame', () => {
   it('fills once more with the highlight and blends the stroke towards it while selected', () => {
     measureAs(100, 60);
     const { container } = render(
-      <TelegramBubbleFrame isUser border="red" highlight="blue" highlighted>
+      <SpeechBubbleFrame isUser border="red" highlight="blue" highlighted>
         x
-      </TelegramBubbleFrame>,
+      </SpeechBubbleFrame>,
     );
     const paths = [...container.querySelectorAll('path')];
     expect(paths).toHaveLength(3);

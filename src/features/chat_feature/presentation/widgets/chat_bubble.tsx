@@ -13,7 +13,6 @@ import styles from './chat_bubble.module.css';
 
 /** Geometry of the speech-bubble outline shared by every bubble and card. */
 export const BUBBLE_RADIUS = 18;
-export const BUBBLE_TAIL_WIDTH = 12;
 export const BUBBLE_TAIL_HEIGHT = 14;
 export const BUBBLE_STROKE_WIDTH = 1;
 
@@ -31,7 +30,7 @@ function n(value: number): string {
  * The closed outline of a bubble of the given size as SVG path data: a rounded box whose bottom
  * corner on the sender's side runs out into a pointed tail (right for the user, left otherwise).
  */
-export function _buildTelegramBubblePath(isUser: boolean, size: BubbleSize): string {
+export function _buildSpeechBubblePath(isUser: boolean, size: BubbleSize): string {
   const w = size.width;
   const h = size.height;
   const r = Math.min(BUBBLE_RADIUS, Math.min(w, h) / 2);
@@ -93,7 +92,7 @@ export const BUBBLE_COLORS = {
   highlight: 'rgb(from var(--color-brand) r g b / 0.14)',
 } as const;
 
-export interface TelegramBubbleFrameProps {
+export interface SpeechBubbleFrameProps {
   children: ReactNode;
   /** The tail sits bottom-right for the user and bottom-left for everyone else. */
   isUser: boolean;
@@ -155,16 +154,16 @@ function useElementSize(ref: RefObject<HTMLElement | null>): BubbleSize | null {
 }
 
 /** The clip of the content: the outline for its laid-out size, tail included. */
-export function _telegramBubbleClip(isUser: boolean, size: BubbleSize | null): string | undefined {
+export function _speechBubbleClip(isUser: boolean, size: BubbleSize | null): string | undefined {
   if (!size || size.width <= 0 || size.height <= 0) return undefined;
-  return `path('${_buildTelegramBubblePath(isUser, size)}')`;
+  return `path('${_buildSpeechBubblePath(isUser, size)}')`;
 }
 
 /**
  * The speech-bubble frame around every chat bubble and card: the outline is painted behind the
  * content (shadow, fill, highlight, stroke) and the same outline clips the content.
  */
-export function TelegramBubbleFrame({
+export function SpeechBubbleFrame({
   children,
   isUser,
   fill,
@@ -177,7 +176,7 @@ export function TelegramBubbleFrame({
   reserveTail = false,
   tailInset = 0,
   className,
-}: TelegramBubbleFrameProps) {
+}: SpeechBubbleFrameProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(contentRef);
   const fillColor = fill ?? (isUser ? BUBBLE_COLORS.userFill : BUBBLE_COLORS.assistantFill);
@@ -186,7 +185,7 @@ export function TelegramBubbleFrame({
     ? `color-mix(in srgb, ${borderColor} 30%, ${highlight} 70%)`
     : borderColor;
   const path =
-    size && size.width > 0 && size.height > 0 ? _buildTelegramBubblePath(isUser, size) : null;
+    size && size.width > 0 && size.height > 0 ? _buildSpeechBubblePath(isUser, size) : null;
   const frameStyle = {
     minInlineSize: constraints?.minWidth,
     maxInlineSize: constraints?.maxWidth,
@@ -197,7 +196,7 @@ export function TelegramBubbleFrame({
     paddingRight: padding.right + (isUser ? tailInset : 0),
     paddingBottom: padding.bottom + (reserveTail ? BUBBLE_TAIL_HEIGHT : 0),
     paddingLeft: padding.left + (isUser ? 0 : tailInset),
-    clipPath: _telegramBubbleClip(isUser, size),
+    clipPath: _speechBubbleClip(isUser, size),
   };
   return (
     <div
@@ -244,7 +243,7 @@ export function TextBubbleFrame({
   children: ReactNode;
 }) {
   return (
-    <TelegramBubbleFrame
+    <SpeechBubbleFrame
       isUser={isUser}
       highlighted={selected}
       padding={TEXT_BUBBLE_PADDING}
@@ -252,7 +251,7 @@ export function TextBubbleFrame({
       tailInset={4}
     >
       {children}
-    </TelegramBubbleFrame>
+    </SpeechBubbleFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
-import { TelegramBubbleFrame, type BubbleInsets } from './chat_bubble';
+import { SpeechBubbleFrame, type BubbleInsets } from './chat_bubble';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_message_card.module.css';
 
@@ -28,7 +28,7 @@ export function ChatCardShell({ copyText, children }: { copyText: string; childr
         copyText={copyText}
         isUser={false}
         builder={(selected) => (
-          <TelegramBubbleFrame
+          <SpeechBubbleFrame
             isUser={false}
             highlighted={selected}
             padding={CARD_PADDING}
@@ -36,7 +36,7 @@ export function ChatCardShell({ copyText, children }: { copyText: string; childr
             tailInset={4}
           >
             <div className={styles.card}>{children}</div>
-          </TelegramBubbleFrame>
+          </SpeechBubbleFrame>
         )}
       />
     </div>

@@ -52,9 +52,9 @@ export { ChatUploadCard, type ChatUploadCardProps } from './chat_upload_card';
 
 /** Shared pieces: the bubble frame, the copy wrapper, the snack provider, the extension helper. */
 export {
-  TelegramBubbleFrame,
+  SpeechBubbleFrame,
   chatMessageWidthConstraints,
-  type TelegramBubbleFrameProps,
+  type SpeechBubbleFrameProps,
 } from './chat_bubble';
 export { ChatSelectableMessage, type ChatSelectableMessageProps } from './chat_selectable_message';
 export { ChatSnackProvider } from './chat_snack';

@@ -11,7 +11,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { saveImageToGallery } from '../../../../platform/gallery_saver';
 import { ChatSender } from '../../data/models/chat_message_model';
-import { TelegramBubbleFrame } from './chat_bubble';
+import { SpeechBubbleFrame } from './chat_bubble';
 import { BrokenImageIcon, CloseIcon, DownloadIcon } from './chat_icons';
 import { ChatProgressRing } from './chat_progress_ring';
 import { useChatSnack } from './chat_snack';
@@ -194,7 +194,7 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
   return (
     <div className={styles.entry}>
       <div className={isUser ? styles.userSide : styles.otherSide}>
-        <TelegramBubbleFrame isUser={isUser}>
+        <SpeechBubbleFrame isUser={isUser}>
           <div className={styles.media} data-load={load}>
             {load !== 'error' && (
               <button
@@ -255,7 +255,7 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
               </button>
             )}
           </div>
-        </TelegramBubbleFrame>
+        </SpeechBubbleFrame>
       </div>
       {fullscreen && (
         <FullscreenImageView

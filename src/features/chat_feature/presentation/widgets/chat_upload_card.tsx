@@ -4,7 +4,7 @@ import {
   ChatUploadStatusType,
   type ChatUploadStatusModel,
 } from '../../data/models/chat_upload_model';
-import { TelegramBubbleFrame } from './chat_bubble';
+import { SpeechBubbleFrame } from './chat_bubble';
 import { UploadProgressAvatar } from './chat_attachment_preview';
 import { ArrowForwardIcon, FileKindIcon } from './chat_icons';
 import { ChatCardShell, _copyableMessageText } from './chat_card_shell';
@@ -118,7 +118,7 @@ function UserUploadCard({ status }: { status: ChatUploadStatusModel }) {
         : l10n.translate('chat_upload_failed');
   return (
     <div className={styles.userUpload}>
-      <TelegramBubbleFrame
+      <SpeechBubbleFrame
         isUser
         padding={{ top: 10, right: 12, bottom: 10, left: 12 }}
         reserveTail
@@ -146,7 +146,7 @@ function UserUploadCard({ status }: { status: ChatUploadStatusModel }) {
             </div>
           </div>
         </div>
-      </TelegramBubbleFrame>
+      </SpeechBubbleFrame>
     </div>
   );
 }

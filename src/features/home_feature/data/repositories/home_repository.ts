@@ -13,4 +13,5 @@ export interface HomeRepository {
   getSearchRecommendations(query: string): Promise<HomeSearchRecommendItemModel[]>;
 }
 
-export const HomeRepository = new Token<HomeRepository>('HomeRepository');
+/** The registry key of the repository. */
+export const HomeRepositoryToken = new Token<HomeRepository>('HomeRepository');

@@ -1,6 +1,5 @@
-import { isAxiosError } from '../../../../core/data_source/remote/http_error';
 import type { VeloraApiProvider } from '../../../../core/data_source/remote/velora_api_provider';
-import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
+import { repositoryCall, requireArray } from '../../../../core/errors/repository_call';
 import { RepositoryException } from '../../../../core/errors/repository_exception';
 import { isJsonObject, optList, stringOr } from '../../../../core/models/json_fields';
 import { TopicItemModel } from '../../../../core/models/topic_item_model';
@@ -29,9 +28,8 @@ interface HomeSections {
 
 /** The sections of "home"; a later section of a type replaces an earlier one. */
 function parseHomeSections(body: unknown): HomeSections {
-  if (!Array.isArray(body)) throw ApiErrorHandler.invalidResponse();
   const sections: HomeSections = { hintTexts: [], categories: [], topics: [] };
-  for (const element of body) {
+  for (const element of requireArray(body)) {
     if (!isJsonObject(element)) continue;
     const type = stringOr(element, 'type');
     const read = <T>(item: (json: unknown) => T): T[] => (optList(element, 'data') ?? []).map(item);
@@ -42,20 +40,6 @@ function parseHomeSections(body: unknown): HomeSections {
   return sections;
 }
 
-function toRepositoryException(error: unknown): RepositoryException {
-  if (error instanceof RepositoryException) return error;
-  if (isAxiosError(error)) return ApiErrorHandler.fromDio(error);
-  return ApiErrorHandler.unexpected(error);
-}
-
-async function mapped<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw toRepositoryException(error);
-  }
-}
-
 /** The home content over the REST client, and the search history kept on the device. */
 export class HomeRepositoryImpl implements HomeRepository {
   constructor(
@@ -64,7 +48,7 @@ export class HomeRepositoryImpl implements HomeRepository {
   ) {}
 
   getHomeContent(): Promise<HomeContentModel> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       const response = await this._api.callHome();
       const sections = parseHomeSections(response.data);
       const history = await this.getSearchHistory();
@@ -78,13 +62,13 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   getSearchHistory(): Promise<HomeSearchHistoryItemModel[]> {
-    return mapped(async () =>
+    return repositoryCall(async () =>
       this._storedHistory().map((title, i) => new HomeSearchHistoryItemModel(i + 1, title)),
     );
   }
 
   saveSearchHistoryEntry(query: string): Promise<void> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       const entry = query.trim();
       if (entry === '') return;
       const lower = entry.toLowerCase();
@@ -96,13 +80,13 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   getSearchRecommendations(query: string): Promise<HomeSearchRecommendItemModel[]> {
-    return mapped(async () => {
+    return repositoryCall(async () => {
       const filter = query.trim();
       if (filter.toLowerCase().length < MIN_RECOMMENDATION_LENGTH) return [];
       const response = await this._api.callTopicsAutosuggestSearch(filter);
-      const body: unknown = response.data;
-      if (!Array.isArray(body)) throw ApiErrorHandler.invalidResponse();
-      return body.filter(isJsonObject).map(HomeSearchRecommendItemModel.fromJson);
+      return requireArray(response.data)
+        .filter(isJsonObject)
+        .map(HomeSearchRecommendItemModel.fromJson);
     });
   }
 

@@ -17,16 +17,7 @@ import {
   HomeSearchSubmitted,
 } from './home_event';
 import { HomeSearchRequestStatus, HomeSearchSuggestionStatus, HomeStatus } from './home_state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../../test/async';
 
 const recommendation = (title: string) => new HomeSearchRecommendItemModel(1, title, 'd', 'h');
 

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
+import { Bloc, restartable, type Emitter } from '../../../../core/bloc';
 import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import {
   type HomeSearchHistoryItemModel,
@@ -36,8 +36,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (count <= 1) return;
       emit(this.state.copyWith({ activeHintIndex: (this.state.activeHintIndex + 1) % count }));
     });
-    this.on(HomeSearchQueryChanged, (e, emit) => this._onQueryChanged(e, emit));
-    this.on(HomeSearchRecommendationsRequested, (e, emit) => this._onRecommendations(e, emit));
+    // A new text in the box, or a new request, makes an answer still on its way stale.
+    const typing = { transformer: restartable() };
+    this.on(HomeSearchQueryChanged, (e, emit) => this._onQueryChanged(e, emit), typing);
+    this.on(
+      HomeSearchRecommendationsRequested,
+      (e, emit) => this._onRecommendations(e, emit),
+      typing,
+    );
     this.on(HomeSearchSubmitted, (e, emit) => this._onSubmitted(e, emit));
   }
 
@@ -112,8 +118,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit: Emitter<HomeState>,
   ): Promise<void> {
     const text = event.query.trim();
-    const stillTyped = () => this.state.searchQuery.trim() === text;
-    if (text.length < MIN_SEARCH_LENGTH || !stillTyped()) return;
+    // Only the text still in the box is asked about.
+    if (text.length < MIN_SEARCH_LENGTH || this.state.searchQuery.trim() !== text) return;
     emit(
       this.state.copyWith({
         searchSuggestionStatus: HomeSearchSuggestionStatus.recommend,
@@ -123,8 +129,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     );
     try {
       const items = await this._repository.getSearchRecommendations(text);
-      // An answer for a text no longer in the box is stale.
-      if (!stillTyped()) return;
       emit(
         this.state.copyWith({
           visibleSearchSuggestions: items.map(HomeSearchSuggestionItemModel.fromRecommendation),
@@ -133,7 +137,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         }),
       );
     } catch (error) {
-      if (!stillTyped()) return;
       emit(
         this.state.copyWith({
           visibleSearchSuggestions: [],

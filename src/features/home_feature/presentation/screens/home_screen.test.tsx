@@ -8,8 +8,10 @@ import {
   AiConsentState,
   AiConsentStatus,
 } from '../../../../core/privacy/ai_consent_cubit';
+import { homeRoute } from '../../../../core/route';
+import { AiConsentCubitScope } from '../../../../core/privacy/ai_consent_cubit_context';
 import { PrivateModeCubit } from '../../../../core/privacy/private_mode_cubit';
-import { AiConsentCubitScope, homeRoute, PrivateModeCubitScope } from '../../../../core/route';
+import { PrivateModeCubitScope } from '../../../../core/privacy/private_mode_cubit_context';
 import { RouteEntryContext } from '../../../../core/route/navigator_context';
 import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
 import {

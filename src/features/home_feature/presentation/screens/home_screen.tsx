@@ -5,12 +5,8 @@ import { sl } from '../../../../core/di/service_locator';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
 import { AiConsentStatus } from '../../../../core/privacy/ai_consent_cubit';
 import { ConsentBlockedHome } from '../../../../core/privacy/presentation/consent_blocked_home';
-import {
-  settingRoute,
-  useAiConsentCubit,
-  useNavigator,
-  useRouteEntry,
-} from '../../../../core/route';
+import { settingRoute, useNavigator, useRouteEntry } from '../../../../core/route';
+import { useAiConsentCubit } from '../../../../core/privacy/ai_consent_cubit_context';
 import { SnackBar } from '../../../../core/widgets/snack_bar';
 import { HomeBlocToken } from '../../home_tokens';
 import { HomeRequested } from '../bloc/home_event';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useT } from '../../../../config/l10n';
+import { useAppLocalizations, useT } from '../../../../config/l10n';
 import { useBloc } from '../../../../core/bloc';
 import { useTopicChatNavigation } from '../../../../core/navigation/use_topic_chat_navigation';
 import {
@@ -26,9 +26,9 @@ import {
 } from '../bloc/home_state';
 import { Collapse } from '../widgets/collapse';
 import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
+import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 import { ExploreHeader } from '../widgets/explore_header';
 import { HomeCategoryChips } from '../widgets/home_category_chips';
-import { HomeErrorView } from '../widgets/home_error_view';
 import { HomeLoadingView } from '../widgets/home_loading_view';
 import { HomeOrb } from '../widgets/home_orb';
 import { HomeSearchSuggestionCard } from '../widgets/home_search_suggestion_card';
@@ -46,6 +46,7 @@ interface Applied {
 /** The home page: hero, composer with its suggestions, chips and the explore grid. */
 export function HomeView({ bloc }: { bloc: HomeBloc }) {
   const t = useT();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const state = useBloc(bloc);
   const topicChat = useTopicChatNavigation();
@@ -129,7 +130,12 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
   }
   if (state.status === HomeStatus.failure) {
     return (
-      <HomeErrorView message={state.errorMessage} onRetry={() => bloc.add(new HomeRequested())} />
+      <LoadErrorView
+        title={t('home_failed_to_load_title')}
+        message={l10n.translateError(state.errorMessage)}
+        onRetry={() => bloc.add(new HomeRequested())}
+        className={styles.failed}
+      />
     );
   }
 

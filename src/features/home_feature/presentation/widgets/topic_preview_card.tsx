@@ -1,8 +1,8 @@
 import { useT } from '../../../../config/l10n';
 import type { TopicItemModel } from '../../../../core/models/topic_item_model';
-import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import { InitialsTile } from '../../../../core/widgets/global_search/network_image_badge';
 import { initialsOf } from '../../../../core/widgets/global_search/initials';
+import { TopicTile } from '../../../../core/widgets/topic_tile';
 import { HomeRemoteImage } from './home_remote_image';
 import styles from './home_widgets.module.css';
 
@@ -10,8 +10,12 @@ import styles from './home_widgets.module.css';
 export function TopicPreviewCard({ topic, onTap }: { topic: TopicItemModel; onTap: () => void }) {
   const t = useT();
   return (
-    <button type="button" className={styles.topicCard} onClick={onTap}>
-      <span className={styles.topicCardTop}>
+    <TopicTile
+      title={topic.title}
+      description={topic.description}
+      className={styles.topicCard}
+      onTap={onTap}
+      image={
         <HomeRemoteImage
           imageUrl={topic.imageUrl}
           size={64}
@@ -23,16 +27,7 @@ export function TopicPreviewCard({ topic, onTap }: { topic: TopicItemModel; onTa
             />
           }
         />
-        <span className={styles.arrowBadge}>
-          <AssetIcon asset="assets/images/right_arrow_ic.svg" size={16} mirrorInRtl />
-        </span>
-      </span>
-      <span className={styles.topicTitle} dir="auto">
-        {topic.title}
-      </span>
-      <span className={styles.topicDescription} dir="auto">
-        {topic.description}
-      </span>
-    </button>
+      }
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, readInt, readText } from '../../../../core/models/account_profile';
+import { isJsonObject, readInt, readText } from '../../../../core/models/json_fields';
 
 /** One avatar picture the service offers. */
 export class ProfileAvatar {

@@ -33,4 +33,5 @@ export interface IdentityRepository {
   fetchProfilePictures(gender: number | undefined): Promise<DataState<ProfileAvatar[]>>;
 }
 
-export const IdentityRepository = new Token<IdentityRepository>('IdentityRepository');
+/** The registry key of the repository. */
+export const IdentityRepositoryToken = new Token<IdentityRepository>('IdentityRepository');

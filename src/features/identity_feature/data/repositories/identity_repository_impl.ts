@@ -10,12 +10,8 @@ import {
   type FailureMapping,
 } from '../../../../core/data_source/remote/remote_request_guard';
 import { AccessResponse } from '../../../../core/models/access_response';
-import {
-  AccountProfile,
-  isJsonObject,
-  readInt,
-  readText,
-} from '../../../../core/models/account_profile';
+import { AccountProfile } from '../../../../core/models/account_profile';
+import { isJsonObject, readInt, readText } from '../../../../core/models/json_fields';
 import { isExpiredJwt } from '../../../../core/utils/jwt_utils';
 import {
   dropSession,

@@ -33,6 +33,7 @@ import {
   IdentityVerified,
   type IdentityState,
 } from './identity_state';
+import { deferred } from '../../../../test/async';
 
 const PHONE = '989121234567';
 const profile = new AccountProfile({ userId: 'u-1', username: 'sara', msisdn: PHONE });
@@ -65,12 +66,6 @@ function recorded(bloc: IdentityBloc): IdentityState[] {
   const states: IdentityState[] = [];
   bloc.subscribe((state) => states.push(state));
   return states;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('IdentityBloc', () => {

@@ -6,4 +6,5 @@ export interface MenuRepository {
   getMenu(): Promise<MenuResponseModel>;
 }
 
-export const MenuRepository = new Token<MenuRepository>('MenuRepository');
+/** The registry key of the repository. */
+export const MenuRepositoryToken = new Token<MenuRepository>('MenuRepository');

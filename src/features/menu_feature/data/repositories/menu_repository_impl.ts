@@ -1,8 +1,5 @@
-import { isAxiosError } from '../../../../core/data_source/remote/http_error';
 import type { VeloraApiProvider } from '../../../../core/data_source/remote/velora_api_provider';
-import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
-import { RepositoryException } from '../../../../core/errors/repository_exception';
-import { isJsonObject } from '../../../../core/models/json_fields';
+import { repositoryCall, requireObject } from '../../../../core/errors/repository_call';
 import { MenuResponseModel } from '../models/menu_response_model';
 import type { MenuRepository } from './menu_repository';
 
@@ -11,15 +8,10 @@ export type MenuApi = Pick<VeloraApiProvider, 'callHomeMenu'>;
 export class MenuRepositoryImpl implements MenuRepository {
   constructor(private readonly _api: MenuApi) {}
 
-  async getMenu(): Promise<MenuResponseModel> {
-    try {
+  getMenu(): Promise<MenuResponseModel> {
+    return repositoryCall(async () => {
       const { data } = await this._api.callHomeMenu();
-      if (!isJsonObject(data)) throw ApiErrorHandler.invalidResponse();
-      return MenuResponseModel.fromJson(data);
-    } catch (error) {
-      if (error instanceof RepositoryException) throw error;
-      if (isAxiosError(error)) throw ApiErrorHandler.fromDio(error);
-      throw ApiErrorHandler.unexpected(error);
-    }
+      return MenuResponseModel.fromJson(requireObject(data));
+    });
   }
 }

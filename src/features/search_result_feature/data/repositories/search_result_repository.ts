@@ -6,4 +6,7 @@ export interface SearchResultRepository {
   getSearchResults(query: string): Promise<SearchResultResponseModel>;
 }
 
-export const SearchResultRepository = new Token<SearchResultRepository>('SearchResultRepository');
+/** The registry key of the repository. */
+export const SearchResultRepositoryToken = new Token<SearchResultRepository>(
+  'SearchResultRepository',
+);

@@ -12,16 +12,11 @@ import type { SearchResultRepository } from '../../data/repositories/search_resu
 import { SearchResultBloc } from './search_result_bloc';
 import { SearchResultQuerySubmitted, SearchResultRequested } from './search_result_event';
 import { SearchResultStatus } from './search_result_state';
+import { deferred } from '../../../../test/async';
 
 const item = new SearchResultItemModel(1, 'Sleep', '', '', undefined);
 const section = (id: string, data: SearchResultItemModel[]) =>
   new SearchResultSectionModel(id, id, undefined, SearchResultSectionType.smart, data);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 describe('SearchResultBloc', () => {
   it('searches the trimmed text and leaves out sections without items', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useT } from '../../../../config/l10n';
+import { useAppLocalizations, useT } from '../../../../config/l10n';
 import { useBloc, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
@@ -11,11 +11,12 @@ import {
   GlobalBackIcon,
 } from '../../../../core/widgets/global_search/global_action_bar_sliver';
 import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
+import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 import { SearchResultBlocToken } from '../../search_result_tokens';
 import { SearchResultQuerySubmitted, SearchResultRequested } from '../bloc/search_result_event';
 import { SearchResultStatus } from '../bloc/search_result_state';
 import { SearchResultSection } from '../widgets/search_result_section';
-import { SearchResultErrorView, SearchResultLoadingView } from '../widgets/search_result_states';
+import { SearchResultLoadingView } from '../widgets/search_result_states';
 import styles from './search_result_screen.module.css';
 
 function MoreIcon() {
@@ -38,6 +39,7 @@ export function SearchResultScreen() {
 
 function SearchResultView({ query }: { query: string }) {
   const t = useT();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const bloc = useOwnedBloc(() => sl.get(SearchResultBlocToken));
   const state = useBloc(bloc);
@@ -105,7 +107,12 @@ function SearchResultView({ query }: { query: string }) {
           state.status === SearchResultStatus.loading ? (
             <SearchResultLoadingView />
           ) : state.status === SearchResultStatus.failure ? (
-            <SearchResultErrorView message={state.errorMessage} onRetry={submit} />
+            <LoadErrorView
+              title={t('search_results_load_failed')}
+              message={l10n.translateError(state.errorMessage)}
+              onRetry={submit}
+              className={styles.failed}
+            />
           ) : (
             <div className={styles.content}>
               {state.sections.map((section, i) => (

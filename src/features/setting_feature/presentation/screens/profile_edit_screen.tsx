@@ -7,7 +7,7 @@ import type { AccountProfile } from '../../../../core/models/account_profile';
 import { useNavigator } from '../../../../core/route';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
-import { IdentityRepository } from '../../../identity_feature/data/repositories/identity_repository';
+import { IdentityRepositoryToken } from '../../../identity_feature/data/repositories/identity_repository';
 import { useIdentityBloc } from '../../../identity_feature/presentation/bloc/identity_bloc_provider';
 import { IdentityProfileChanged } from '../../../identity_feature/presentation/bloc/identity_event';
 import { IdentityVerified } from '../../../identity_feature/presentation/bloc/identity_state';
@@ -53,7 +53,7 @@ export function ProfileEditScreen() {
     };
   }, []);
 
-  const repository = sl.get(IdentityRepository);
+  const repository = sl.get(IdentityRepositoryToken);
   const showMessage = useCallback(
     (message: string) => snack.show(l10n.translateError(message)),
     [snack, l10n],

@@ -11,12 +11,10 @@ import { AccountProfile } from '../../../../core/models/account_profile';
 import { AiConsentCubit } from '../../../../core/privacy/ai_consent_cubit';
 import { AiConsentService } from '../../../../core/privacy/ai_consent_service';
 import { PrivateModeCubit } from '../../../../core/privacy/private_mode_cubit';
-import {
-  AiConsentCubitScope,
-  AppThemeCubitScope,
-  PrivateModeCubitScope,
-  type StackNavigator,
-} from '../../../../core/route';
+import { type StackNavigator } from '../../../../core/route';
+import { AiConsentCubitScope } from '../../../../core/privacy/ai_consent_cubit_context';
+import { AppThemeCubitScope } from '../../../../core/theme/presentation/bloc/app_theme_cubit_context';
+import { PrivateModeCubitScope } from '../../../../core/privacy/private_mode_cubit_context';
 import { NavigatorContext } from '../../../../core/route/navigator_context';
 import { AppThemeCubit } from '../../../../core/theme/presentation/bloc/app_theme_cubit';
 import { createMemoryPreferenceStore } from '../../../../platform/preference_store';

@@ -10,12 +10,12 @@ import {
   chatHistoryRoute,
   phoneLoginRoute,
   profileEditRoute,
-  useAiConsentCubit,
-  useAppThemeCubit,
   useNavigator,
-  usePrivateModeCubit,
   WebViewRoute,
 } from '../../../../core/route';
+import { useAiConsentCubit } from '../../../../core/privacy/ai_consent_cubit_context';
+import { useAppThemeCubit } from '../../../../core/theme/presentation/bloc/app_theme_cubit_context';
+import { usePrivateModeCubit } from '../../../../core/privacy/private_mode_cubit_context';
 import {
   GlobalActionBarButton,
   GlobalActionBarSliver,

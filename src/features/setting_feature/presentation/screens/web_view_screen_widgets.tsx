@@ -1,5 +1,6 @@
 import { useT } from '../../../../config/l10n';
 import { NoConnectionIcon } from '../../../../core/privacy/presentation/privacy_icons';
+import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 import type { WebResourceError } from '../../../../platform/web_view';
 import styles from './web_view_screen.module.css';
 
@@ -12,16 +13,13 @@ export function WebViewErrorView({
 }) {
   const t = useT();
   return (
-    <div className={styles.error} role="alert" data-testid="webview-error">
-      <NoConnectionIcon size={32} className={styles.errorIcon} />
-      <h2 className={styles.errorTitle}>{t('webview_error_title')}</h2>
-      <p className={styles.errorText} dir="auto">
-        {error.description || t('webview_error_description')}
-      </p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {t('retry')}
-      </button>
-    </div>
+    <LoadErrorView
+      title={t('webview_error_title')}
+      message={error.description || t('webview_error_description')}
+      onRetry={onRetry}
+      icon={<NoConnectionIcon size={32} />}
+      testId="webview-error"
+    />
   );
 }
 

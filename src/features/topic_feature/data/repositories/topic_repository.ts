@@ -10,4 +10,5 @@ export interface TopicRepository {
   ): Promise<TopicItemsResponseModel>;
 }
 
-export const TopicRepository = new Token<TopicRepository>('TopicRepository');
+/** The registry key of the repository. */
+export const TopicRepositoryToken = new Token<TopicRepository>('TopicRepository');

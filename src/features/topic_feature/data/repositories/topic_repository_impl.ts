@@ -1,9 +1,6 @@
 import type { VeloraApiProvider } from '../../../../core/data_source/remote/velora_api_provider';
 import { TopicItemsResponseModel } from '../../../../core/models/paged_items_response';
-import {
-  repositoryCall,
-  requireObject,
-} from '../../../category_feature/data/repositories/repository_call';
+import { repositoryCall, requireObject } from '../../../../core/errors/repository_call';
 import type { TopicRepository } from './topic_repository';
 
 /** The REST call the topic repository makes. */

@@ -3,6 +3,7 @@ import { useT } from '../../../../config/l10n';
 import { useBloc, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { useRouteEntry, type TopicRouteArgs } from '../../../../core/route';
+import { GlobalSearchCard } from '../../../../core/widgets/global_search/global_search_card';
 import { CategoriesBlocToken } from '../../../category_feature/category_tokens';
 import type { CategoriesBloc } from '../../../category_feature/presentation/bloc/categories_bloc';
 import { CategoriesActionBar } from '../../../category_feature/presentation/widgets/categories_action_bar';
@@ -20,7 +21,6 @@ import { TopicBlocToken } from '../../topic_tokens';
 import type { TopicBloc } from '../bloc/topic_bloc';
 import { TopicNextPageRequested, TopicRequested } from '../bloc/topic_event';
 import type { TopicState } from '../bloc/topic_state';
-import { TopicCard } from '../widgets/topic_card';
 import { TopicListShimmer } from '../widgets/topic_list_shimmer';
 import styles from '../widgets/topic_widgets.module.css';
 
@@ -92,9 +92,10 @@ function TopicView({
           aria-busy={state.isLoadingMore}
         >
           {state.topics.map((topic, index) => (
-            <TopicCard
+            <GlobalSearchCard
               key={`${topic.id}-${index}`}
-              topic={topic}
+              item={topic}
+              descriptionLines={2}
               onTap={() =>
                 search.openTopicChat(topic.description, topic.hint, topic.title, topic.id)
               }

@@ -1,11 +1,13 @@
-import { isAxiosError } from '../../../../core/data_source/remote/http_error';
-import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
-import { RepositoryException } from '../../../../core/errors/repository_exception';
-import { isJsonObject, type JsonObject } from '../../../../core/models/json_fields';
+import { isAxiosError } from '../data_source/remote/http_error';
+import { isJsonObject, type JsonObject } from '../models/json_fields';
+import { ApiErrorHandler } from './api_error_handler';
+import { RepositoryException } from './repository_exception';
 
 /**
- * Runs a request and reads its answer; transport failures become their message keys, and an
- * answer that cannot be read (a field of the wrong type) the generic failure.
+ * The one failure path of the repositories: runs a request and reads its answer. A
+ * `RepositoryException` passes unchanged, a transport failure becomes its message key (or the
+ * service's readable message), and anything else (an answer that cannot be read, a field of the
+ * wrong type) the generic failure.
  */
 export async function repositoryCall<T>(call: () => Promise<T>): Promise<T> {
   try {
