@@ -1,15 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type HtmlTagDescriptor, type Plugin } from 'vite';
+import { type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { compressAssets } from './scripts/compress_assets';
-import { toCss } from './src/core/theme/color';
-import { themeStyleSheet } from './src/core/theme/theme_css';
-import { Themes } from './src/core/theme/themes';
-import { pwaPlugin } from './scripts/pwa_plugin';
-import { l10nTables } from './scripts/l10n_tables_plugin';
+import { compressAssets } from './scripts/compress_assets.ts';
+import { toCss } from './src/core/theme/color.ts';
+import { themeStyleSheet } from './src/core/theme/theme_css.ts';
+import { Themes } from './src/core/theme/themes.ts';
+import { pwaPlugin } from './scripts/pwa_plugin.ts';
+import { l10nTables } from './scripts/l10n_tables_plugin.ts';
+import { firstScreenPreload } from './scripts/first_screen_plugin.ts';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -20,58 +21,22 @@ function versionFile(): Plugin {
     name: 'velora-version-file',
     apply: 'build',
     writeBundle(options) {
-      const dir = options.dir ?? resolve(__dirname, 'dist');
+      const dir = options.dir ?? resolve(import.meta.dirname, 'dist');
       mkdirSync(dir, { recursive: true });
       writeFileSync(resolve(dir, 'version.json'), JSON.stringify({ version: buildId }) + '\n');
     },
   };
 }
 
-// The screen a first start lands on ("/" sends a guest to "/login").
-const FIRST_SCREEN = 'src/features/identity_feature/presentation/screens/phone_login_screen.tsx';
-
-/**
- * Hints the first screen's chunk, its chunk imports and its styles in the page, so the browser
- * fetches them alongside the main chunk instead of after start-up asks for them.
- */
-function firstScreenPreload(): Plugin {
-  return {
-    name: 'velora-first-screen-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const screen = chunks.find((c) => c.facadeModuleId === resolve(__dirname, FIRST_SCREEN));
-        if (!screen) throw new Error(`${FIRST_SCREEN} is not a chunk of its own`);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
-        };
-        visit(screen.fileName);
-        const base = '/';
-        return [
-          ...[...scripts].map((file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          })),
-          ...[...styles].map((file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          })),
-        ];
-      },
-    },
-  };
-}
+// What each kind of start draws first; its chunks are fetched beside the entry.
+const FIRST_SCREENS = {
+  guest: ['src/features/identity_feature/presentation/screens/phone_login_screen.tsx'],
+  signedIn: [
+    'src/features/home_feature/presentation/screens/home_screen.tsx',
+    'src/features/home_feature/presentation/bloc/home_bloc.ts',
+    'src/features/home_feature/data/repositories/home_repository_impl.ts',
+  ],
+};
 
 const THEME_MODULE = 'virtual:velora-theme.css';
 const RESOLVED_THEME_MODULE = '\0velora-theme.css';
@@ -95,6 +60,91 @@ function themeStyles(): Plugin {
   };
 }
 
+type ChunkingContext = {
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; importers: readonly string[] } | null;
+};
+
+/** The modules the entry imports statically: they load with it, whatever chunk they are in. */
+const initialModules = new WeakMap<object, Set<string>>();
+function isInitial(id: string, ctx: ChunkingContext, entry: string): boolean {
+  let initial = initialModules.get(ctx);
+  if (!initial) {
+    initial = new Set();
+    const queue = [entry];
+    while (queue.length > 0) {
+      const next = queue.pop()!;
+      if (initial.has(next)) continue;
+      initial.add(next);
+      queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+    }
+    initialModules.set(ctx, initial);
+  }
+  return initial.has(id);
+}
+
+const ENTRY = resolve(import.meta.dirname, 'src/main.tsx');
+const LOGIN = resolve(
+  import.meta.dirname,
+  'src/features/identity_feature/presentation/screens/phone_login_screen.tsx',
+);
+
+/** The modules the login screen imports statically, beyond what start-up loads. */
+const loginModules = new WeakMap<object, Set<string>>();
+function isLoginCode(id: string, ctx: ChunkingContext): boolean {
+  let reach = loginModules.get(ctx);
+  if (!reach) {
+    reach = new Set();
+    const queue = [LOGIN];
+    while (queue.length > 0) {
+      const next = queue.pop()!;
+      if (reach.has(next) || isInitial(next, ctx, ENTRY)) continue;
+      reach.add(next);
+      queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+    }
+    loginModules.set(ctx, reach);
+  }
+  return reach.has(id);
+}
+
+/**
+ * Few, large requests: what start-up runs stays in the entry; each feature's own modules (its
+ * screens, widgets, state machines and repositories, so the deferred registry groups too) are
+ * one chunk, the welcome slides apart from the login, which covers them on a first start; code
+ * the login shares with other screens is one chunk ("common"), the rest that the signed-in
+ * screens share another ("screens-shared"), with the libraries they share beside it.
+ */
+function featureChunk(id: string, ctx: ChunkingContext): string | null {
+  if (isInitial(id, ctx, ENTRY)) return null;
+  const feature = /[\\/]src[\\/]features[\\/]([a-z_]+?)_feature[\\/]/.exec(id)?.[1];
+  if (feature === 'identity' && !isLoginCode(id, ctx)) return 'welcome';
+  return feature ?? null;
+}
+
+function chunkOf(id: string, ctx: ChunkingContext): string | null {
+  if (isInitial(id, ctx, ENTRY)) return null;
+  const feature = featureChunk(id, ctx);
+  if (feature !== null) return feature;
+  if (isLoginCode(id, ctx)) return 'common';
+  if (!/[\\/]node_modules[\\/]/.test(id)) return 'screens-shared';
+  // A library goes with the one chunk whose code imports it; those that several import are one
+  // more chunk; one that is only loaded on demand (axios, the zoom) stays a chunk of its own.
+  const owners = new Set<string | null>();
+  const seen = new Set<string>();
+  const queue = [...(ctx.getModuleInfo(id)?.importers ?? [])];
+  while (queue.length > 0) {
+    const next = queue.pop()!;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    if (/[\\/]node_modules[\\/]/.test(next))
+      queue.push(...(ctx.getModuleInfo(next)?.importers ?? []));
+    else owners.add(chunkOf(next, ctx));
+  }
+  if (owners.size === 0) return null;
+  return owners.size === 1 ? [...owners][0]! : 'screens-libs';
+}
+
 const servicePort = process.env.PORT ?? '8080';
 
 // `--mode e2e` is the end-to-end test build: the production build plus the test hooks, in a
@@ -107,7 +157,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     themeStyles(),
     versionFile(),
-    firstScreenPreload(),
+    firstScreenPreload(FIRST_SCREENS),
     l10nTables(),
     pwaPlugin(),
     compressAssets(),
@@ -120,6 +170,28 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     outDir: mode === TEST_BUILD_MODE ? TEST_BUILD_DIR : 'dist',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything start-up runs, in one file, rather than split by who else uses it.
+            { name: 'index', tags: ['$initial'], priority: 3 },
+            {
+              name: featureChunk,
+              debugName: 'features',
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: chunkOf,
+              debugName: 'shared',
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

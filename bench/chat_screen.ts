@@ -1,13 +1,19 @@
 /**
- * The chat screen with a long stored chat against a bare page, in the same Chromium run: the time
- * to the first settled frame of a stored chat of 1,000 entries and the composer's key-to-paint
- * latency (median over 50 keys), then the same two figures for a bare React page with 1,000 text
- * rows and one field, and the ratios (goals: open ≤ 3×, latency ≤ 1.5×).
- * Usage: npm run bench:chat-screen [-- --skip-build --runs 5 --keys 50]
+ * The chat screen of the production build (`dist/`) with long stored chats against a bare page,
+ * in the same Chromium run. For each length (1,000 and 5,000 entries by default) it prints the
+ * time to the first settled frame, the composer's key-to-paint latency (median over 50 keys),
+ * the frames over 50 ms while scrolling from the latest entry to the first, the time to get
+ * there, and the JS heap and DOM nodes once there; each beside a bare React page with as many
+ * text rows and one field, with the ratios (goals: open ≤ 3×, latency ≤ 1.5×, no frame over
+ * 50 ms, time to the top ≤ 1.5×).
+ *
+ * The browser signs in through the real login screens; the chats are written straight into the
+ * service's database, so their length has no limit.
+ * Usage: npm run bench:chat-screen [-- --skip-build --runs 5 --keys 50 --entries 1000,5000]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import react from '@vitejs/plugin-react';
@@ -15,6 +21,9 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { buildServer } from '../service/src/server.js';
+import { openDatabase } from '../service/src/db/database.js';
+import { ChatStore } from '../service/src/db/chats.js';
+import { previewOf } from '../service/src/present/chat.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values } = parseArgs({
@@ -22,14 +31,27 @@ const { values } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     runs: { type: 'string', default: '5' },
     keys: { type: 'string', default: '50' },
-    entries: { type: 'string', default: '1000' },
+    entries: { type: 'string', default: '1000,5000' },
+    // The longest a scroll to the top may take before it is reported as not reached.
+    'scroll-limit': { type: 'string', default: '120' },
   },
 });
 const RUNS = Math.max(1, Number(values.runs) || 5);
 const KEYS = Math.max(1, Number(values.keys) || 50);
-const ENTRIES = Math.max(2, Number(values.entries) || 1000);
-const MOBILE = '989120000777';
+const LENGTHS = values.entries
+  .split(',')
+  .map((n) => Math.max(2, Number(n) || 0))
+  .filter((n) => n > 2);
+const SCROLL_LIMIT_MS = Math.max(1, Number(values['scroll-limit']) || 120) * 1000;
+const LOCAL_NUMBER = '9120000777';
+const FIXED_OTP = '1234';
 const BARE_ORIGIN = 'http://bare.local';
+const FA = JSON.parse(
+  readFileSync(join(ROOT, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
+) as Record<
+  'identity_continue' | 'identity_otp_code' | 'identity_otp_verify' | 'consent_agree_continue',
+  string
+>;
 
 const median = (xs: number[]) => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -38,6 +60,7 @@ const median = (xs: number[]) => {
 };
 
 const LAST_WORDS = 'پایان این گفتگوی طولانی';
+const FIRST_WORDS = 'آغاز این گفتگوی طولانی';
 
 /**
  * Notes the moment the condition first holds and two more frames have passed. Written as text:
@@ -57,7 +80,6 @@ const settledProbe = (condition: string) => `
 `;
 // The app has shown the chat's last answer; the bare page has drawn every row.
 const appShown = `Array.from(document.querySelectorAll('[data-testid="timeline-entry"]')).some((e) => e.textContent.includes(${JSON.stringify(LAST_WORDS)}))`;
-const bareShown = (rows: number) => `document.querySelectorAll('.row').length >= ${rows}`;
 
 async function timeToSettled(page: Page, url: string) {
   await page.goto(url);
@@ -97,49 +119,121 @@ async function pressKeys(page: Page, keys: number): Promise<void> {
   }
 }
 
-async function seedLongChat(app: ReturnType<typeof buildServer>, turns: number): Promise<number> {
-  await app.inject({ method: 'POST', url: '/api/auth/otp/send', payload: { mobile: MOBILE } });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login/otp',
-    payload: { mobile: MOBILE, code: '1234' },
-  });
-  const headers = {
-    authorization: `Bearer ${login.json<{ token: string }>().token}`,
-    'content-type': 'application/json',
-  };
-  const replies = Array.from({ length: turns }, (_, i) => ({
-    content:
-      i % 3 === 0
-        ? `پاسخ ${i}: برای سرماخوردگی مایعات زیاد بنوشید و استراحت کنید؛ اگر تب بیش از سه روز ماند (more than 3 days) به پزشک مراجعه کنید.`
-        : `پاسخ کوتاه ${i} با React و فارسی.`,
-  }));
-  replies[turns - 1] = { content: `${LAST_WORDS} (the end).` };
-  await app.inject({ method: 'POST', url: '/__test/next-replies', payload: { replies } });
-  const first = await app.inject({
-    method: 'POST',
-    url: '/api/chat',
-    headers,
-    payload: { topicId: 1, prompt: 'سلام، پرسش 0', isPrivateMode: false },
-  });
-  const chatId = first.json<{ chatId: number }>().chatId;
-  for (let i = 1; i < turns; i++) {
-    await app.inject({
-      method: 'POST',
-      url: '/api/chat',
-      headers,
-      payload: {
-        Prompt: `پرسش ${i} دربارهٔ iOS و اندروید`,
-        IsPrivateMode: false,
-        ChatId: chatId,
-        TopicId: 1,
-        Answer: null,
-      },
-    });
+/** Writes a stored chat of `entries` entries (questions and answers in turn) for the account. */
+function seedLongChat(databaseFile: string, mobile: string, entries: number): number {
+  const db = openDatabase(databaseFile);
+  try {
+    const account = db
+      .prepare<[string], { id: number }>('SELECT id FROM accounts WHERE msisdn LIKE ?')
+      .get(`%${mobile}`);
+    if (!account) throw new Error(`No account for ${mobile}`);
+    const chats = new ChatStore(db, previewOf);
+    const start = Date.now() - entries * 1000;
+    return db.transaction(() => {
+      const chat = chats.createChat(account.id, 1, false, start);
+      for (let i = 0; i < entries; i++) {
+        const question = i % 2 === 0;
+        const turn = Math.floor(i / 2);
+        const content =
+          i === 0
+            ? `${FIRST_WORDS}: سلام، پرسش 0`
+            : i === entries - 1
+              ? `${LAST_WORDS} (the end).`
+              : question
+                ? `پرسش ${turn} دربارهٔ iOS و اندروید`
+                : turn % 3 === 0
+                  ? `پاسخ ${turn}: برای سرماخوردگی مایعات زیاد بنوشید و استراحت کنید؛ اگر تب بیش از سه روز ماند (more than 3 days) به پزشک مراجعه کنید.`
+                  : `پاسخ کوتاه ${turn} با React و فارسی.`;
+        chats.addRecord(chat.id, { role: question ? 0 : 1, content, type: 0 }, start + i * 1000);
+      }
+      return chat.id;
+    })();
+  } finally {
+    db.close();
   }
-  // The browser signs in with the same number; move past the resend lock.
-  await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceSeconds: 3600 } });
-  return chatId;
+}
+
+/** Signs in through the login screens and agrees to AI processing, as a user would. */
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/login`);
+  const top = page.locator('section[data-top]');
+  await top.locator('#IR_mobile').fill(LOCAL_NUMBER);
+  await top.getByRole('button', { name: FA.identity_continue, exact: true }).click();
+  await top.getByLabel(FA.identity_otp_code).fill(FIXED_OTP);
+  await top.getByRole('button', { name: FA.identity_otp_verify, exact: true }).click();
+  const consent = page.getByTestId('ai-consent-dialog');
+  await consent.getByRole('button', { name: FA.consent_agree_continue, exact: true }).click();
+  await consent.waitFor({ state: 'hidden' });
+  await page.getByTestId('home-orb').waitFor();
+}
+
+interface ScrollFigures {
+  reached: boolean;
+  ms: number;
+  frames: number;
+  slowFrames: number;
+  longestFrame: number;
+  drawn: number;
+}
+
+/**
+ * Scrolls the page's scrolling column up by 600 px a frame, as a long fling would, until the
+ * first entry is drawn and the column rests at its top; notes every frame's length on the way.
+ * The bare page starts at its end, as a chat opens at its latest entry.
+ */
+async function scrollToTop(page: Page, firstWords: string, rowSelector: string) {
+  return (await page.evaluate(
+    `new Promise((done) => {
+      const limit = ${SCROLL_LIMIT_MS};
+      const firstWords = ${JSON.stringify(firstWords)};
+      const rowSelector = ${JSON.stringify(rowSelector)};
+      const probe = document.querySelector(rowSelector);
+      let scroller = probe;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+      scroller = scroller ?? document.scrollingElement;
+      scroller.scrollTop = scroller.scrollHeight;
+      const rows = () => document.querySelectorAll(rowSelector);
+      const atTop = () => {
+        if (scroller.scrollTop > 1) return false;
+        const first = rows()[0];
+        return first !== undefined && first.textContent.includes(firstWords);
+      };
+      requestAnimationFrame(() => requestAnimationFrame((t0) => {
+        let last = t0, frames = 0, slow = 0, longest = 0;
+        const step = (now) => {
+          const frame = now - last;
+          last = now;
+          frames += 1;
+          if (frame > 50) slow += 1;
+          longest = Math.max(longest, frame);
+          const reached = atTop();
+          if (reached || now - t0 > limit) {
+            done({ reached, ms: now - t0, frames, slowFrames: slow, longestFrame: longest, drawn: rows().length });
+            return;
+          }
+          scroller.scrollBy(0, -600);
+          requestAnimationFrame(step);
+        };
+        scroller.scrollBy(0, -600);
+        requestAnimationFrame(step);
+      }));
+    })`,
+  )) as ScrollFigures;
+}
+
+/** The JS heap after a collection and the page's DOM nodes. */
+async function heapAndNodes(page: Page): Promise<{ heapMb: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { heapMb: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes') };
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const TYPES: Record<string, string> = {
@@ -149,20 +243,26 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+const load = () =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} on ${cpus().length} cores`;
+
 async function main(): Promise<void> {
   const bareDir = mkdtempSync(join(tmpdir(), 'velora-bare-rows-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-chat-'));
+  // What `npm start` serves: the production build, no test hooks.
   const app = buildServer({
     dataDir,
     staticDir: join(ROOT, 'dist'),
-    fixedOtp: '1234',
-    testHooks: true,
+    fixedOtp: FIXED_OTP,
     deliverOtp: () => undefined,
   });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', '--disable-background-timer-throttling'],
   });
+  console.log(`Start: ${load()}`);
   try {
     if (!values['skip-build']) {
       console.log('Building the app (npm run build) …');
@@ -177,9 +277,6 @@ async function main(): Promise<void> {
       build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
     });
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const turns = Math.ceil(ENTRIES / 2);
-    console.log(`Seeding a stored chat of ${turns * 2} entries …`);
-    const chatId = await seedLongChat(app, turns);
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -199,48 +296,75 @@ async function main(): Promise<void> {
       });
     });
     const page = await context.newPage();
-    await page.goto(`${origin}/login?e2e`);
-    await page.waitForFunction(() => window.__velora !== undefined);
-    await page.evaluate(() => window.__velora!.whenSettled());
-    await page.evaluate((m) => window.__velora!.signIn(m, '1234'), MOBILE);
-
-    const chatPath = `${origin}/chat?topicId=1&title=${encodeURIComponent('سرماخوردگی')}&chatId=${chatId}&source=history`;
+    page.setDefaultTimeout(30_000);
+    await signIn(page, origin);
     await context.addInitScript(
-      settledProbe(
-        `location.origin === ${JSON.stringify(BARE_ORIGIN)} ? ${bareShown(turns * 2)} : ${appShown}`,
-      ),
+      `window.__bareRows = Number(new URLSearchParams(location.search).get('rows') ?? 0);` +
+        settledProbe(
+          `location.origin === ${JSON.stringify(BARE_ORIGIN)} ? document.querySelectorAll('.row').length >= window.__bareRows : ${appShown}`,
+        ),
     );
 
-    const open = { app: [] as number[], bare: [] as number[] };
-    for (let run = 0; run < RUNS; run++) {
-      // Alternated, so that a busy moment of the machine weighs on both.
-      open.app.push(await timeToSettled(page, chatPath));
-      open.bare.push(await timeToSettled(page, `${BARE_ORIGIN}/?rows=${turns * 2}`));
-    }
-    // Both pages side by side, typed into in alternating blocks, so that load weighs on both.
-    const bare = await context.newPage();
-    await timeToSettled(bare, `${BARE_ORIGIN}/?rows=${turns * 2}`);
-    await timeToSettled(page, chatPath);
-    await watchKeys(page);
-    await watchKeys(bare);
-    for (let typed = 0; typed < KEYS; typed += 10) {
-      await pressKeys(page, Math.min(10, KEYS - typed));
-      await pressKeys(bare, Math.min(10, KEYS - typed));
-    }
-    const appKeys = (await page.evaluate('window.__latencies')) as number[];
-    const bareKeys = (await bare.evaluate('window.__latencies')) as number[];
+    for (const entries of LENGTHS) {
+      console.log(`\nSeeding a stored chat of ${entries} entries …`);
+      const chatId = seedLongChat(join(dataDir, 'velora.sqlite'), LOCAL_NUMBER, entries);
+      const chatPath = `${origin}/chat?topicId=1&title=${encodeURIComponent('سرماخوردگی')}&chatId=${chatId}&source=history`;
+      const barePath = `${BARE_ORIGIN}/?rows=${entries}&first=${encodeURIComponent(FIRST_WORDS)}`;
+      const loadBefore = load();
 
-    const row = (label: string, a: number, b: number, goal: number) =>
+      const open = { app: [] as number[], bare: [] as number[] };
+      for (let run = 0; run < RUNS; run++) {
+        // Alternated, so that a busy moment of the machine weighs on both.
+        open.app.push(await timeToSettled(page, chatPath));
+        open.bare.push(await timeToSettled(page, barePath));
+      }
+      // Both pages side by side, typed into in alternating blocks, so that load weighs on both.
+      const bare = await context.newPage();
+      await timeToSettled(bare, barePath);
+      await timeToSettled(page, chatPath);
+      await watchKeys(page);
+      await watchKeys(bare);
+      for (let typed = 0; typed < KEYS; typed += 10) {
+        await pressKeys(page, Math.min(10, KEYS - typed));
+        await pressKeys(bare, Math.min(10, KEYS - typed));
+      }
+      const appKeys = (await page.evaluate('window.__latencies')) as number[];
+      const bareKeys = (await bare.evaluate('window.__latencies')) as number[];
+
+      // A fresh open of each, then the scroll from the latest entry to the first.
+      await timeToSettled(page, chatPath);
+      await page.bringToFront();
+      const appScroll = await scrollToTop(page, FIRST_WORDS, '[data-testid="timeline-entry"]');
+      const appAfter = await heapAndNodes(page);
+      await timeToSettled(bare, barePath);
+      await bare.bringToFront();
+      const bareScroll = await scrollToTop(bare, FIRST_WORDS, '.row');
+      const bareAfter = await heapAndNodes(bare);
+      await bare.close();
+
+      const row = (label: string, a: number, b: number, goal: number) =>
+        console.log(
+          `${label.padEnd(34)} app ${a.toFixed(1).padStart(8)} ms   bare ${b.toFixed(1).padStart(8)} ms   ratio ${(a / b).toFixed(2)}× (goal ≤ ${goal}×)`,
+        );
       console.log(
-        `${label.padEnd(34)} app ${a.toFixed(1).padStart(7)} ms   bare ${b.toFixed(1).padStart(7)} ms   ratio ${(a / b).toFixed(2)}× (goal ≤ ${goal}×)`,
+        `Chromium ${browser.version()}, ${entries} entries, ${RUNS} opens each, ${KEYS} keys each (${loadBefore} before, ${load()} after)`,
       );
-    console.log(
-      `\nChromium ${browser.version()}, ${turns * 2} entries, ${RUNS} opens each, ${KEYS} keys each`,
-    );
-    row('first settled frame (median)', median(open.app), median(open.bare), 3);
-    row('key to paint (median)', median(appKeys), median(bareKeys), 1.5);
-    console.log(`  opens, app:  ${open.app.map((x) => x.toFixed(0)).join(', ')} ms`);
-    console.log(`  opens, bare: ${open.bare.map((x) => x.toFixed(0)).join(', ')} ms`);
+      row('first settled frame (median)', median(open.app), median(open.bare), 3);
+      row('key to paint (median)', median(appKeys), median(bareKeys), 1.5);
+      row('time to the top', appScroll.ms, bareScroll.ms, 1.5);
+      const scrollLine = (
+        label: string,
+        s: ScrollFigures,
+        after: { heapMb: number; nodes: number },
+      ) =>
+        console.log(
+          `  ${label}: ${s.reached ? 'reached the top' : `NOT at the top after ${(s.ms / 1000).toFixed(0)} s`}, ${s.slowFrames} of ${s.frames} frames over 50 ms (goal 0), longest ${s.longestFrame.toFixed(0)} ms, ${s.drawn} entries drawn; then ${after.heapMb.toFixed(1)} MB of JS heap, ${after.nodes} DOM nodes`,
+        );
+      scrollLine('scroll, app ', appScroll, appAfter);
+      scrollLine('scroll, bare', bareScroll, bareAfter);
+      console.log(`  opens, app:  ${open.app.map((x) => x.toFixed(0)).join(', ')} ms`);
+      console.log(`  opens, bare: ${open.bare.map((x) => x.toFixed(0)).join(', ')} ms`);
+    }
   } finally {
     await browser.close();
     await app.close();

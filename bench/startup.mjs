@@ -16,32 +16,34 @@
 //                  installed and the HTTP cache is warm.
 // --page=login or --page=home and --second-start pick the figures to run.
 //
-// --server=static (the default) serves both builds from a small gzip server of its own;
-// --server=service serves each of them from the local service that `npm start` runs
+// --server=service (the default) serves each build from the local service that `npm start` runs
 // (service/src/main.ts with VELORA_STATIC_DIR pointing at the build), so its own static
-// serving, headers and compression are what is measured.
+// serving, headers and compression are what is measured; --server=static serves both from a
+// small server of its own. Either way the bare page is built with the same compression step as
+// the app (.br and .gz copies) and served by the same server with the same headers, so the two
+// pages differ only in what they are.
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { compressDir } from '../scripts/compress_assets.ts';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const APP_DIR = resolve(ROOT, process.env.BENCH_APP_DIR ?? 'dist');
 const BARE_DIR = join(ROOT, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // The first screen must paint no later than a bare React page with the same font.
-const LIMITS = { lcp: 1.0, js: 1.6 };
+const LIMITS = { score: 98, lcp: 1.0, tbtMs: 30, js: 1.3 };
 // Goals for the signed-in home and the second start; printed, never the exit code.
-const HOME_GOAL = { lcp: 1.3, tbtMs: 100 };
+const HOME_GOAL = { lcp: 1.2, tbtMs: 50 };
 const FIXED_OTP = '1234';
 const skipBuild = process.argv.includes('--skip-build');
 const argValue = (name) =>
@@ -58,8 +60,7 @@ const FIGURES = {
   home: chosen ? PAGE === 'home' : true,
   second: chosen ? SECOND_START : true,
 };
-const SERVER =
-  argValue('server') ?? process.env.BENCH_SERVER ?? (PAGE === 'home' ? 'service' : 'static');
+const SERVER = argValue('server') ?? process.env.BENCH_SERVER ?? 'service';
 if (SERVER !== 'static' && SERVER !== 'service') {
   console.error(`Unknown --server=${SERVER}: use "static" or "service"`);
   process.exit(2);
@@ -78,9 +79,9 @@ const TYPES = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.arb', '.svg']);
 
-/** A static server with the SPA fallback and gzip, as a production host would serve the build. */
+/** A static server with the SPA fallback that sends the build's .br or .gz copies by the
+ * request's Accept-Encoding, as a production host would serve the build. */
 function serve(dir, apiOrigin) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -110,9 +111,21 @@ function serve(dir, apiOrigin) {
     headers['Cache-Control'] = file.includes(`${sep}assets${sep}`)
       ? 'max-age=31536000'
       : 'no-cache';
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      const body = gzipSync(readFileSync(file));
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+    const accepted = req.headers['accept-encoding'] ?? '';
+    const copy = [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ].find(
+      ([name, suffix]) => new RegExp(`\\b${name}\\b`).test(accepted) && existsSync(file + suffix),
+    );
+    if (copy) {
+      const body = readFileSync(file + copy[1]);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': copy[0],
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
@@ -212,6 +225,8 @@ async function buildAll() {
     logLevel: 'warn',
     build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2022' },
   });
+  // The same .br/.gz copies as the app's build writes, so both go out compressed alike.
+  await compressDir(BARE_DIR);
 }
 
 function chromeFlags() {
@@ -352,6 +367,9 @@ async function main() {
     console.error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH.');
     process.exit(2);
   }
+  const startLoad = loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
   if (!skipBuild) await buildAll();
   for (const dir of [APP_DIR, BARE_DIR])
     if (!existsSync(join(dir, 'index.html')))
@@ -389,11 +407,16 @@ async function main() {
   }
 
   const bare = summarise(runs.bare);
+  console.log(
+    `\nLoad average at the end: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} on ${cpus().length} cores (at the start: ${startLoad})`,
+  );
   const row = (m) => ({
     score: m.score,
     LCP: ms(m.lcp),
     TBT: ms(m.tbt),
-    'JS (gzip)': kb(m.jsTransfer),
+    'JS (wire)': kb(m.jsTransfer),
     'JS (unpacked)': kb(m.jsResource),
   });
   console.log(
@@ -417,23 +440,27 @@ async function main() {
         score: +(app.score / bare.score).toFixed(2),
         LCP: `${ratio.lcp.toFixed(2)}×`,
         TBT: ratio.tbt === null ? '—' : `${ratio.tbt.toFixed(2)}×`,
-        'JS (gzip)': `${ratio.js.toFixed(2)}×`,
+        'JS (wire)': `${ratio.js.toFixed(2)}×`,
         'JS (unpacked)': `${(app.jsResource / bare.jsResource).toFixed(2)}×`,
       },
     });
+    const scoreOk = app.score >= LIMITS.score;
     const lcpOk = ratio.lcp <= LIMITS.lcp;
+    const tbtOk = app.tbt - bare.tbt <= LIMITS.tbtMs;
     const jsOk = ratio.js <= LIMITS.js;
+    const yes = (met) => (met ? 'yes' : 'NO');
+    console.log(`Score at least ${LIMITS.score}: ${yes(scoreOk)} (${app.score.toFixed(0)})`);
     console.log(
-      `LCP within ${LIMITS.lcp}× the bare page: ${lcpOk ? 'yes' : 'NO'} (${ratio.lcp.toFixed(2)}×)`,
+      `LCP within ${LIMITS.lcp}× the bare page: ${yes(lcpOk)} (${ratio.lcp.toFixed(2)}×)`,
     );
     console.log(
-      `JS within ${LIMITS.js}× the bare page: ${jsOk ? 'yes' : 'NO'} (${ratio.js.toFixed(2)}×)`,
+      `TBT within bare + ${LIMITS.tbtMs} ms: ${yes(tbtOk)} (app ${ms(app.tbt)}, bare ${ms(bare.tbt)})`,
     );
     console.log(
-      `TBT: app ${ms(app.tbt)}, bare ${ms(bare.tbt)}, ratio ${ratio.tbt === null ? '— (bare page 0 ms)' : `${ratio.tbt.toFixed(2)}×`}`,
+      `JS within ${LIMITS.js}× the bare page: ${yes(jsOk)} (app ${kb(app.jsTransfer)}, bare ${kb(bare.jsTransfer)} on the wire; ${ratio.js.toFixed(2)}×)`,
     );
-    Object.assign(summary, { app, ratio, lcpOk, jsOk });
-    ok = lcpOk && jsOk;
+    Object.assign(summary, { app, ratio, scoreOk, lcpOk, tbtOk, jsOk });
+    ok = scoreOk && lcpOk && tbtOk && jsOk;
   }
 
   if (FIGURES.home) {
@@ -449,7 +476,7 @@ async function main() {
         score: +(home.score / bare.score).toFixed(2),
         LCP: `${lcpRatio.toFixed(2)}×`,
         TBT: `+${ms(tbtOver)}`,
-        'JS (gzip)': `${(home.jsTransfer / bare.jsTransfer).toFixed(2)}×`,
+        'JS (wire)': `${(home.jsTransfer / bare.jsTransfer).toFixed(2)}×`,
         'JS (unpacked)': `${(home.jsResource / bare.jsResource).toFixed(2)}×`,
       },
     });
@@ -471,7 +498,7 @@ async function main() {
         score: +(second.score / bare.score).toFixed(2),
         LCP: `${lcpRatio.toFixed(2)}×`,
         TBT: bare.tbt > 0 ? `${(second.tbt / bare.tbt).toFixed(2)}×` : '—',
-        'JS (gzip)': '—',
+        'JS (wire)': '—',
         'JS (unpacked)': `${(second.jsResource / bare.jsResource).toFixed(2)}×`,
       },
     });

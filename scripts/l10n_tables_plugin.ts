@@ -6,7 +6,7 @@ import {
   buildTextTable,
   isTableLanguage,
   type ResourceReader,
-} from '../src/config/l10n/resource_tables';
+} from '../src/config/l10n/resource_tables.ts';
 
 /** The module the app imports for the address of each language's table. */
 export const TABLES_MODULE = 'virtual:velora-l10n-tables';

@@ -143,9 +143,6 @@ const features = {
     const [{ HomeRepositoryImpl }, { HomeBloc }] = await Promise.all([
       import('./features/home_feature/data/repositories/home_repository_impl'),
       import('./features/home_feature/presentation/bloc/home_bloc'),
-      // Home asks the service for its content as soon as it shows, so the REST client's code
-      // loads beside the home screen's instead of after it.
-      import('axios'),
     ]);
     return {
       repository: () => new HomeRepositoryImpl(api(), sl.get(PreferenceStoreToken)),

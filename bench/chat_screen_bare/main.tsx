@@ -1,14 +1,18 @@
-// The yardstick for the chat screen: React, the bundled font, 1,000 text rows in a scrolling
+// The yardstick for the chat screen: React, the bundled font, 1,000 text rows (or ?rows=) in a scrolling
 // column and one text field, with nothing else.
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { memo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-const count = Number(new URLSearchParams(location.search).get('rows') ?? 1000);
+const query = new URLSearchParams(location.search);
+const count = Number(query.get('rows') ?? 1000);
+const first = query.get('first');
 const texts = Array.from({ length: count }, (_, i) =>
-  i % 2 === 0
-    ? `پرسش شماره ${i} دربارهٔ React و سرماخوردگی`
-    : `پاسخ ${i}: نوشیدن مایعات و استراحت کافی (rest) کمک می‌کند.`,
+  i === 0 && first !== null
+    ? first
+    : i % 2 === 0
+      ? `پرسش شماره ${i} دربارهٔ React و سرماخوردگی`
+      : `پاسخ ${i}: نوشیدن مایعات و استراحت کافی (rest) کمک می‌کند.`,
 );
 
 const Rows = memo(function Rows() {

@@ -127,8 +127,8 @@ function LocalizedApp({
       <AppThemeProvider theme={appTheme}>
         <WebVersionGuard navigatorKey={router.navigatorKey}>
           <AppResponsiveFrame identity={holders.identity} dir={dir}>
-            <StackNavigatorView navigator={router} />
             <OfflineNotice />
+            <StackNavigatorView navigator={router} />
           </AppResponsiveFrame>
         </WebVersionGuard>
       </AppThemeProvider>

@@ -159,11 +159,10 @@ export const appRouteRecords: readonly RouteRecord[] = [
     name: 'WelcomeRoute',
     guarded: false,
     fromUrl: constantRoute(welcomeRoute),
-    // Beneath a guest's login from the first frame, so it comes with the login's chunk.
-    page: lazyPage(() =>
-      import('../features/identity_feature/presentation/screens/phone_login_screen').then(
-        (module) => ({ default: module.WelcomeScreen }),
-      ),
+    // Beneath a guest's login, which covers it on a first start: its code (the slides' swipe,
+    // the language sheet) comes after the login's.
+    page: lazyPage(
+      () => import('../features/identity_feature/presentation/screens/welcome_screen'),
     ),
   },
   {

@@ -137,7 +137,7 @@ test.describe('a topic chat', () => {
     await expect(single.getByRole('button', { name: 'خیر' })).toBeDisabled();
 
     const multiple = entriesOf(page, 'choice').nth(1);
-    const submit = multiple.getByRole('button', { name: 'Continue' });
+    const submit = multiple.getByRole('button', { name: fa['chat_card_continue']! });
     await expect(submit).toBeDisabled();
     await multiple.getByRole('button', { name: 'سردرد' }).click();
     await multiple.getByRole('button', { name: 'سرفه' }).click();
@@ -151,7 +151,7 @@ test.describe('a topic chat', () => {
     const userTexts = await topPage(page)
       .locator('[data-testid="timeline-entry"][data-sender="user"]')
       .allInnerTexts();
-    expect(userTexts.map((t) => t.trim())).toEqual(['شروع کنیم', 'خیر', 'سرفه, سردرد']);
+    expect(userTexts.map((t) => t.trim())).toEqual(['شروع کنیم', 'خیر', 'سرفه، سردرد']);
 
     await send(page, '۳ روز');
     await expect(lastEntry(page)).toContainText('ممنون از پاسخ‌هایتان.');
@@ -169,7 +169,9 @@ test.describe('a topic chat', () => {
     ];
     await expect(storedSingle.getByRole('button')).toHaveText(['خیر']);
     await expect(storedMultiple.getByRole('button')).toHaveText(['سرفه', 'سردرد']);
-    await expect(storedMultiple.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+    await expect(
+      storedMultiple.getByRole('button', { name: fa['chat_card_continue']! }),
+    ).toHaveCount(0);
     for (const chip of await storedMultiple.getByRole('button').all())
       await expect(chip).toBeDisabled();
     await expect(lastEntry(page)).toContainText('ممنون از پاسخ‌هایتان.');
@@ -244,7 +246,7 @@ test.describe('a topic chat', () => {
       pointerId: 1,
       isPrimary: true,
     });
-    const copy = page.getByRole('button', { name: 'Copy' });
+    const copy = page.getByRole('button', { name: fa['chat_copy']! });
     await expect(copy).toBeVisible();
     await bubble.dispatchEvent('pointerup', { clientX: at.x, clientY: at.y, pointerId: 1 });
     await copy.click();

@@ -40,14 +40,21 @@ export async function openChat(page: Page, url: string = chatUrl()): Promise<voi
   await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
 }
 
-/** The assistant's next replies, in order, for any chat of this service. */
+/**
+ * The assistant's next replies, in order: for any chat of this service, or with a bearer token
+ * only for that account's chats.
+ */
 export async function nextReplies(
   service: ServiceHandle,
   replies: { content: string; type?: 0 | 1 | 2; questions?: unknown[] }[],
+  token?: string,
 ): Promise<void> {
   const response = await fetch(`${service.baseURL}/__test/next-replies`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
     body: JSON.stringify({ replies }),
   });
   if (!response.ok) throw new Error(`next-replies answered ${response.status}`);

@@ -61,19 +61,23 @@ const hits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __xssHits: string[] }).__xssHits.slice());
 
 /** Scrolls the timeline from top to bottom, hovering the answers, and collects the markers seen. */
-async function readWholeTimeline(page: Page, answers: number): Promise<Set<string>> {
+async function readWholeTimeline(page: Page): Promise<Set<string>> {
   const seen = new Set<string>();
-  // A long chat draws its earlier entries as the view nears the top: climb until all are drawn.
-  await expect
-    .poll(
-      async () => {
-        await timelineEntries(page).first().scrollIntoViewIfNeeded();
-        return timelineEntries(page, 'html').count();
-      },
-      { timeout: 60_000 },
-    )
-    .toBe(answers);
-  await timelineEntries(page).first().scrollIntoViewIfNeeded();
+  // A long chat draws its earlier entries as the view nears the top, and only the entries near
+  // the view are in the page: climb until the view rests at the top with the same first entry.
+  const view = topPage(page).getByTestId('chat-scroll-view');
+  const atTop = () =>
+    view.evaluate((el) => {
+      el.scrollTop = 0;
+      return `${el.scrollTop}:${el.querySelector('[data-testid="timeline-entry"]')?.getAttribute('data-entry-id')}`;
+    });
+  await expect(async () => {
+    const before = await atTop();
+    await nextFrames(page);
+    await nextFrames(page);
+    expect(await atTop()).toBe(before);
+    expect(before.startsWith('0:')).toBe(true);
+  }).toPass({ timeout: 60_000 });
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   let idle = 0;
@@ -125,7 +129,7 @@ test.describe('HTML answers from the service run nothing', () => {
     );
     await expect(timelineEntries(page, 'html').first()).toBeVisible({ timeout: 30_000 });
 
-    const seen = await readWholeTimeline(page, corpus.length);
+    const seen = await readWholeTimeline(page);
     expect(corpus.filter((entry) => !seen.has(marker(entry.id))).map((e) => e.id)).toEqual([]);
     expect(await hits(page)).toEqual([]);
     expect(traps.dialogs).toEqual([]);
@@ -154,13 +158,12 @@ test.describe('HTML answers from the service run nothing', () => {
     await expect(field).toBeVisible({ timeout: 30_000 });
     // The service's greeting comes first; it is not one of the queued answers.
     await expect(timelineEntries(page).first()).toBeVisible();
-    for (const [index, entry] of sample.entries()) {
+    for (const entry of sample) {
       await field.fill(`payload ${entry.id}`);
       await topPage(page).getByTestId('composer-action').click();
-      await expect(timelineEntries(page, 'html')).toHaveCount(index + 1, { timeout: 30_000 });
       // In the timeline (the live region reads the same text).
       const answer = topPage(page).getByTestId('chat-scroll-view').getByText(marker(entry.id));
-      await expect(answer).toBeVisible();
+      await expect(answer).toBeVisible({ timeout: 30_000 });
       await answer.hover();
     }
     expect(await hits(page)).toEqual([]);

@@ -273,7 +273,7 @@ test.describe('the registry in the minified build', () => {
       const file = new URL(request.url()).pathname.split('/').at(-1)!;
       if (file.endsWith('.js')) chunks.push(file);
     });
-    const chatChunks = () => chunks.filter((file) => /^chat_/.test(file));
+    const chatChunks = () => chunks.filter((file) => /^chat[-_]/.test(file));
     await page.clock.install();
     await page.goto('/');
     await waitForApp(page);

@@ -98,6 +98,15 @@ test.describe('chat history', () => {
       .toBe((await rows(page).nth(1).getByRole('button').boundingBox())?.x);
     expect(await listedChatIds(baseURL!, token)).toHaveLength(2);
 
+    // A tap outside the dialog answers "no" as well.
+    await swipe(page, 0);
+    await page.mouse.click(8, 8);
+    await expect(dialog).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+    await expect
+      .poll(async () => (await rows(page).nth(0).getByRole('button').boundingBox())?.x)
+      .toBe((await rows(page).nth(1).getByRole('button').boundingBox())?.x);
+
     await swipe(page, 0);
     await dialog.getByRole('button', { name: fa['chat_history_delete'] }).click();
     await expect(rows(page)).toHaveCount(1);

@@ -57,13 +57,17 @@ test.describe('signing in with a one-time code', () => {
     expect(await stackNames(page)).toEqual(['HomeRoute']);
   });
 
-  test('shows the service message for a wrong code and keeps the code step', async ({ page }) => {
+  test('shows the service message for a wrong code and keeps the code step with an empty field', async ({
+    page,
+  }) => {
     await openLogin(page);
     await requestCode(page, freshLocalPart());
     await enterCode(page, '9999');
     // The service words a wrong code as the app's string table does.
     await expect(page.getByRole('status')).toHaveText(fa['identity_otp_invalid']!);
-    await expect(topPage(page).getByLabel(fa['identity_otp_code']!)).toHaveValue('9999');
+    const field = topPage(page).getByLabel(fa['identity_otp_code']!);
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
   });
 
   test('asking again within a minute shows the resend lock counting down in Persian digits', async ({

@@ -19,6 +19,8 @@ test.describe('the profile edit screen', () => {
     await topPage(page).getByTestId('settings-profile-card').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'ProfileEditRoute');
 
+    // A new account has no name yet: its tile says so with the screen's title.
+    await expect(tileOf(page, 'profile_field_name')).toContainText(fa['profile_title']!);
     await editText(page, 'profile_field_name', '  سارا  ');
     await expect(tileOf(page, 'profile_field_name')).toContainText('سارا');
     await editText(page, 'profile_field_age', '۲۸');
@@ -92,8 +94,40 @@ test.describe('the profile edit screen', () => {
     );
     await dialog.getByPlaceholder(fa['profile_confirm_password_hint']!).fill('new-secret-1');
     await update.click();
-    // Whatever the service answers, the attempt closes the dialog with a message.
+    // A code sign-in left the account without a password, so this sets its first one.
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole('status')).not.toBeEmpty();
+    await expect(page.getByRole('status')).toHaveText(fa['profile_password_updated']!);
+  });
+
+  test('a password answer that comes after its dialog closed changes nothing on screen', async ({
+    page,
+  }) => {
+    await signIn(page, { path: '/profile/edit' });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/auth/login/password/change', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tileOf(page, 'profile_change_password').click();
+    const dialog = page.getByTestId('profile-password-dialog');
+    await dialog.getByPlaceholder(fa['profile_current_password_hint']!).fill('old-secret-1');
+    await dialog.getByPlaceholder(fa['profile_new_password_hint']!).fill('new-secret-1');
+    await dialog.getByPlaceholder(fa['profile_confirm_password_hint']!).fill('new-secret-1');
+    const answered = page.waitForResponse('**/api/auth/login/password/change');
+    await dialog.getByRole('button', { name: fa['profile_update'] }).click();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await tileOf(page, 'profile_field_email').click();
+    const editor = page.getByTestId('profile-text-editor');
+    await expect(editor).toBeVisible();
+
+    release();
+    await answered;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+    await expect(editor).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: fa['profile_password_updated']! }),
+    ).toHaveCount(0);
   });
 });

@@ -139,11 +139,14 @@ test.describe('a new build beside an open tab', () => {
       await expect(dialog).toHaveCount(1);
       await expect(dialog).toContainText(fa['web_version_outdated_title']!);
       // The worker's own "waiting" news must not bring up a second dialog.
+      // The new worker precaches the whole build before it waits: on a busy machine that takes a while.
       await expect
-        .poll(() =>
-          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
+        .poll(
+          () =>
+            page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+          { timeout: 30_000 },
         )
-        .toBeTruthy();
+        .toBe(true);
       await nextFrames(page);
       await expect(dialog).toHaveCount(1);
 

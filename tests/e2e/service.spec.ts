@@ -17,7 +17,10 @@ test.describe('the built client as the service sends it', () => {
     await page.goto('/');
     await expect(topPage(page)).toBeVisible();
 
-    const mainSrc = await page.locator('script[type="module"][src]').first().getAttribute('src');
+    // The first module script only picks the first screen's chunks; the entry follows it.
+    const mainSrc = await page
+      .locator('script[type="module"][src^="/assets/index-"]')
+      .getAttribute('src');
     expect(mainSrc).toMatch(/^\/assets\/index-[\w-]{8}\.js$/);
     const main = responses.find((r) => new URL(r.url).pathname === mainSrc);
     expect(main?.headers['content-encoding']).toBe('br');

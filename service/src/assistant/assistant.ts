@@ -18,6 +18,8 @@ export interface TurnContext {
   files: Array<{ name: string; mimeType: string }>;
   history: Array<{ role: 0 | 1; content: string }>;
   origin: string;
+  /** The account whose turn this is (replies queued by the test hooks may wait for it). */
+  accountId?: number;
 }
 
 /** Content type numbers as the client reads them: 0 text, 1 HTML, 2 image address. */

@@ -76,6 +76,50 @@ describe('replies set aside through the test hook', () => {
     expect(scripted.body.type).toBe(2);
   });
 
+  it('keeps replies queued with a bearer token for that account, and shares the rest', async () => {
+    const other = await signIn(service);
+    const scoped = (bearer: string, content: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/__test/next-replies',
+        headers: { authorization: `Bearer ${bearer}` },
+        payload: { replies: [{ content, type: 0 }] },
+      });
+    expect((await scoped(token, 'مال من')).json()).toEqual({ pending: 1 });
+    expect((await scoped(other, 'مال دیگری')).json()).toEqual({ pending: 1 });
+    await setNext({ replies: [{ content: 'برای هر کس', type: 0 }] });
+
+    const theirChat = (
+      await call(service.app, other, {
+        method: 'POST',
+        url: '/api/chat',
+        payload: { topicId: 1, prompt: '', isPrivateMode: false },
+      })
+    ).body.chatId as number;
+    const theirTurn = () =>
+      call(service.app, other, {
+        method: 'POST',
+        url: '/api/chat',
+        payload: { Prompt: 'ادامه', IsPrivateMode: false, ChatId: theirChat, TopicId: 0 },
+      });
+    const mine = await open();
+    expect((await turn(mine)).body.content).toBe('مال من');
+    expect((await theirTurn()).body.content).toBe('مال دیگری');
+    // Once an account's own replies are spent it takes from the shared queue, as before.
+    expect((await turn(mine)).body.content).toBe('برای هر کس');
+    expect((await theirTurn()).body.content).not.toBe('برای هر کس');
+  });
+
+  it('refuses a bearer token that is not valid', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/__test/next-replies',
+      headers: { authorization: 'Bearer not-a-token' },
+      payload: { replies: [] },
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
   it('does not spend a reply on the greeting of a new chat', async () => {
     await setNext({ replies: [{ content: 'از صف', type: 0, questions: [] }] });
     const chatId = await open(2);

@@ -53,25 +53,34 @@ export function readReplies(body: unknown): AssistantReply[] {
 }
 
 /**
- * Replies set aside by the test hooks: each of the next assistant turns of any chat takes the
- * first one waiting; when none waits the wrapped assistant answers.
+ * Replies set aside by the test hooks. Replies queued for an account answer that account's next
+ * turns first; the shared queue answers the next turns of any chat; when neither has one the
+ * wrapped assistant answers.
  */
 export class QueuedAssistant implements Assistant {
-  private waiting: AssistantReply[] = [];
+  private shared: AssistantReply[] = [];
+  private readonly byAccount = new Map<number, AssistantReply[]>();
 
   constructor(private readonly inner: Assistant) {}
 
-  /** Replaces whatever was still waiting, so one test's leftovers never reach the next. */
-  setNext(replies: AssistantReply[]): void {
-    this.waiting = [...replies];
+  /**
+   * Replaces whatever still waited in the same queue (the account's, or the shared one without an
+   * account), so one test's leftovers never reach the next.
+   */
+  setNext(replies: AssistantReply[], accountId?: number): void {
+    if (accountId === undefined) this.shared = [...replies];
+    else if (replies.length === 0) this.byAccount.delete(accountId);
+    else this.byAccount.set(accountId, [...replies]);
   }
 
-  get pending(): number {
-    return this.waiting.length;
+  pending(accountId?: number): number {
+    return (accountId === undefined ? this.shared : this.byAccount.get(accountId))?.length ?? 0;
   }
 
   reply(turn: TurnContext): Promise<AssistantReply> {
-    const next = this.waiting.shift();
+    const own = turn.accountId === undefined ? undefined : this.byAccount.get(turn.accountId);
+    const next = own?.shift() ?? this.shared.shift();
+    if (own?.length === 0 && turn.accountId !== undefined) this.byAccount.delete(turn.accountId);
     return next ? Promise.resolve(next) : this.inner.reply(turn);
   }
 }

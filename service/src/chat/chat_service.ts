@@ -109,6 +109,7 @@ export class ChatService {
           content: record.content,
         })),
         origin,
+        accountId,
       }),
     );
 
@@ -203,7 +204,7 @@ export class ChatService {
       questionId: question.id,
       optionIds: input.optionIds,
       turn,
-      spoken: context ?? chosen.join(', '),
+      spoken: context ?? chosen.join('، '),
     };
   }
 }

@@ -177,7 +177,7 @@ describe('a chat over several turns', () => {
     expect(selected(asked[1])).toEqual([a.id, b.id]);
     // The answer record after a question holds the chosen texts, so a reader can restore them.
     const answerRecord = records[records.indexOf(asked[1]) + 1];
-    expect(answerRecord).toMatchObject({ role: 0, content: `${a.text}, ${b.text}` });
+    expect(answerRecord).toMatchObject({ role: 0, content: `${a.text}، ${b.text}` });
   });
 
   it('answers a table or a picture when the prompt asks for one', async () => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { callerOf, requireBearer } from '../auth/guard.js';
 import { readReplies } from '../assistant/queued_replies.js';
 import type { ServiceContext } from '../context.js';
 import { HttpError } from '../http/http_error.js';
@@ -33,11 +34,13 @@ export async function testHookRoutes(
     return { revoked: account ? ctx.sessions.revokeAllOf(account.id) : 0 };
   });
 
-  // The given replies answer the next assistant turns of any chat, in order; then the script.
-  app.post('/__test/next-replies', async (request) => {
+  // The given replies answer the next assistant turns, in order; then the script. With a bearer
+  // token they wait for that account's turns only, so journeys side by side keep their own.
+  app.post('/__test/next-replies', async (request, reply) => {
     const replies = readReplies(request.body);
-    ctx.queuedReplies?.setNext(replies);
-    return { pending: ctx.queuedReplies?.pending ?? 0 };
+    const accountId = await bearerAccount(ctx, request, reply);
+    ctx.queuedReplies?.setNext(replies, accountId);
+    return { pending: ctx.queuedReplies?.pending(accountId) ?? 0 };
   });
 
   app.get('/__test/last-otp', async (request) => {
@@ -49,4 +52,15 @@ export async function testHookRoutes(
     if (code === undefined) throw new HttpError(404, Messages.otpExpired);
     return { code };
   });
+}
+
+/** The account of the request's bearer token, undefined without one; a token not valid is refused. */
+async function bearerAccount(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<number | undefined> {
+  if (request.headers.authorization === undefined) return undefined;
+  await requireBearer(ctx.tokens)(request, reply);
+  return callerOf(request).accountId;
 }

@@ -16,6 +16,7 @@ export type AiConsentStatus = (typeof AiConsentStatus)[keyof typeof AiConsentSta
 export class AiConsentState {
   constructor(
     readonly status: AiConsentStatus = AiConsentStatus.loading,
+    /** The decision on file; a failed change keeps the one before it. */
     readonly record: AiConsentRecord | undefined = undefined,
     /** A message key, or "" when there is nothing to say. */
     readonly message: string = '',
@@ -79,9 +80,10 @@ export class AiConsentCubit extends Cubit<AiConsentState> {
         return true;
       } catch {
         emit(
+          // The decision on file is unchanged: the failure carries it on.
           new AiConsentState(
             AiConsentStatus.failure,
-            undefined,
+            this.state.record,
             agree ? 'consent_save_agree_failed' : 'consent_withdraw_failed',
           ),
         );

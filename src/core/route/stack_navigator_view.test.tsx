@@ -54,6 +54,22 @@ describe('StackNavigatorView', () => {
     expect(document.querySelector('[data-route="ChatRoute"]')).toBeNull();
   });
 
+  it('draws a page that starts covered only a while after the page has loaded', async () => {
+    const router = new AppRouter(table, null, new MemoryHistory('/'));
+    await router.start();
+    void router.push(chat);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(router.current?.routeName).toBe('ChatRoute');
+    render(<StackNavigatorView navigator={router} />);
+    await screen.findByRole('heading', { name: 'ChatRoute' });
+    // Its section is there (the stack's order holds), its page not yet.
+    expect(pageOf('HomeRoute')).toBeTruthy();
+    expect(within(pageOf('HomeRoute')).queryByRole('heading', { hidden: true })).toBeNull();
+    await vi.waitFor(() => expect(within(pageOf('HomeRoute')).getByText('count 0')).toBeTruthy(), {
+      timeout: 4_000,
+    });
+  });
+
   it('draws every entry of the stack in order, the top one last', async () => {
     const router = await mounted();
     await act(async () => {

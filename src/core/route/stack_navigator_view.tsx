@@ -137,6 +137,36 @@ export function StackNavigatorView({ navigator }: { navigator: StackNavigator })
 
 type PageState = 'top' | 'entering' | 'under' | 'covered' | 'exiting';
 
+/** A covered page waits this long after the load event, so the first screen paints first. */
+const COVERED_PAGE_DELAY_MS = 1_000;
+
+/** Runs a while after the page's load event, once the main thread is idle; gives a cancel. */
+function afterLoadWhenIdle(run: () => void): () => void {
+  let cancelIdle = () => {};
+  const afterDelay = () => {
+    const delay = setTimeout(idle, COVERED_PAGE_DELAY_MS);
+    cancelIdle = () => clearTimeout(delay);
+  };
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2_000 });
+      cancelIdle = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 0);
+      cancelIdle = () => clearTimeout(id);
+    }
+  };
+  if (document.readyState === 'complete') {
+    afterDelay();
+    return () => cancelIdle();
+  }
+  window.addEventListener('load', afterDelay, { once: true });
+  return () => {
+    window.removeEventListener('load', afterDelay);
+    cancelIdle();
+  };
+}
+
 const RoutePage = memo(function RoutePage({
   entry,
   state,
@@ -152,6 +182,14 @@ const RoutePage = memo(function RoutePage({
   useEffect(() => {
     if (isTop && section.current) return focusScreen(section.current);
   }, [isTop]);
+  // A page that starts beneath the first screen (a guest's welcome under the login) is drawn
+  // once the page has loaded and is idle, so its code never competes with the first screen's.
+  const [drawn, setDrawn] = useState(isTop);
+  if (isTop && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return;
+    return afterLoadWhenIdle(() => setDrawn(true));
+  }, [drawn]);
   const info = useMemo(
     () => ({ key: entry.key, route: entry.route, isTop }),
     [entry.key, entry.route, isTop],
@@ -174,7 +212,7 @@ const RoutePage = memo(function RoutePage({
       aria-hidden={isTop ? undefined : true}
     >
       <RouteEntryContext.Provider value={info}>
-        <Suspense fallback={null}>{table.renderPage(entry.route)}</Suspense>
+        <Suspense fallback={null}>{drawn && table.renderPage(entry.route)}</Suspense>
       </RouteEntryContext.Provider>
     </section>
   );

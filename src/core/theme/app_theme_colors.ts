@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { lerpArgb, luminance, toCss, type Argb } from './color';
+import { lerpArgb, luminance, toCss, type Argb } from './color.ts';
 
 /** The palette's roles, in their fixed order. */
 export const PALETTE_ROLES = [

@@ -1,12 +1,12 @@
-import { cssVariableOf, PALETTE_ROLES } from './app_theme_colors';
-import { AccentColors, BrandColors, toCss } from './color';
+import { AppThemeColors, cssVariableOf, PALETTE_ROLES } from './app_theme_colors.ts';
+import { AccentColors, BrandColors, toCss } from './color.ts';
 import {
   BADGE_TEXT_SIZES,
   TEXT_STYLE_NAMES,
   Themes,
   type AppTheme,
   type TextStyleName,
-} from './themes';
+} from './themes.ts';
 
 // The themes reach CSS only from here: the build writes `themeStyleSheet()` into the page's
 // static style sheet (so the right theme is drawn before any script runs), and the document
@@ -38,6 +38,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
       'color-mix(in srgb, var(--color-text-secondary) 75%, var(--color-background))',
     '--color-sign-out': toCss(AccentColors.signOut),
     '--color-profile-accent': toCss(AccentColors.profile),
+    // Dark content on a light element of a dark page (the copy pill): the light theme's ink.
+    '--color-ink': toCss(AppThemeColors.light.textPrimary),
     '--color-avatar-placeholder': toCss(AccentColors.avatarPlaceholder),
     // Darkens photos and media under the controls drawn on them, in both themes.
     '--color-media-shade': toCss(BrandColors.black),

@@ -1,5 +1,5 @@
-import { AppThemeColors } from './app_theme_colors';
-import { BrandColors, argb, blueOf, greenOf, redOf, type Argb } from './color';
+import { AppThemeColors } from './app_theme_colors.ts';
+import { BrandColors, argb, blueOf, greenOf, redOf, type Argb } from './color.ts';
 
 export type ThemeBrightness = 'light' | 'dark';
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useT } from '../../config/l10n';
+import { useRetryWhenOnline } from './offline_notice';
 import styles from './load_error_view.module.css';
 
 interface LoadErrorViewProps {
@@ -25,6 +26,8 @@ export function LoadErrorView({
   testId,
 }: LoadErrorViewProps) {
   const t = useT();
+  // The failure was most likely the connection: its return is as good as a tap on retry.
+  useRetryWhenOnline(onRetry);
   return (
     <div
       className={className ? `${styles.error} ${className}` : styles.error}

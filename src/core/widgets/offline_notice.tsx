@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useLatest } from '../../utils/use_latest';
 import { useT } from '../../config/l10n';
 import styles from './offline_notice.module.css';
 
@@ -20,9 +21,19 @@ export function useOnline(): boolean {
   );
 }
 
+/** Calls `retry` each time the browser's connection returns, while the caller is shown. */
+export function useRetryWhenOnline(retry: () => void): void {
+  const latest = useLatest(retry);
+  useEffect(() => {
+    const onOnline = () => latest.current();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [latest]);
+}
+
 /**
- * A band at the top of the app while the device is offline: the shell still opens, and what
- * needs the service says "no connection" on its own.
+ * A band above the pages while the device is offline, pushing them down: the shell still opens,
+ * and what needs the service says "no connection" on its own.
  */
 export function OfflineNotice() {
   const online = useOnline();

@@ -370,6 +370,26 @@ describe('VeloraApiProvider retries', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('does not retry a read while the browser reports offline, and retries again once online', async () => {
+    answerAll(503, {});
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const { api } = await makeApi();
+      const offline = api.callHome().catch((e: unknown) => ApiErrorHandler.resolveMessage(e));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await offline).toBe('error_server');
+      expect(seen).toHaveLength(1);
+
+      onLine.mockReturnValue(true);
+      const online = api.callHome().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(14_000);
+      await online;
+      expect(seen).toHaveLength(5);
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
   it('gives each retry fresh headers', async () => {
     answerAll(500, {});
     const { api, prefs } = await makeApi();
@@ -639,5 +659,41 @@ describe('VeloraApiProvider cancellation', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBe('error_cancelled');
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('VeloraApiProvider transport failures', () => {
+  it.each([
+    [
+      'no answer within the time-out',
+      async () => {
+        await delay(61_000);
+        return HttpResponse.json({});
+      },
+      'error_connection',
+    ],
+    ['a connection that fails', () => HttpResponse.error(), 'error_connection'],
+    ['a text answer with a status', () => new HttpResponse('  Busy  ', { status: 503 }), 'Busy'],
+    [
+      'an empty answer with a status',
+      () => new HttpResponse(null, { status: 404 }),
+      'error_not_found',
+    ],
+  ])('a POST with %s ends in %s', async (_case, answer, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    server.use(http.post(`${BASE}chat/9/end`, answer));
+    const { api } = await makeApi();
+    const result = api.callPrivateChat(9).then(
+      () => 'resolved',
+      (e: unknown) => ApiErrorHandler.resolveMessage(e),
+    );
+    await vi.advanceTimersByTimeAsync(62_000);
+    expect(await result).toBe(outcome);
+  });
+
+  it('reads a JSON answer whatever its content type says', async () => {
+    server.use(http.get(`${BASE}home`, () => new HttpResponse('{"sections":[]}')));
+    const { api } = await makeApi();
+    expect((await api.callHome()).data).toEqual({ sections: [] });
   });
 });

@@ -1,5 +1,4 @@
 import type {
-  AxiosHeaders,
   AxiosInstance,
   AxiosProgressEvent,
   AxiosRequestConfig,
@@ -17,6 +16,7 @@ import { dropSession, readAccessToken, REJECTED_TOKEN_KEYS } from '../../session
 import { storedThemeMode, THEME_MODE_KEY } from '../../theme/theme_mode_key';
 import { browserColorScheme, type SystemColorScheme } from '../../../platform/color_scheme';
 import { hasExpiredSession } from '../../utils/jwt_utils';
+import { FetchClient, HeaderBag } from './fetch_client';
 import { isAxiosError } from './http_error';
 import { UploadWatchdog } from './upload_watchdog';
 
@@ -27,6 +27,14 @@ export const AI_CONSENT_REQUIRED_MESSAGE =
 /** Waits before the first, second and third retry of a read. */
 export const RETRY_DELAYS_MS = [2_000, 4_000, 8_000] as const;
 const RETRIED_METHODS = new Set(['GET', 'HEAD']);
+
+/**
+ * Whether a failed read is worth another try. Not while the browser knows it is offline: the read
+ * fails at once with the connection message, and the screens retry when `online` fires.
+ */
+export function shouldRetry(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
 // Paths of the sign-in screens, where a rejected token is expected and keeps the session.
 const SIGN_IN_PATHS = ['/login', '/welcome'];
 
@@ -74,8 +82,34 @@ function decimal(id: number): string {
   return String(Math.trunc(id));
 }
 
-// axios is a fifth of the first load's code and a guest's first screen sends no request, so it
-// loads with the first request; one load serves every client.
+/** Either transport: the fetch client for JSON, axios for uploads that report progress. */
+interface HttpClient {
+  request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>>;
+  interceptors: {
+    request: {
+      use(
+        fulfilled: (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>,
+      ): unknown;
+    };
+    response: {
+      use(
+        fulfilled: undefined,
+        rejected: (error: unknown) => Promise<AxiosResponse<unknown>>,
+      ): unknown;
+    };
+  };
+}
+
+/** The header object of either transport. */
+interface HeaderObject {
+  set(name: string, value: string): unknown;
+  delete(name: string): unknown;
+  toJSON(): Record<string, unknown>;
+}
+type HeaderClass = { from(init: unknown): HeaderObject };
+
+// axios is needed only for an upload's progress, so it loads with the first upload; one load
+// serves every client.
 let axiosLoading: Promise<AxiosStatic> | undefined;
 
 function loadAxios(): Promise<AxiosStatic> {
@@ -96,7 +130,8 @@ function wait(ms: number): Promise<void> {
 
 /** The one REST client of the service: standard headers, bearer token, read retries, 401 and consent handling. */
 export class VeloraApiProvider {
-  private _http: Promise<AxiosInstance> | undefined;
+  private _json: FetchClient | undefined;
+  private _uploads: Promise<AxiosInstance> | undefined;
   private readonly _baseUrl: string;
   private readonly _colorScheme: SystemColorScheme;
   private readonly _preferences: PreferenceStore;
@@ -310,38 +345,51 @@ export class VeloraApiProvider {
   ): Promise<AxiosResponse<unknown>> {
     // Taken before the client may still be loading, so a cancellation meanwhile reaches it too.
     const signal = this._cancellation.signal;
-    const http = await this._client();
-    if (!watchdog) return http.request({ ...config, signal });
+    if (!watchdog) {
+      // A microtask later, like an upload's client, so a cancellation just after the call holds.
+      await Promise.resolve();
+      return this._jsonClient().request({ ...config, signal });
+    }
+    const http = await this._uploadClient();
     watchdog.start(signal);
     return http.request({ ...config, signal: watchdog.signal });
   }
 
-  private _client(): Promise<AxiosInstance> {
-    this._http ??= loadAxios().then(
-      (axios) => this._createClient(axios),
+  private _jsonClient(): FetchClient {
+    if (!this._json) {
+      this._json = new FetchClient({ baseURL: this._baseUrl, timeout: this._timeoutMs });
+      this._withChain(this._json, HeaderBag);
+    }
+    return this._json;
+  }
+
+  private _uploadClient(): Promise<AxiosInstance> {
+    this._uploads ??= loadAxios().then(
+      (axios) => {
+        const http = axios.create({ baseURL: this._baseUrl, timeout: this._timeoutMs });
+        // Only headers a call sets itself may stand before the standard ones.
+        delete http.defaults.headers.common['Accept'];
+        this._withChain(http, axios.AxiosHeaders);
+        return http;
+      },
       (error: unknown) => {
-        this._http = undefined;
+        this._uploads = undefined;
         throw error;
       },
     );
-    return this._http;
+    return this._uploads;
   }
 
-  private _createClient(axios: AxiosStatic): AxiosInstance {
-    const http = axios.create({
-      baseURL: this._baseUrl,
-      // The browser has one time-out for connecting and receiving.
-      timeout: Math.max(AppConfig.connectTimeoutMs, AppConfig.receiveTimeoutMs),
-    });
-    // Only headers a call sets itself may stand before the standard ones.
-    delete http.defaults.headers.common['Accept'];
+  // The browser has one time-out for connecting and receiving.
+  private get _timeoutMs(): number {
+    return Math.max(AppConfig.connectTimeoutMs, AppConfig.receiveTimeoutMs);
+  }
 
-    http.interceptors.request.use((config) =>
-      this._onRequest(config as VeloraConfig, axios.AxiosHeaders),
-    );
+  /** The chain every request passes: standard headers, read retries, then 401 handling. */
+  private _withChain(http: HttpClient, Headers: HeaderClass): void {
+    http.interceptors.request.use((config) => this._onRequest(config as VeloraConfig, Headers));
     http.interceptors.response.use(undefined, (error: unknown) => this._retry(http, error));
     http.interceptors.response.use(undefined, (error: unknown) => this._onFailure(error));
-    return http;
   }
 
   private _page(pageIndex: number, pageSize: number): { PageIndex: number; PageSize: number } {
@@ -359,10 +407,7 @@ export class VeloraApiProvider {
       throw new RepositoryException(AI_CONSENT_REQUIRED_MESSAGE);
   }
 
-  private async _onRequest(
-    config: VeloraConfig,
-    Headers: typeof AxiosHeaders,
-  ): Promise<VeloraConfig> {
+  private async _onRequest(config: VeloraConfig, Headers: HeaderClass): Promise<VeloraConfig> {
     // A retry keeps the signal of its first pass, which stays current until a cancellation.
     config.signal ??= this._cancellation.signal;
     const headers = Headers.from(config.headers);
@@ -377,7 +422,7 @@ export class VeloraApiProvider {
       if (value === undefined) headers.delete(name);
       else headers.set(name, value);
     }
-    config.headers = headers;
+    config.headers = headers as VeloraConfig['headers'];
     return config;
   }
 
@@ -410,13 +455,13 @@ export class VeloraApiProvider {
     return `Bearer ${token}`;
   }
 
-  private async _retry(http: AxiosInstance, error: unknown): Promise<AxiosResponse<unknown>> {
+  private async _retry(http: HttpClient, error: unknown): Promise<AxiosResponse<unknown>> {
     if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config as VeloraConfig;
     const state = (config._velora ??= { retries: 0 });
     const method = (config.method ?? 'get').toUpperCase();
     const delay = RETRY_DELAYS_MS[state.retries];
-    if (!RETRIED_METHODS.has(method) || delay === undefined) throw error;
+    if (!RETRIED_METHODS.has(method) || delay === undefined || !shouldRetry()) throw error;
     const signal = config.signal as AbortSignal | undefined;
     await wait(delay);
     if (signal?.aborted) throw error;

@@ -15,7 +15,17 @@ export interface ConsentBlockedHomeProps {
 /** What the home screen shows instead of its content while no valid consent exists. */
 export function ConsentBlockedHome({ status, onReview, onOpenSettings }: ConsentBlockedHomeProps) {
   const t = useT();
-  const loading = status === AiConsentStatus.loading;
+  // While the decision on file is read, only the ring: the blocked texts would flash for an
+  // account that has agreed.
+  if (status === AiConsentStatus.loading) {
+    return (
+      <div className={styles.page} data-testid="consent-blocked-home" data-status={status}>
+        <div className={styles.body} aria-busy>
+          <span className={styles.ring} role="progressbar" aria-label={t('consent_title')} />
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.page} data-testid="consent-blocked-home" data-status={status}>
       <button
@@ -27,19 +37,13 @@ export function ConsentBlockedHome({ status, onReview, onOpenSettings }: Consent
       >
         <SettingsGearIcon size={24} />
       </button>
-      <div className={styles.body} aria-busy={loading}>
-        {loading ? (
-          <span className={styles.ring} role="progressbar" aria-label={t('consent_title')} />
-        ) : (
-          <PrivacyTipIcon size={44} className={styles.icon} />
-        )}
+      <div className={styles.body}>
+        <PrivacyTipIcon size={44} className={styles.icon} />
         <h1 className={styles.title}>{t('consent_title')}</h1>
         <p className={styles.text}>{t('consent_home_blocked')}</p>
-        {!loading && (
-          <button type="button" className={styles.review} onClick={onReview}>
-            {t('consent_review')}
-          </button>
-        )}
+        <button type="button" className={styles.review} onClick={onReview}>
+          {t('consent_review')}
+        </button>
       </div>
     </div>
   );

@@ -58,7 +58,9 @@ async function transcribeWithService(path: string): Promise<string> {
   return text;
 }
 
-const TRANSCRIBING = 'Transcribing...';
+/** Where `field-sizing: content` works, the field grows with its text without a script. */
+const sizesItself =
+  typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
 
 /** The text-and-voice input box: a growing field, attachment chips and one action button. */
 export function ChatComposerVoice({
@@ -107,21 +109,40 @@ export function ChatComposerVoice({
   const pressable = enabled && !isProcessingVoice;
   const hint = useHintCycle(hintText, animateHint, onHintCycleCompleted);
 
-  // The field grows with its text until six lines, then scrolls.
   useLayoutEffect(() => {
+    if (!caretToEnd.current) return;
+    caretToEnd.current = false;
+    fieldRef.current?.setSelectionRange(value.length, value.length);
+  }, [value, fieldRef]);
+
+  // The field grows with its text until six lines, then scrolls. It is measured after layout,
+  // at most once a frame: a measure while the screen mounts would force the page's styles and
+  // layout to be worked out before their time.
+  useEffect(() => {
     const element = fieldRef.current;
     if (!element) return;
-    if (caretToEnd.current) {
-      caretToEnd.current = false;
-      element.setSelectionRange(value.length, value.length);
+    const measure = () => {
+      // Read after layout, so the style is known already and costs nothing to ask.
+      lineHeight.current ??= parseFloat(getComputedStyle(element).lineHeight) || 22;
+      setLines(
+        element.value === ''
+          ? 1
+          : Math.max(1, Math.round(element.scrollHeight / lineHeight.current)),
+      );
+    };
+    if (sizesItself) {
+      // The browser sizes the field to its text; it reports each new size once a frame.
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      return () => observer.disconnect();
     }
-    element.style.height = 'auto';
-    // Read once: a style read on every key would recompute the page's styles each time.
-    lineHeight.current ??= parseFloat(getComputedStyle(element).lineHeight) || 22;
-    const count =
-      value === '' ? 1 : Math.max(1, Math.round(element.scrollHeight / lineHeight.current));
-    setLines(count);
-    element.style.height = `${count >= FIELD_MAX_LINES ? Math.min(FIELD_MAX_HEIGHT, element.scrollHeight) : element.scrollHeight}px`;
+    const frame = requestAnimationFrame(() => {
+      element.style.height = 'auto';
+      const height = element.scrollHeight;
+      element.style.height = `${Math.min(FIELD_MAX_HEIGHT, height)}px`;
+      measure();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [value, fieldRef, isListening, attachedFiles.length]);
 
   // Disabling stops a recording (it is still transcribed) and parks the focus until re-enabled.
@@ -220,7 +241,7 @@ export function ChatComposerVoice({
           )}
           {isProcessingVoice && (
             <span className={styles.transcribing} role="status">
-              {TRANSCRIBING}
+              {t('chat_transcribing')}
             </span>
           )}
           <textarea

@@ -27,11 +27,9 @@ export function GlobalSearchCard({
         <span className={styles.title} dir="auto">
           {item.title}
         </span>
-        {item.description !== '' && (
-          <span className={styles.description} dir="auto">
-            {item.description}
-          </span>
-        )}
+        <span className={styles.description} dir="auto">
+          {item.description}
+        </span>
       </span>
     </button>
   );

@@ -29,7 +29,7 @@ describe('GlobalSearchSection', () => {
       'an untitled categories section names the query in every place',
       new GlobalSearchSectionModel({ type: 'categories', title: '  ' }),
       '$& cost',
-      'نتایج درباره «$& cost»',
+      'نتایج مرتبط با «$& cost»',
     ],
     [
       'an untitled topic section suggests trying',

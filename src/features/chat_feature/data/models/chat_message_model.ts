@@ -1,3 +1,4 @@
+import type { MessageKey } from '../../../../gen/message_keys';
 import { nowMicros } from './runtime_clock';
 
 /** Who an entry comes from; `system` marks the error entry of a failed turn. */
@@ -164,7 +165,7 @@ export class ChatMessageModel {
         : undefined,
       maxSelections: multiple ? undefined : 1,
       canSelectMultipleChoices: q.isMultipleChoices && multiple,
-      submitLabel: multiple ? 'Continue' : undefined,
+      submitLabel: multiple ? ('chat_card_continue' satisfies MessageKey) : undefined,
       options: q.options,
     });
   }

@@ -103,7 +103,7 @@ describe('ChatSendResult.fromJson', () => {
         selectionMode: ChatSelectionMode.multiple,
         maxSelections: undefined,
         canSelectMultipleChoices: true,
-        submitLabel: 'Continue',
+        submitLabel: 'chat_card_continue',
       },
     ],
     [
@@ -114,7 +114,7 @@ describe('ChatSendResult.fromJson', () => {
         selectionMode: undefined,
         maxSelections: undefined,
         canSelectMultipleChoices: false,
-        submitLabel: 'Continue',
+        submitLabel: 'chat_card_continue',
       },
     ],
     [
@@ -185,13 +185,16 @@ describe('ChatHistoryResult.fromJson', () => {
     ]);
   });
 
-  it('restores a multiple choice from the answer text in option order', () => {
+  it.each([
+    ['Latin commas', 'Yellow, red ,,green'],
+    ['Arabic-script commas, as answers are now joined', 'Yellow، red ،green'],
+  ])('restores a multiple choice from the answer text with %s, in option order', (_, answer) => {
     const result = read([
       botRecord('pick', {
         isQuestion: true,
         questions: [question({ canSelectMultipleChoices: true, chatRecordId: 1 })],
       }),
-      userRecord('Yellow, red ,,green'),
+      userRecord(answer),
     ]);
     expect(result.completedInteractiveMessageIds).toEqual(new Set(['question_12_1']));
     expect(result.multiChoiceSelections).toEqual(new Map([['question_12_1', new Set(['1', '3'])]]));

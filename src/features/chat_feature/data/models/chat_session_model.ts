@@ -138,7 +138,7 @@ function inferSelectedOptionIds(entry: ChatMessageModel, answer: string): string
   }
   const parts = new Set(
     normalised
-      .split(',')
+      .split(/[,،]/)
       .map((p) => p.trim())
       .filter((p) => p !== ''),
   );

@@ -27,6 +27,18 @@ export const COMPOSER_EXTENSIONS: ReadonlySet<string> = new Set([
 
 const IMAGE_SET: ReadonlySet<string> = new Set(IMAGE_EXTENSIONS);
 
+/**
+ * Why the composer would leave out some of these files, as a failure text ("" when it takes them
+ * all): a kind it does not take names the accepted formats; a file over the limit names the limit.
+ */
+export function composerRefusal(files: readonly { name: string; size: number }[]): string {
+  if (files.some((file) => !COMPOSER_EXTENSIONS.has(extensionOf(file.name))))
+    return `chat_upload_unsupported_formats:${[...COMPOSER_EXTENSIONS].map((f) => f.toUpperCase()).join(', ')}`;
+  if (files.some((file) => file.size > MAX_ATTACHMENT_BYTES))
+    return `chat_upload_file_too_large:${MAX_ATTACHMENT_BYTES / (1024 * 1024)}`;
+  return '';
+}
+
 export function lastPathSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }

@@ -480,19 +480,19 @@ describe('answering questions', () => {
     expect([...(bloc.state.multiChoiceSelections.get('question_12_1') ?? [])]).toEqual(['2']);
   });
 
-  it('submits the ticked options in option order, joined with ", "', async () => {
+  it('submits the ticked options in option order, joined with the Arabic-script comma', async () => {
     await openStored([questionEntry({ canSelectMultipleChoices: true })]);
     bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_1', optionId: '2' }));
     bloc.add(new ChatMultiChoiceToggled({ messageId: 'question_12_1', optionId: '1' }));
     bloc.add(new ChatMultiChoiceSubmitted({ messageId: 'question_12_1' }));
     await bloc.settle();
-    expect(repository.turns[0]?.prompt).toBe('A, B');
+    expect(repository.turns[0]?.prompt).toBe('A، B');
     expect(repository.turns[0]?.answer?.options).toEqual([
       new ChatAnswerOptionPayload(1, 'A'),
       new ChatAnswerOptionPayload(2, 'B'),
     ]);
     expect(bloc.state.timelineMessages.find((m) => m.sender === ChatSender.user)?.content).toBe(
-      'A, B',
+      'A، B',
     );
     expect(bloc.state.completedInteractiveMessageIds.has('question_12_1')).toBe(true);
   });

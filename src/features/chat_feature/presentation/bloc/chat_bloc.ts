@@ -50,6 +50,7 @@ import {
 import {
   buildAnswerOption,
   findPendingQuestion,
+  joinChosenOptions,
   resolveHistoryChatDate,
 } from './chat_question_rules';
 import { ChatClosing, ChatState, ChatStatus } from './chat_state';
@@ -272,7 +273,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const chosen = entry.options.filter((o) => ticked.has(o.id));
     const options = chosen.flatMap((o) => buildAnswerOption(o) ?? []);
     if (options.length === 0) return;
-    const prompt = chosen.map((o) => o.text).join(', ');
+    const prompt = joinChosenOptions(chosen.map((o) => o.text));
     return this._sendChatTurn(
       {
         answer: new ChatAnswerPayload(entry.questionId, undefined, options),

@@ -49,3 +49,11 @@ export function resolveHistoryChatDate(modificationDate: string | undefined): Da
     DateTime.now()
   );
 }
+
+/** The list separator of all four languages (Persian, Arabic, Central Kurdish, South Azerbaijani). */
+export const LIST_SEPARATOR = '، ';
+
+/** Chosen options as one answer, in the shown text and the prompt alike. */
+export function joinChosenOptions(texts: readonly string[]): string {
+  return texts.join(LIST_SEPARATOR);
+}

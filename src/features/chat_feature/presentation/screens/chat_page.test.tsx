@@ -20,6 +20,12 @@ import { ChatBloc } from '../bloc/chat_bloc';
 import { FakeChatRepository, deferred, storedChat } from '../bloc/chat_test_fakes';
 import { ChatPage, type ChatPageProps } from './chat_page';
 
+// jsdom lays nothing out, so the list would find no room for any entry: here every entry is drawn.
+vi.mock('virtua', () => ({
+  Virtualizer: <T,>({ data, children }: { data: T[]; children: (item: T, i: number) => unknown }) =>
+    data.map((item, i) => children(item, i)),
+}));
+
 const table = JSON.parse(
   readFileSync(resolve(process.cwd(), 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
 ) as Record<string, string>;
@@ -119,6 +125,12 @@ describe('opening a chat', () => {
     await privateMode.setEnabled(true);
     fireEvent.click(retry);
     await waitFor(() => expect(entries()).toHaveLength(1));
+    // The reopened chat took the flag of the moment of the retry: its next turn is private.
+    await waitFor(() => expect(field().disabled).toBe(false));
+    fireEvent.change(field(), { target: { value: 'ادامه' } });
+    fireEvent.click(screen.getByTestId('composer-action'));
+    await waitFor(() => expect(repository.turns).toHaveLength(1));
+    expect(repository.turns[0]).toMatchObject({ chatId: 77, isPrivateMode: true });
   });
 });
 

@@ -52,6 +52,7 @@ import {
 } from '../widgets/chat_scroll_rules';
 import { _ChatContent, type ChatTimelineHandlers } from '../widgets/chat_timeline';
 import { ChatTopBar, type _ChatMenuAction } from '../widgets/chat_top_bar';
+import { composerRefusal, lastPathSegment } from '../bloc/chat_attachment_rules';
 import { ChatUploadSheet, _pickUploadFiles } from '../widgets/chat_upload_sheet';
 import { showSnackAfterLeaving } from '../widgets/snack_after_leaving';
 import { useChatScrolling } from '../widgets/use_chat_scrolling';
@@ -84,6 +85,18 @@ function userTurnStarted(previous: ChatState | undefined, next: ChatState): bool
   return timeline.at(-2)?.sender === ChatSender.user;
 }
 
+/** The bottom safe-area inset in pixels, as CSS sees it (0 where the device has none). */
+function readSafeAreaBottom(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-bottom,0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
 /** What one conversation draws: the timeline, the composer, the menu and their sheets. */
 export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewProps) {
   const l10n = useAppLocalizations();
@@ -98,7 +111,19 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
   const composer = useRef<HTMLDivElement>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   useKeyboardInset(root);
+  // The composer's height, so that snack bars sit above it rather than over it.
+  useEffect(() => {
+    const box = composer.current;
+    if (!root || !box || typeof ResizeObserver === 'undefined') return;
+    const publish = () =>
+      root.style.setProperty('--chat-composer-height', `${Math.round(box.offsetHeight)}px`);
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [root]);
   const keyboardInset = useVisualKeyboardInset();
+  const [safeAreaBottom] = useState(readSafeAreaBottom);
   const keyboardVisible = keyboardInset > 0;
 
   const [latestTurnMode, setLatestTurnMode] = useState(false);
@@ -275,6 +300,11 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
     if (!mounted.current || files.length === 0) return;
     if (uploadTargetRef.current === target) setUploadTarget(null);
     if (target.kind === 'composer') {
+      // The composer leaves out what it cannot send; the user hears why instead of nothing.
+      const refusal = composerRefusal(
+        files.map((f) => ({ name: lastPathSegment(f.path), size: f.content.size })),
+      );
+      if (refusal !== '') snack.show(l10n.translateError(refusal));
       bloc.add(
         new ChatFilesAttached({ files: files.map((f) => ({ path: f.path, content: f.content })) }),
       );
@@ -310,7 +340,7 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
     [bloc],
   );
 
-  const bottomInset = bottomInsetOf(keyboardInset, 0);
+  const bottomInset = bottomInsetOf(keyboardInset, safeAreaBottom);
   const contentBottom = bottomInset + COMPOSER_SPACE;
   const screenHeight = typeof window === 'undefined' ? 844 : window.innerHeight;
   const spacer = latestTurnSpacer(latestTurnMode, pending, screenHeight, contentBottom);
@@ -350,6 +380,7 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
             handlers={handlers}
             entryRef={entryRef}
             hiddenCount={hiddenCount}
+            scroller={scroller}
           />
           {spacer > 0 && (
             <div

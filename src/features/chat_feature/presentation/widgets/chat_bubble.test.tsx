@@ -1,10 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  SpeechBubbleFrame,
-  _buildSpeechBubblePath,
-  chatMessageWidthConstraints,
-} from './chat_bubble';
+import { SpeechBubbleFrame, _buildSpeechBubblePath } from './chat_bubble';
 
 /** The path's commands as [letter, ...numbers], for checks on single points. */
 function commands(path: string): [string, ...number[]][] {
@@ -68,12 +64,6 @@ describe('_buildSpeechBubblePath', () => {
     const [, , third] = commands(_buildSpeechBubblePath(false, { width: 24, height: 80 }));
     // Q w 0 w r with r = 12
     expect(third).toEqual(['Q', 24, 0, 24, 12]);
-  });
-});
-
-describe('chatMessageWidthConstraints', () => {
-  it('allows 0 to 86% of the screen width', () => {
-    expect(chatMessageWidthConstraints(400)).toEqual({ minWidth: 0, maxWidth: 344 });
   });
 });
 

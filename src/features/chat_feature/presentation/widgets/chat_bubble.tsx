@@ -65,16 +65,6 @@ export function _buildSpeechBubblePath(isUser: boolean, size: BubbleSize): strin
   return `${parts.join(' ')} Z`;
 }
 
-/** Width from 0 to 86% of the screen, height unbounded. */
-export function chatMessageWidthConstraints(
-  screenWidth: number = typeof window === 'undefined' ? 0 : window.innerWidth,
-): {
-  minWidth: number;
-  maxWidth: number;
-} {
-  return { minWidth: 0, maxWidth: screenWidth * 0.86 };
-}
-
 export interface BubbleInsets {
   readonly top: number;
   readonly right: number;

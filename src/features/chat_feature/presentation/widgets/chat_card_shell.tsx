@@ -5,13 +5,19 @@ import { SpeechBubbleFrame, type BubbleInsets } from './chat_bubble';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_message_card.module.css';
 
-/** A card's copy text: question, hint, each option and the submit label, one per line. */
-export function _copyableMessageText(message: ChatMessageModel): string {
+/**
+ * A card's copy text: question, hint, each option and the submit label (a message key, read in
+ * the shown language), one per line.
+ */
+export function _copyableMessageText(
+  message: ChatMessageModel,
+  translateText: (text: string) => string,
+): string {
   return [
     message.questionText,
     message.hint,
     ...message.options.map((option) => option.text),
-    message.submitLabel,
+    message.submitLabel === undefined ? undefined : translateText(message.submitLabel),
   ]
     .map((line) => line?.trim() ?? '')
     .filter((line) => line !== '')
@@ -21,7 +27,15 @@ export function _copyableMessageText(message: ChatMessageModel): string {
 const CARD_PADDING: BubbleInsets = { top: 14, right: 14, bottom: 12, left: 14 };
 
 /** The assistant-side frame every card sits in; a long press copies the card's text. */
-export function ChatCardShell({ copyText, children }: { copyText: string; children: ReactNode }) {
+export function ChatCardShell({
+  message,
+  children,
+}: {
+  message: ChatMessageModel;
+  children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  const copyText = _copyableMessageText(message, (text) => l10n.translateText(text));
   return (
     <div className={styles.shell}>
       <ChatSelectableMessage

@@ -51,11 +51,7 @@ export {
 export { ChatUploadCard, type ChatUploadCardProps } from './chat_upload_card';
 
 /** Shared pieces: the bubble frame, the copy wrapper, the snack provider, the extension helper. */
-export {
-  SpeechBubbleFrame,
-  chatMessageWidthConstraints,
-  type SpeechBubbleFrameProps,
-} from './chat_bubble';
+export { SpeechBubbleFrame, type SpeechBubbleFrameProps } from './chat_bubble';
 export { ChatSelectableMessage, type ChatSelectableMessageProps } from './chat_selectable_message';
 export { ChatSnackProvider } from './chat_snack';
 export { _extractAttachmentExtension } from './chat_attachment_preview';

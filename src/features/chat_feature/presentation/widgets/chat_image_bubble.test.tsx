@@ -41,11 +41,15 @@ describe('ChatImageBubble', () => {
   const url = 'https://cdn.example.org/media/cat.png';
   const downloadButton = () => screen.queryByRole('button', { name: fa('chat_image_download') });
 
-  it('shows a loading square, then the broken-image square when the picture fails', () => {
+  it('shows a loading square, then the broken-image square, which still opens full screen', async () => {
     const { container } = renderView(<ChatImageBubble imageUrl={url} sender="bot" />);
     expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
     fireEvent.error(container.querySelector('img')!);
-    expect(screen.getByTestId('chat-image-error')).toBeTruthy();
+    const broken = screen.getByTestId('chat-image-error');
+    await act(async () => fireEvent.click(broken));
+    // The full-screen view tries the picture again.
+    expect(await screen.findByTestId('chat-image-fullscreen')).toBeTruthy();
+    expect(screen.getByTestId('chat-image-fullscreen').querySelector('img')).not.toBeNull();
   });
 
   it('downloads the picture, saves it under its name, then drops the button', async () => {

@@ -1,13 +1,15 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import {
+  lazy,
+  Suspense,
   useEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { saveImageToGallery } from '../../../../platform/gallery_saver';
 import { ChatSender } from '../../data/models/chat_message_model';
@@ -219,9 +221,18 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
               </div>
             )}
             {load === 'error' && (
-              <div className={styles.placeholder} data-testid="chat-image-error">
+              // A picture that failed here may still load in the full-screen view, which tries again.
+              <button
+                type="button"
+                className={`${styles.placeholder} ${styles.imageButton}`}
+                data-testid="chat-image-error"
+                aria-label={l10n.translate('chat_image_open_full_screen')}
+                onClick={() => {
+                  if (url !== '') setFullscreen(true);
+                }}
+              >
                 <BrokenImageIcon size={28} />
-              </div>
+              </button>
             )}
             <div className={styles.shade} aria-hidden="true" />
             {!saved && (
@@ -280,6 +291,31 @@ export function ChatImageBubble({ imageUrl, sender }: ChatImageBubbleProps) {
   );
 }
 
+// The zoom library is only needed once a picture is open full screen, so it loads then.
+const Zoomable = lazy(async () => {
+  const { TransformComponent, TransformWrapper } = await import('react-zoom-pan-pinch');
+  return {
+    default: function Zoomable({ children }: { children: ReactNode }) {
+      return (
+        <TransformWrapper minScale={0.9} maxScale={4} initialScale={1} centerOnInit>
+          <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+            {children}
+          </TransformComponent>
+        </TransformWrapper>
+      );
+    },
+  };
+});
+
+/** The picture unzoomed, while the zoom library loads. */
+function Unzoomed({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.zoomWrapper}>
+      <div className={styles.zoomContent}>{children}</div>
+    </div>
+  );
+}
+
 /** The image over a dark barrier, zoomable from 0.9 to 4 times; a tap anywhere closes it. */
 function FullscreenImageView({ url, onClose }: { url: string; onClose: () => void }) {
   const l10n = useAppLocalizations();
@@ -295,6 +331,9 @@ function FullscreenImageView({ url, onClose }: { url: string; onClose: () => voi
     if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) < 8) onClose();
   };
   const focusReturn = useFocusReturn();
+  const picture = load !== 'error' && (
+    <NetworkImage url={url} className={styles.fullscreenImage} onState={setLoad} hero />
+  );
   return (
     <Dialog.Root open onOpenChange={(open) => (open ? undefined : onClose())}>
       <Dialog.Portal>
@@ -310,13 +349,9 @@ function FullscreenImageView({ url, onClose }: { url: string; onClose: () => voi
           <Dialog.Title className={styles.visuallyHidden}>
             {l10n.translate('chat_image_open_full_screen')}
           </Dialog.Title>
-          <TransformWrapper minScale={0.9} maxScale={4} initialScale={1} centerOnInit>
-            <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
-              {load !== 'error' && (
-                <NetworkImage url={url} className={styles.fullscreenImage} onState={setLoad} hero />
-              )}
-            </TransformComponent>
-          </TransformWrapper>
+          <Suspense fallback={<Unzoomed>{picture}</Unzoomed>}>
+            <Zoomable>{picture}</Zoomable>
+          </Suspense>
           {load === 'loading' && (
             <div className={styles.fullscreenState}>
               <ChatProgressRing size={36} stroke={3} color="var(--color-on-brand)" />

@@ -17,7 +17,7 @@ const multiple = question({
   selectionMode: 'multiple',
   maxSelections: undefined,
   canSelectMultipleChoices: true,
-  submitLabel: 'Continue',
+  submitLabel: 'chat_card_continue',
   hint: 'هر چند تا',
 });
 
@@ -45,13 +45,13 @@ describe('ChatChoiceCard', () => {
     const { onOptionSelected, onSubmit } = renderChoice();
     fireEvent.click(chip('آبی'));
     expect(onOptionSelected).toHaveBeenCalledWith('2');
-    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    expect(screen.queryByRole('button', { name: fa('chat_card_continue') })).toBeNull();
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
   it('toggles multiple choices and submits only once something is chosen', () => {
     const handlers = renderChoice(multiple);
-    const submit = screen.getByRole('button', { name: 'Continue' });
+    const submit = screen.getByRole('button', { name: fa('chat_card_continue') });
     expect((submit as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(chip('قرمز'));
     fireEvent.click(chip('زرد'));
@@ -62,7 +62,7 @@ describe('ChatChoiceCard', () => {
     const { onSubmit } = renderChoice(multiple, ['1', '3']);
     expect(chip('قرمز').getAttribute('aria-pressed')).toBe('true');
     expect(chip('آبی').getAttribute('aria-pressed')).toBe('false');
-    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.click(screen.getByRole('button', { name: fa('chat_card_continue') }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
@@ -98,8 +98,8 @@ describe('ChatChoiceCard', () => {
 describe('_copyableMessageText', () => {
   it('joins question, hint, options and submit label, leaving out blank lines', () => {
     expect(
-      _copyableMessageText(question({ ...multiple, hint: '  ', questionText: ' سؤال ' })),
-    ).toBe('سؤال\nقرمز\nآبی\nزرد\nContinue');
+      _copyableMessageText(question({ ...multiple, hint: '  ', questionText: ' سؤال ' }), fa),
+    ).toBe(`سؤال\nقرمز\nآبی\nزرد\n${fa('chat_card_continue')}`);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../../../config/l10n';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
-import { CardTitle, ChatCardShell, _copyableMessageText } from './chat_card_shell';
+import { CardTitle, ChatCardShell } from './chat_card_shell';
 import { CheckIcon, FileKindIcon } from './chat_icons';
 import styles from './chat_message_card.module.css';
 
@@ -57,7 +57,7 @@ export function ChatChoiceCard({
     : message.options;
   const showSubmit = !locked && message.canSelectMultipleChoices;
   return (
-    <ChatCardShell copyText={_copyableMessageText(message)}>
+    <ChatCardShell message={message}>
       <CardTitle text={message.questionText} />
       {message.hint && (
         <div className={styles.hint} dir="auto">
@@ -105,7 +105,7 @@ export interface ChatQuestionPromptCardProps {
 /** A question answered by typing in the composer: the card only shows it. */
 export function ChatQuestionPromptCard({ message }: ChatQuestionPromptCardProps) {
   return (
-    <ChatCardShell copyText={_copyableMessageText(message)}>
+    <ChatCardShell message={message}>
       <CardTitle text={message.questionText} />
       {message.hint && (
         <div className={styles.promptHint} dir="auto">
@@ -134,7 +134,7 @@ export function ChatSelectableListCard({
     ? message.selectableItems.filter((item) => item.id === selectedItemId)
     : message.selectableItems;
   return (
-    <ChatCardShell copyText={_copyableMessageText(message)}>
+    <ChatCardShell message={message}>
       <CardTitle text={message.questionText ?? ''} />
       <div className={styles.items}>
         {items.map((item) => (

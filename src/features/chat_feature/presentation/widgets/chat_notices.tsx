@@ -1,4 +1,5 @@
 import { useAppLocalizations, useT } from '../../../../config/l10n';
+import { useRetryWhenOnline } from '../../../../core/widgets/offline_notice';
 import { useAppThemeColors } from '../../../../core/theme/app_theme_colors';
 import { DateTime } from '../../../../core/utils/date_time';
 import { formatJalaliDate } from '../../../../core/utils/localized_chat_timestamp';
@@ -48,6 +49,8 @@ export function ChatDateLine({ date }: { date: DateTime | undefined }) {
 function ChatErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const l10n = useAppLocalizations();
   const t = useT();
+  // The failure was most likely the connection: its return is as good as a tap on retry.
+  useRetryWhenOnline(onRetry);
   return (
     <div className={styles.error} role="alert">
       <svg viewBox="0 0 24 24" className={styles.errorIcon} aria-hidden="true">

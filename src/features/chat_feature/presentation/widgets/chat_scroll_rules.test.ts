@@ -5,6 +5,9 @@ import {
   _latestTurnAnchorMessage,
   anchorScrollOffset,
   bottomInsetOf,
+  cubicBezier,
+  SCROLL_TO_BOTTOM,
+  SCROLL_TO_QUESTION,
   hasPendingReply,
   latestTurnSpacer,
   revealAboveComposerOffset,
@@ -96,5 +99,48 @@ describe('scroll targets', () => {
     expect(spacerGuardOffset(at(513), 500)).toBe(500);
     expect(spacerGuardOffset(at(512), 500)).toBeUndefined();
     expect(spacerGuardOffset(at(300), 500)).toBeUndefined();
+  });
+});
+
+describe('the scroll curves', () => {
+  const points: [
+    string,
+    typeof SCROLL_TO_BOTTOM | typeof SCROLL_TO_QUESTION,
+    number,
+    number[][],
+  ][] = [
+    [
+      'ease-out',
+      SCROLL_TO_BOTTOM,
+      280,
+      [
+        [0.25, 0.35],
+        [0.5, 0.65],
+        [0.75, 0.88],
+      ],
+    ],
+    [
+      'ease-out-cubic',
+      SCROLL_TO_QUESTION,
+      320,
+      [
+        [0.25, 0.55],
+        [0.5, 0.85],
+        [0.75, 0.95],
+      ],
+    ],
+  ];
+  it.each(points)('%s lasts its time, starts fast and lands softly', (_, animation, ms, at) => {
+    expect(animation.ms).toBe(ms);
+    expect([animation.curve(0), animation.curve(1)]).toEqual([0, 1]);
+    for (const [t, atLeast] of at) {
+      expect(animation.curve(t!)).toBeGreaterThanOrEqual(atLeast!);
+      expect(animation.curve(t!)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('a linear curve stays linear', () => {
+    const linear = cubicBezier(0.25, 0.25, 0.75, 0.75);
+    for (const t of [0.1, 0.5, 0.9]) expect(linear(t)).toBeCloseTo(t, 4);
   });
 });

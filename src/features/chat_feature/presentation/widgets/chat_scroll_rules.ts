@@ -136,3 +136,27 @@ export const EARLIER_MARGIN = 900;
 export function openingHiddenCount(length: number): number {
   return Math.max(0, length - OPENING_WINDOW);
 }
+
+/** A CSS-style cubic Bézier timing curve from (0, 0) to (1, 1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, u: number) =>
+    3 * a * u * (1 - u) ** 2 + 3 * b * u ** 2 * (1 - u) + u ** 3;
+  const slope = (a: number, b: number, u: number) =>
+    3 * a * (1 - u) ** 2 + 6 * (b - a) * u * (1 - u) + 3 * (1 - b) * u ** 2;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let u = t;
+    for (let i = 0; i < 8; i++) {
+      const d = slope(x1, x2, u);
+      if (Math.abs(d) < 1e-6) break;
+      u = Math.min(1, Math.max(0, u - (at(x1, x2, u) - t) / d));
+    }
+    return at(y1, y2, u);
+  };
+}
+
+/** Following the bottom: 280 ms, ease-out. */
+export const SCROLL_TO_BOTTOM = { ms: 280, curve: cubicBezier(0, 0, 0.58, 1) } as const;
+/** Bringing the latest question up: 320 ms, ease-out-cubic. */
+export const SCROLL_TO_QUESTION = { ms: 320, curve: cubicBezier(0.215, 0.61, 0.355, 1) } as const;

@@ -45,7 +45,7 @@ describe('ChatSelectableMessage', () => {
     vi.useRealTimers();
   });
 
-  const copyPill = () => screen.queryByRole('button', { name: 'Copy' });
+  const copyPill = () => screen.queryByRole('button', { name: fa('chat_copy') });
 
   it('copies the trimmed text from the pill a right click shows, then says so', async () => {
     const snack = vi.fn();
@@ -88,7 +88,7 @@ describe('ChatSelectableMessage', () => {
     expect(copyPill()).toBeNull();
     fireEvent.contextMenu(screen.getByText('پر'));
     fireEvent.contextMenu(screen.getByText('پر'));
-    expect(screen.getAllByRole('button', { name: 'Copy' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: fa('chat_copy') })).toHaveLength(1);
   });
 
   it('hides the pill on a tap outside it, without copying', () => {

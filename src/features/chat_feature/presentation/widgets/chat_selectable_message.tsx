@@ -16,8 +16,6 @@ import { CopyIcon } from './chat_icons';
 import { useChatSnack } from './chat_snack';
 import styles from './chat_selectable_message.module.css';
 
-/** The pill's label: a fixed literal of the product, the same in every language. */
-const COPY_LABEL = 'Copy';
 const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 10;
 /** Room the pill needs beside the entry. */
@@ -191,7 +189,7 @@ export function ChatSelectableMessage({ builder, copyText, isUser }: ChatSelecta
               onClick={() => void copy()}
             >
               <CopyIcon size={18} />
-              <span>{COPY_LABEL}</span>
+              <span>{t('chat_copy')}</span>
             </button>
           </div>,
           document.body,

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Virtualizer } from 'virtua';
 import { useT } from '../../../../config/l10n';
 import type { DateTime } from '../../../../core/utils/date_time';
 import {
@@ -143,9 +144,14 @@ export interface ChatTimelineProps {
   readonly entryRef: (id: string) => (element: HTMLElement | null) => void;
   /** How many of the oldest entries are left out until the user scrolls up to them. */
   readonly hiddenCount: number;
+  /** The scrolling view the timeline is drawn in. */
+  readonly scroller: RefObject<HTMLDivElement | null>;
 }
 
-/** The header (date and topic description) and every entry in order. */
+/**
+ * The header (date and topic description) and the entries in order. Only the entries in and near
+ * the view are in the page, so a long chat costs as much as a short one to draw and to scroll.
+ */
 export const _ChatContent = memo(function ChatContent({
   state,
   chatDate,
@@ -153,9 +159,33 @@ export const _ChatContent = memo(function ChatContent({
   handlers,
   entryRef,
   hiddenCount,
+  scroller,
 }: ChatTimelineProps) {
   // Selections are looked up per entry so that an unchanged entry keeps its props and is skipped.
   const single = state.singleChoiceSelections;
+  const shown =
+    hiddenCount > 0 ? state.timelineMessages.slice(hiddenCount) : state.timelineMessages;
+  // Earlier entries put in above keep the view where it was, measured from the end.
+  const firstShown = useRef<string | undefined>(undefined);
+  const previousFirst = firstShown.current;
+  const shift =
+    previousFirst !== undefined &&
+    shown[0]?.id !== previousFirst &&
+    shown.some((message) => message.id === previousFirst);
+  useLayoutEffect(() => {
+    firstShown.current = shown[0]?.id;
+  });
+  // Where the list starts in the scrolling view (below the top bar, the hint and the header).
+  const list = useRef<HTMLDivElement>(null);
+  const [startMargin, setStartMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const view = scroller.current;
+    if (!element || !view) return;
+    const offset =
+      element.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+    if (Math.abs(offset - startMargin) > 1) setStartMargin(offset);
+  }, [scroller, startMargin, hiddenCount, description, state.status]);
   return (
     <div className={styles.content}>
       {hiddenCount === 0 ? (
@@ -170,24 +200,26 @@ export const _ChatContent = memo(function ChatContent({
       ) : (
         <div className={styles.earlier} aria-hidden="true" />
       )}
-      {(hiddenCount > 0 ? state.timelineMessages.slice(hiddenCount) : state.timelineMessages).map(
-        (message) => (
-          <TimelineEntry
-            key={message.id}
-            message={message}
-            locked={state.completedInteractiveMessageIds.has(message.id) || state.isSending}
-            selectedIds={
-              message.selectionMode === ChatSelectionMode.single && single.has(message.id)
-                ? stableSet(message.id, single.get(message.id)!)
-                : selectedIdsFor(state, message)
-            }
-            selectedItemId={state.selectableItemSelections.get(message.id)}
-            uploadStatus={state.uploadStatuses.get(message.id)}
-            handlers={handlers}
-            entryRef={entryRef(message.id)}
-          />
-        ),
-      )}
+      <div ref={list}>
+        <Virtualizer scrollRef={scroller} startMargin={startMargin} shift={shift} data={shown}>
+          {(message) => (
+            <TimelineEntry
+              key={message.id}
+              message={message}
+              locked={state.completedInteractiveMessageIds.has(message.id) || state.isSending}
+              selectedIds={
+                message.selectionMode === ChatSelectionMode.single && single.has(message.id)
+                  ? stableSet(message.id, single.get(message.id)!)
+                  : selectedIdsFor(state, message)
+              }
+              selectedItemId={state.selectableItemSelections.get(message.id)}
+              uploadStatus={state.uploadStatuses.get(message.id)}
+              handlers={handlers}
+              entryRef={entryRef(message.id)}
+            />
+          )}
+        </Virtualizer>
+      </div>
     </div>
   );
 });

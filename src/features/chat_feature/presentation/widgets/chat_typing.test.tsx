@@ -42,9 +42,21 @@ describe('TypingDescription', () => {
 });
 
 describe('ChatTypingIndicator', () => {
-  it('shows its label beside three dots', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows its label beside three dots that light one at a time, round a 900 ms cycle', () => {
     const { container } = renderView(<ChatTypingIndicator label="در حال نوشتن" />);
     expect(screen.getByRole('status').textContent).toBe('در حال نوشتن');
-    expect(container.querySelectorAll('[aria-hidden="true"] > span')).toHaveLength(3);
+    const dots = [...container.querySelectorAll('[aria-hidden="true"] > span')];
+    expect(dots).toHaveLength(3);
+    const litDot = () => dots.findIndex((dot) => dot.hasAttribute('data-lit'));
+    const seen = [litDot()];
+    for (const ms of [299, 1, 300, 300]) {
+      act(() => vi.advanceTimersByTime(ms));
+      seen.push(litDot());
+    }
+    expect(seen).toEqual([0, 0, 1, 2, 0]);
+    expect(dots.filter((dot) => dot.hasAttribute('data-lit'))).toHaveLength(1);
   });
 });

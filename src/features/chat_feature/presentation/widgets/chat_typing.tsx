@@ -9,8 +9,18 @@ export interface ChatTypingIndicatorProps {
   label: string;
 }
 
-/** The assistant is writing: a label and three dots that light up in turn. */
+/** Each dot is lit for a third of the 900 ms cycle. */
+export const TYPING_DOT_MS = 300;
+
+/** The assistant is writing: a label and three dots that light up in turn (still with reduced motion). */
 export function ChatTypingIndicator({ label }: ChatTypingIndicatorProps) {
+  const [lit, setLit] = useState(0);
+  const [still] = useState(prefersReducedMotion);
+  useEffect(() => {
+    if (still) return;
+    const timer = setInterval(() => setLit((dot) => (dot + 1) % 3), TYPING_DOT_MS);
+    return () => clearInterval(timer);
+  }, [still]);
   return (
     <div className={styles.indicatorEntry}>
       <div className={styles.indicator} role="status">
@@ -18,9 +28,9 @@ export function ChatTypingIndicator({ label }: ChatTypingIndicatorProps) {
           {label}
         </span>
         <span className={styles.dots} aria-hidden="true">
-          <span className={styles.dot} />
-          <span className={styles.dot} />
-          <span className={styles.dot} />
+          {[0, 1, 2].map((dot) => (
+            <span key={dot} className={styles.dot} data-lit={dot === lit || undefined} />
+          ))}
         </span>
       </div>
     </div>

@@ -7,7 +7,7 @@ import {
 import { SpeechBubbleFrame } from './chat_bubble';
 import { UploadProgressAvatar } from './chat_attachment_preview';
 import { ArrowForwardIcon, FileKindIcon } from './chat_icons';
-import { ChatCardShell, _copyableMessageText } from './chat_card_shell';
+import { ChatCardShell } from './chat_card_shell';
 import styles from './chat_message_card.module.css';
 
 /** The hint's lead and, after a middle dot, its highlighted tail. */
@@ -38,7 +38,7 @@ function UploadPromptCard({ message, status, locked, onUpload, onSkip }: ChatUpl
   const loading = status.type === ChatUploadStatusType.loading;
   const hint = message.hint ? _splitUploadHint(message.hint) : null;
   return (
-    <ChatCardShell copyText={_copyableMessageText(message)}>
+    <ChatCardShell message={message}>
       <div className={styles.title} dir="auto">
         {l10n.translateText(message.questionText ?? '')}
       </div>

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
 import {
   NEAR_BOTTOM,
   REVEAL_ATTEMPTS_MS,
+  SCROLL_TO_BOTTOM,
+  SCROLL_TO_QUESTION,
   _latestTurnAnchorMessage,
   anchorScrollOffset,
   revealAboveComposerOffset,
@@ -25,8 +27,35 @@ const metricsOf = (el: HTMLElement): ScrollMetrics => ({
   maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
 });
 
+/** Frames a jump to the bottom is held there while the entries drawn there are measured. */
+const SETTLE_FRAMES = 6;
+
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** Scroll animations by their own duration and curve; a jump under reduced motion. */
+function scrollAnimator() {
+  let frame = 0;
+  return (
+    el: HTMLElement,
+    top: number,
+    { ms, curve }: { readonly ms: number; readonly curve: (t: number) => number },
+  ) => {
+    cancelAnimationFrame(frame);
+    const from = el.scrollTop;
+    if (reducedMotion() || from === top) {
+      el.scrollTop = top;
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ms);
+      el.scrollTop = from + (top - from) * curve(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+  };
+}
 
 /**
  * The timeline's scrolling: following the bottom, keeping the latest question at the top once the
@@ -45,6 +74,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
   } = inputs;
   const mounted = useRef(true);
   const nearBottom = useRef(true);
+  const [animateScroll] = useState(scrollAnimator);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -61,9 +91,22 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     afterFrame(() => {
       const el = scrollerRef.current;
       if (!el) return;
-      el.scrollTo({ top: el.scrollHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
+      // From more than a screen away (a chat that opens) it jumps: the timeline draws only the
+      // entries near the view and measures them as they come, which would stop a smooth scroll
+      // on the way. It then stays at the bottom while the entries there are measured.
+      const far = el.scrollHeight - el.clientHeight - el.scrollTop > el.clientHeight;
+      if (!far) {
+        animateScroll(el, Math.max(0, el.scrollHeight - el.clientHeight), SCROLL_TO_BOTTOM);
+        return;
+      }
+      let frames = SETTLE_FRAMES;
+      const settle = () => {
+        el.scrollTop = el.scrollHeight;
+        if (--frames > 0) afterFrame(settle);
+      };
+      settle();
     });
-  }, [scrollerRef]);
+  }, [scrollerRef, animateScroll]);
 
   const latestUserMessageScrollOffset = useCallback(
     (timeline: readonly ChatMessageModel[]): number | undefined => {
@@ -92,7 +135,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
           if (!latestTurnModeRef.current) scrollToBottom();
           return;
         }
-        el.scrollTo({ top: offset, behavior: reducedMotion() ? 'auto' : 'smooth' });
+        animateScroll(el, offset, SCROLL_TO_QUESTION);
       });
     },
 
@@ -102,6 +145,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       latestTurnModeRef,
       latestUserMessageScrollOffset,
       scrollToBottom,
+      animateScroll,
     ],
   );
 
@@ -124,7 +168,11 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
   const keyboardVisible = useRef(inputs.keyboardVisible);
   useEffect(() => {
     if (keyboardVisible.current === inputs.keyboardVisible) return;
-    const wasNearBottom = nearBottom.current;
+    // Measured now, at the change, rather than at the last scroll.
+    const view = scrollerRef.current;
+    const wasNearBottom = view
+      ? view.scrollHeight - view.clientHeight - view.scrollTop <= NEAR_BOTTOM
+      : nearBottom.current;
     keyboardVisible.current = inputs.keyboardVisible;
     if (!inputs.keyboardVisible || !wasNearBottom) return;
     const timers = REVEAL_ATTEMPTS_MS.map((ms) =>

@@ -92,7 +92,12 @@ describe('HomeScreen consent gate', () => {
 
   it('loads the content once consent is granted, and only once', async () => {
     const consent = renderHome(AiConsentStatus.loading);
-    expect(screen.getByTestId('consent-blocked-home').getAttribute('data-status')).toBe('loading');
+    const blocked = screen.getByTestId('consent-blocked-home');
+    expect(blocked.getAttribute('data-status')).toBe('loading');
+    // Only the ring while the decision is read: none of the blocked page's texts or actions.
+    expect(blocked.textContent).toBe('');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
     act(() => consent.set(AiConsentStatus.granted));
     expect(await screen.findByText(fa('home_ask_anything'))).toBeTruthy();
     act(() => consent.set(AiConsentStatus.loading));

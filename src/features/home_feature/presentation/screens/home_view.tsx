@@ -205,9 +205,10 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
           <section className={styles.explore}>
             <ExploreHeader onSeeAll={() => void navigator.push(categoriesWithTopicsRoute)} />
             <div className={styles.grid}>
-              {state.topics.map((topic) => (
+              {state.topics.map((topic, index) => (
                 <TopicPreviewCard
-                  key={topic.id}
+                  // Ids may repeat in the service's list; the place keeps the keys unique.
+                  key={`${topic.id}-${index}`}
                   topic={topic}
                   onTap={() => topicChat.open(topic.description, topic.hint, topic.title, topic.id)}
                 />

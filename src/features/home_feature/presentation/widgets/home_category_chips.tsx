@@ -42,8 +42,8 @@ export function HomeCategoryChips({
 }) {
   return (
     <div className={styles.chips} data-testid="home-category-chips">
-      {categories.map((category) => (
-        <HomeCategoryChip key={category.id} category={category} onTap={onTap} />
+      {categories.map((category, index) => (
+        <HomeCategoryChip key={`${category.id}-${index}`} category={category} onTap={onTap} />
       ))}
     </div>
   );

@@ -149,6 +149,22 @@ describe('PhoneLoginScreen', () => {
       expect(navigator.replaceAll).toHaveBeenCalledWith(homeRoute);
     });
 
+    it.each([
+      ['a wrong code', () => new DataFailed('identity_otp_invalid')],
+      ['a locked code', () => new OtpLockedFailure('قفل شد')],
+    ])('empties the code field after %s and keeps the focus there', async (_, failure) => {
+      const repository = fakeIdentityRepository({ verifyPhoneOtp: vi.fn(async () => failure()) });
+      const { bloc } = setUp({ repository });
+      await requestCode(bloc);
+      const field = screen.getByLabelText(fa('identity_otp_code')) as HTMLInputElement;
+      type(field, '9999');
+      button('identity_otp_verify').focus();
+      fireEvent.click(button('identity_otp_verify'));
+      await settle(bloc);
+      expect(field.value).toBe('');
+      expect(document.activeElement).toBe(field);
+    });
+
     it('returns to the code step without a new request when the same number is sent again in time', async () => {
       const { bloc, repository } = setUp();
       await requestCode(bloc);

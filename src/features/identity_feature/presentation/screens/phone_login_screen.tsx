@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLatest } from '../../../../utils/use_latest';
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
@@ -56,6 +56,9 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   const [otpStep, setOtpStep] = useState(restored?.codeAlive ?? false);
   const [identifier, setIdentifier] = useState(restored?.number ?? '');
   const [code, setCode] = useState('');
+  const codeField = useRef<HTMLInputElement | null>(null);
+  // Set while a code is being verified, so that only its failure empties the field.
+  const verifyingCode = useRef(false);
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [touched, setTouched] = useState({ identifier: false, password: false, confirm: false });
@@ -89,6 +92,8 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   };
 
   useBlocListener(bloc, (next) => {
+    const afterVerify = verifyingCode.current;
+    if (!(next instanceof IdentityLoading)) verifyingCode.current = false;
     if (next instanceof IdentityOtpRequested) {
       startOtpCountdown({});
       snack.show(l10n.translate('identity_otp_sent'));
@@ -102,6 +107,11 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
       resetCountdown();
       void navigator.replaceAll(homeRoute);
     } else if (next instanceof IdentityFailure) {
+      if (afterVerify) {
+        // A refused code is of no further use: the field is emptied for the next try.
+        setCode('');
+        codeField.current?.focus();
+      }
       if (next.codeLocked) lockCode(next.retryAfterSeconds);
       else if (next.retryAfterSeconds !== undefined && next.retryAfterSeconds > 0)
         startOtpCountdown({ codeSent: false, seconds: next.retryAfterSeconds });
@@ -124,8 +134,10 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
     if (mode === 'password') bloc.add(new IdentityPasswordSubmitted(phone, password));
     else if (mode === 'registration')
       bloc.add(new IdentityPasswordRegistrationSubmitted(phone, password, confirmPassword));
-    else if (otpStep) bloc.add(new IdentityOtpSubmitted(phone, code));
-    else if (identifier === countdown.otpSentTo && codeUsable) setOtpStep(true);
+    else if (otpStep) {
+      verifyingCode.current = true;
+      bloc.add(new IdentityOtpSubmitted(phone, code));
+    } else if (identifier === countdown.otpSentTo && codeUsable) setOtpStep(true);
     else {
       (document.activeElement as HTMLElement | null)?.blur();
       bloc.add(new IdentityPhoneSubmitted(phone));
@@ -245,6 +257,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
           {mode === 'otp' && otpStep && (
             <OtpCodeStep
               code={code}
+              inputRef={codeField}
               onCodeChange={setCode}
               onEnter={submit}
               remainingMs={
@@ -297,7 +310,3 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   );
 }
 export default PhoneLoginScreen;
-
-// The welcome screen lies beneath a guest's login from the first frame; its small shell travels
-// with the login's code so that the first screen waits on no other file.
-export { WelcomeScreen } from './welcome_screen';

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type Ref } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { FilteredInput } from '../../../../core/widgets/filtered_input';
 import { filterOtpCode, formatMinutesSeconds } from './login_input_filters';
@@ -16,6 +16,7 @@ export interface OtpCodeStepProps {
   readonly secondsLeft: number;
   readonly loading: boolean;
   readonly onResend: () => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
 }
 
 /** The code field, the expiry line and the resend button. */
@@ -28,6 +29,7 @@ export function OtpCodeStep({
   secondsLeft,
   loading,
   onResend,
+  inputRef,
 }: OtpCodeStepProps) {
   const l10n = useAppLocalizations();
   const id = useId();
@@ -46,6 +48,7 @@ export function OtpCodeStep({
         </label>
         <FilteredInput
           id={id}
+          inputRef={inputRef}
           className={`${styles.input} ${styles.code}`}
           inputMode="numeric"
           autoComplete="one-time-code"

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../../../utils/use_latest';
 import { useAppLocalizations, useT, type MessageKey } from '../../../../config/l10n';
 import { useBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
@@ -44,6 +45,7 @@ export function ProfileEditScreen() {
   const identityBloc = useIdentityBloc();
   const identity = useBloc(identityBloc);
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const shownDialog = useLatest(dialog);
   const snack = useSnackBar();
   const mounted = useRef(true);
   useEffect(() => {
@@ -82,8 +84,10 @@ export function ProfileEditScreen() {
   const changePassword = async (current: string, next: string, repeated: string) => {
     if (current === '' || next === '') return showMessage('profile_password_enter_all');
     if (next !== repeated) return showMessage('profile_passwords_do_not_match');
+    const asking = shownDialog.current;
     const result = await repository.changePassword(current, next);
-    if (!mounted.current) return;
+    // A dialog closed (or opened anew) meanwhile has moved on: this answer is no longer its own.
+    if (!mounted.current || shownDialog.current !== asking) return;
     setDialog(null);
     showMessage(
       result.kind === 'success'
@@ -142,11 +146,7 @@ export function ProfileEditScreen() {
           </p>
         </div>
         <ProfileSection title="profile_section_account">
-          <ProfileTile
-            title="profile_field_name"
-            value={profileDisplayName(profile) ?? ''}
-            onOpen={() => openText('name')}
-          />
+          <ProfileTile title="profile_field_name" value={name} onOpen={() => openText('name')} />
           <ProfileTile
             title="profile_field_username"
             value={profile.username ?? ''}

@@ -143,6 +143,7 @@ describe('SettingScreen', () => {
     await user.click(screen.getByRole('button', { name: fa('consent_confirm_withdraw') }));
     expect(await screen.findByText(fa('consent_withdraw_failed'))).toBeTruthy();
     expect(consent.state.status).toBe('failure');
+    expect(withdrawTile()).not.toBeNull();
   });
 
   it('shows a number-only account by its number in Persian digits, as name and subtitle', async () => {

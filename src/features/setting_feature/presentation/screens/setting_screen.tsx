@@ -197,7 +197,9 @@ export function SettingScreen() {
               label={t('settings_about_us')}
               onOpen={() => openWebPage('aboutUs', t('settings_about_us'))}
             />
-            {consent.status === AiConsentStatus.granted && (
+            {(consent.status === AiConsentStatus.granted ||
+              (consent.status === AiConsentStatus.failure &&
+                consent.record?.isValidConsent === true)) && (
               <WithdrawConsentTile onWithdraw={() => void withdraw()} />
             )}
           </SettingsCardFrame>

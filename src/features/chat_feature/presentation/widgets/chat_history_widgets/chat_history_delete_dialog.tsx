@@ -46,7 +46,8 @@ export function useDeleteConfirmDialog() {
   const dialog = (
     <AlertDialog.Root open={pending !== null} onOpenChange={(open) => open || close(false)}>
       <AlertDialog.Portal>
-        <AlertDialog.Overlay className={styles.dialogBarrier} />
+        {/* A tap outside the dialog is a "no", like its cancel action. */}
+        <AlertDialog.Overlay className={styles.dialogBarrier} onClick={() => close(false)} />
         <AlertDialog.Content {...focusReturn} className={styles.dialog}>
           <AlertDialog.Title className={styles.dialogText}>
             {t(

@@ -150,11 +150,14 @@ export function SwipeToDeleteRow({ confirmDismiss, busy, children }: SwipeRowPro
   const rowRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<'idle' | 'dragging' | 'leaving'>('idle');
+  // The row's height while a confirmed delete folds it away (its own height, then 0).
+  const [height, setHeight] = useState<number | null>(null);
   const wasBusy = useRef(busy);
   useEffect(() => {
     if (wasBusy.current && !busy) {
       setPhase('idle');
       setOffset(0);
+      setHeight(null);
     }
     wasBusy.current = busy;
   }, [busy]);
@@ -181,7 +184,12 @@ export function SwipeToDeleteRow({ confirmDismiss, busy, children }: SwipeRowPro
       setPhase('leaving');
       setOffset(Math.sign(moved) * width);
       void confirmDismiss().then((confirmed) => {
-        if (confirmed) return;
+        if (confirmed) {
+          // The row folds up over 300 ms instead of leaving a gap until the list is redrawn.
+          setHeight(rowRef.current?.offsetHeight ?? 0);
+          requestAnimationFrame(() => requestAnimationFrame(() => setHeight(0)));
+          return;
+        }
         setPhase('idle');
         setOffset(0);
       });
@@ -190,7 +198,12 @@ export function SwipeToDeleteRow({ confirmDismiss, busy, children }: SwipeRowPro
   );
 
   return (
-    <div ref={rowRef} className={styles.swipeRow} data-phase={phase}>
+    <div
+      ref={rowRef}
+      className={styles.swipeRow}
+      data-phase={phase}
+      style={height === null ? undefined : { blockSize: height }}
+    >
       {offset !== 0 && <SwipeDeleteBackground />}
       <div
         {...bind()}

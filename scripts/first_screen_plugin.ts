@@ -1,0 +1,86 @@
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+/** What each kind of start draws first: modules whose chunks it fetches beside the entry. */
+export interface FirstScreens {
+  /** A start without a stored session (the sign-in screens). */
+  guest: readonly string[];
+  /** A start with one (home and the registry entries it waits for). */
+  signedIn: readonly string[];
+}
+
+// The preference store's record of a signed-in session (src/platform/preference_store.ts keeps
+// `velora.` + the key as {"t":"b","v":true}; the key is SessionKeys.isLoggedIn).
+const SIGNED_IN_ITEM = 'velora.is_logged_in';
+
+type Chunk = Rollup.OutputChunk;
+
+/** The files a start fetches for the given modules: their chunks, what those import, their styles. */
+function filesFor(modules: readonly string[], chunks: readonly Chunk[], root: string) {
+  const wanted = modules.map((m) => resolve(root, m));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: Chunk | undefined) => {
+    if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    chunk.imports.forEach((name) => visit(chunks.find((c) => c.fileName === name)));
+  };
+  for (const id of wanted) {
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`${id} is in no chunk`);
+    visit(chunk);
+  }
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * A small module in the page's head that starts fetching the first screen's chunks beside the
+ * entry, picked by whether a session is stored: a guest fetches the sign-in code and no home
+ * code, a signed-in user the home code and no sign-in code. The page's policy refuses inline
+ * scripts, so it is a file of its own.
+ */
+export function firstScreenPreload(screens: FirstScreens): Plugin {
+  let root = process.cwd();
+  let emitted: { fileName: string; source: string } | undefined;
+  return {
+    name: 'velora-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+        const list = (modules: readonly string[]) => {
+          const { scripts, styles } = filesFor(modules, chunks, root);
+          return [...scripts.map((f) => ['/' + f, 0]), ...styles.map((f) => ['/' + f, 1])];
+        };
+        const source =
+          `const g=${JSON.stringify(list(screens.guest))},s=${JSON.stringify(list(screens.signedIn))};` +
+          `let i=false;try{const v=JSON.parse(localStorage.getItem(${JSON.stringify(SIGNED_IN_ITEM)}));i=v!==null&&v.v===true}catch{}` +
+          `for(const[h,c]of i?s:g){const l=document.createElement("link");` +
+          `if(c){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
+          `l.crossOrigin="";l.href=h;document.head.append(l)}\n`;
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        emitted = { fileName: `assets/first-screen-${hash}.js`, source };
+        const tag: HtmlTagDescriptor = {
+          tag: 'script',
+          attrs: { type: 'module', crossorigin: true, src: '/' + emitted.fileName },
+          injectTo: 'head-prepend',
+        };
+        return [tag];
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!emitted) throw new Error('The page was not written before the bundle');
+        this.emitFile({ type: 'asset', fileName: emitted.fileName, source: emitted.source });
+      },
+    },
+  };
+}

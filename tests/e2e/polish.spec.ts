@@ -1,0 +1,237 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  composerField,
+  entriesOf,
+  lastEntry,
+  nextReplies,
+  openChat,
+  send,
+  settled,
+} from './chat_support';
+import { fa, signIn, textsOf, topPage } from './support';
+
+const LATIN = /[A-Za-z]/;
+const SHOTS = process.env.POLISH_SHOTS;
+
+/** The bearer token the app sends, read off its next request to the service. */
+async function bearerOfNextRequest(page: Page, act: () => Promise<void>): Promise<string> {
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.url().includes('/api/') && !!r.headers()['authorization']),
+    act(),
+  ]);
+  return request.headers()['authorization']!.replace(/^Bearer /, '');
+}
+
+/** Signs in and opens a chat; replies queued with the token wait for this account only. */
+async function chatOfItsOwn(page: Page): Promise<string> {
+  await signIn(page, { consent: 'stored' });
+  const token = await bearerOfNextRequest(page, () => openChat(page));
+  await settled(page);
+  return token;
+}
+
+async function longPress(target: Locator): Promise<() => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  await target.dispatchEvent('pointerdown', { ...at, pointerId: 1, isPrimary: true });
+  return () => target.dispatchEvent('pointerup', { ...at, pointerId: 1 });
+}
+
+const below = async (upper: Locator, lower: Locator) => {
+  const [a, b] = [(await upper.boundingBox())!, (await lower.boundingBox())!];
+  return a.y + a.height <= b.y + 0.5;
+};
+
+/** The words of each table cell that the layout split over more than one line. */
+const brokenWords = (table: Locator) =>
+  table.evaluate((element) => {
+    const broken: string[] = [];
+    for (const cell of element.querySelectorAll('td, th')) {
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  });
+
+const LONG_WORDS_TABLE =
+  '<table><tr><th>استامینوفن‌های</th><th>ستون</th><th>آنتی‌هیستامین‌ها</th><th>توضیحات</th></tr>' +
+  '<tr><td>بزرگسالان</td><td>ایبوپروفن</td><td>دکسترومتورفان</td><td>پیشگیری‌کننده‌ها</td></tr></table>';
+
+test.describe('polish', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test.afterEach(({ service }) => nextReplies(service, []));
+
+  test('a multiple-choice card and the copy pill show no Latin text in Persian', async ({
+    page,
+    service,
+  }) => {
+    const token = await chatOfItsOwn(page);
+    await nextReplies(
+      service,
+      [
+        {
+          content: 'یک پرسش:',
+          questions: [
+            {
+              text: 'کدام علائم؟',
+              isMultipleChoices: true,
+              canSelectMultipleChoices: true,
+              options: ['سرفه', 'تب'],
+            },
+          ],
+        },
+      ],
+      token,
+    );
+    await send(page, 'شروع');
+    const card = entriesOf(page, 'choice').last();
+    await expect(card.getByRole('button', { name: fa['chat_card_continue']! })).toBeVisible();
+    expect(await card.innerText()).not.toMatch(LATIN);
+
+    const release = await longPress(card.getByText('کدام علائم؟'));
+    const pill = page.getByRole('button', { name: fa['chat_copy']! });
+    await expect(pill).toBeVisible();
+    expect(await pill.innerText()).not.toMatch(LATIN);
+    await release();
+  });
+
+  test('a table answer keeps every long Persian word on one line', async ({ page, service }) => {
+    const token = await chatOfItsOwn(page);
+    await nextReplies(service, [{ type: 1, content: LONG_WORDS_TABLE }], token);
+    await send(page, 'جدول');
+    const table = entriesOf(page, 'html').last().locator('table');
+    await expect(table).toBeVisible();
+    expect(await brokenWords(table)).toEqual([]);
+    // Wider than the bubble, it scrolls sideways inside it; the table button stays.
+    const scroller = table.locator('xpath=..');
+    expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(
+      entriesOf(page, 'html').last().getByRole('button', { name: fa['chat_table_view'] }),
+    ).toBeVisible();
+  });
+
+  test('a snack bar leaves the composer clickable', async ({ page, context, service }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const token = await chatOfItsOwn(page);
+    await nextReplies(service, [{ content: 'متنی برای کپی' }], token);
+    await send(page, 'سلام');
+    await expect(lastEntry(page)).toContainText('متنی برای کپی');
+    await settled(page);
+    const release = await longPress(lastEntry(page).getByText('متنی برای کپی'));
+    await page.getByRole('button', { name: fa['chat_copy']! }).click();
+    await release();
+    const snack = topPage(page).getByText(fa['chat_message_copied']!);
+    await expect(snack).toBeVisible();
+    expect(await below(snack, composerField(page))).toBe(true);
+    await composerField(page).click();
+    await expect(composerField(page)).toBeFocused();
+  });
+
+  test('offline, the notice leaves the top bars usable and the menu fails at once', async ({
+    page,
+    context,
+  }) => {
+    await chatOfItsOwn(page);
+    // The menu's code is loaded while online, as a visit before would have.
+    await page.evaluate(() => window.__velora!.push('/menu'));
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuRoute');
+    await page.evaluate(() => window.__velora!.pop());
+    await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
+
+    await context.setOffline(true);
+    const notice = page.getByTestId('offline-notice');
+    await expect(notice).toBeVisible();
+    const chatBar = topPage(page).locator('header').first();
+    expect(await below(notice, chatBar)).toBe(true);
+    await topPage(page).getByRole('button', { name: fa['chat_more_options'] }).click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await page.evaluate(() => window.__velora!.push('/menu'));
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuRoute');
+    await expect(topPage(page).getByRole('alert')).toContainText(fa['failed_to_load_menu']!, {
+      timeout: 2_000,
+    });
+    expect(await below(notice, topPage(page).locator('header').first())).toBe(true);
+    await topPage(page).locator('header').getByRole('button').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
+
+    // Back online, the menu's retry works.
+    await page.evaluate(() => window.__velora!.push('/menu'));
+    await expect(topPage(page).getByRole('alert')).toBeVisible({ timeout: 2_000 });
+    await context.setOffline(false);
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  // Screenshots of the screens these points touched, looked at by hand: POLISH_SHOTS=<dir>.
+  for (const language of ['fa', 'ar'] as const) {
+    for (const dark of [false, true]) {
+      const theme = dark ? 'dark' : 'light';
+      test(`screens, ${language} ${theme}`, async ({ page, context, service }) => {
+        test.skip(!SHOTS, 'screenshots only on request');
+        const texts = textsOf(language);
+        const token = await chatOfItsOwn(page);
+        await page.evaluate(
+          async ([code, isDark]) => {
+            window.__velora!.setLanguage(code);
+            await window.__velora!.setDarkMode(isDark);
+          },
+          [language, dark] as const,
+        );
+        await nextReplies(
+          service,
+          [
+            {
+              content: 'یک پرسش:',
+              questions: [
+                {
+                  text: 'کدام علائم؟',
+                  isMultipleChoices: true,
+                  canSelectMultipleChoices: true,
+                  options: ['سرفه', 'تب', 'سردرد'],
+                },
+              ],
+            },
+            { type: 1, content: LONG_WORDS_TABLE },
+          ],
+          token,
+        );
+        await composerField(page).fill('شروع');
+        await topPage(page).getByTestId('composer-action').click();
+        const card = entriesOf(page, 'choice').last();
+        await card.getByRole('button', { name: 'سرفه' }).click();
+        await card.getByRole('button', { name: 'تب' }).click();
+        await card.getByRole('button', { name: texts['chat_card_continue']! }).click();
+        await expect(entriesOf(page, 'html')).toHaveCount(1);
+        await settled(page);
+        const release = await longPress(entriesOf(page, 'html').last().locator('table'));
+        await expect(page.getByRole('button', { name: texts['chat_copy']! })).toBeVisible();
+        await page.screenshot({ path: `${SHOTS}/chat_${language}_${theme}.png` });
+        await release();
+
+        await page.evaluate(() => window.__velora!.push('/menu'));
+        await expect(topPage(page)).toHaveAttribute('data-route', 'MenuRoute');
+        await page.evaluate(() => window.__velora!.pop());
+        await context.setOffline(true);
+        await page.evaluate(() => window.__velora!.push('/menu'));
+        await expect(topPage(page).getByRole('alert')).toBeVisible({ timeout: 2_000 });
+        await page.screenshot({ path: `${SHOTS}/menu_offline_${language}_${theme}.png` });
+        await page.evaluate(() => window.__velora!.pop());
+        await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
+        await page.waitForTimeout(400); // the page's slide, for a still picture
+        await page.screenshot({ path: `${SHOTS}/chat_offline_${language}_${theme}.png` });
+        await context.setOffline(false);
+      });
+    }
+  }
+});
