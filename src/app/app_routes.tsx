@@ -7,7 +7,8 @@ import {
   constantRoute,
   homeRoute,
   menuRoute,
-  phoneLoginRoute,
+  LoginRouteArgs,
+  PhoneLoginRoute,
   profileEditRoute,
   routeTableOf,
   SearchResultRoute,
@@ -169,7 +170,7 @@ export const appRouteRecords: readonly RouteRecord[] = [
     path: '/login',
     name: 'PhoneLoginRoute',
     guarded: false,
-    fromUrl: constantRoute(phoneLoginRoute),
+    fromUrl: (p) => new PhoneLoginRoute(LoginRouteArgs.fromSearchParams(p)),
     page: lazyPage(
       () => import('../features/identity_feature/presentation/screens/phone_login_screen'),
     ),

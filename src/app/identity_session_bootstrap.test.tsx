@@ -7,7 +7,7 @@ import { MemoryHistory } from '../core/route/history_port';
 import type { IdentityRepository } from '../features/identity_feature/data/repositories/identity_repository';
 import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySignOutRequested } from '../features/identity_feature/presentation/bloc/identity_event';
-import { IdentitySessionBootstrap } from './identity_session_bootstrap';
+import { guestStackFor, IdentitySessionBootstrap } from './identity_session_bootstrap';
 import { appRouteTable } from './app_routes';
 
 const profile = new AccountProfile({ userId: 'u-1', msisdn: '989121234567' });
@@ -101,5 +101,22 @@ describe('IdentitySessionBootstrap', () => {
     expect(consent.activateFor).toHaveBeenCalledOnce();
     expect(consent.clearActiveUser).toHaveBeenCalledOnce();
     expect(router.replaceAll).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the guest stack', () => {
+  const page = '/webview?title=t&url=https%3A%2F%2Fvelora.ir%2Fa';
+  it.each([
+    [
+      'a login keeps the address it returns to',
+      '/login?returnTo=%2Fsettings',
+      ['/welcome', '/login?returnTo=%2Fsettings'],
+    ],
+    ['a page that needs no session stays, over the welcome slides', page, ['/welcome', page]],
+    ['a guarded screen gives way to the login', '/settings', ['/welcome', '/login']],
+  ])('%s', async (_name, url, expected) => {
+    const router = new AppRouter(appRouteTable, null, new MemoryHistory(url));
+    await router.start();
+    expect(guestStackFor(router).map((route) => appRouteTable.urlOf(route))).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@ import {
   appRouterReference,
   phoneLoginRoute,
   welcomeRoute,
+  type PageRouteInfo,
   type StackNavigator,
 } from '../core/route';
 import type { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
@@ -35,9 +36,26 @@ export interface IdentitySessionBootstrapProps {
  */
 export const guestStack = [welcomeRoute, phoneLoginRoute] as const;
 
+const isLogin = (route: PageRouteInfo | undefined) =>
+  route?.routeName === phoneLoginRoute.routeName;
+const isWelcome = (route: PageRouteInfo) => route.routeName === welcomeRoute.routeName;
+
 /** A start that shows the login alone: a guest refused by the guard, or "/login" opened. */
 const startsOnLoneLogin = (router: StackNavigator) =>
-  router.stack.length === 1 && router.current?.equals(phoneLoginRoute) === true;
+  router.stack.length === 1 && isLogin(router.current);
+
+/**
+ * The guest's stack for what is shown: a login keeps the address it returns to; screens that
+ * need no session (a web page opened by its address) stay, with the welcome slides beneath.
+ */
+export function guestStackFor(router: StackNavigator): readonly PageRouteInfo[] {
+  const top = router.current;
+  if (top && isLogin(top)) return [welcomeRoute, top];
+  const open = router.stack.filter((route) => !isWelcome(route));
+  if (open.length > 0 && router.stack.every((route) => !router.table.isGuarded(route)))
+    return [welcomeRoute, ...open];
+  return guestStack;
+}
 
 const isDecisive = (_: IdentityState, current: IdentityState) =>
   current instanceof IdentityVerified || current instanceof IdentityGuest;
@@ -62,7 +80,7 @@ export function IdentitySessionBootstrap({
       }
       consent.clearActiveUser();
       const router = navigator();
-      if (router?.isNavigatorMounted) void router.replaceAll(guestStack);
+      if (router?.isNavigatorMounted) void router.replaceAll(guestStackFor(router));
     },
     isDecisive,
   );
@@ -71,7 +89,7 @@ export function IdentitySessionBootstrap({
   // finds the same stack and keeps the mounted login (and whatever was typed into it).
   useLayoutEffect(() => {
     const router = navigator();
-    if (router && startsOnLoneLogin(router)) void router.replaceAll(guestStack);
+    if (router && startsOnLoneLogin(router)) void router.replaceAll(guestStackFor(router));
   }, [navigator]);
 
   useEffect(() => {

@@ -148,10 +148,11 @@ test.describe('a topic chat', () => {
     await expect(entries(page).filter({ has: page.locator('[data-sender="user"]') })).toHaveCount(
       0,
     );
+    // The timeline draws only what is near the view, so the opening message may be gone by now.
     const userTexts = await topPage(page)
       .locator('[data-testid="timeline-entry"][data-sender="user"]')
       .allInnerTexts();
-    expect(userTexts.map((t) => t.trim())).toEqual(['شروع کنیم', 'خیر', 'سرفه، سردرد']);
+    expect(userTexts.map((t) => t.trim()).slice(-2)).toEqual(['خیر', 'سرفه، سردرد']);
 
     await send(page, '۳ روز');
     await expect(lastEntry(page)).toContainText('ممنون از پاسخ‌هایتان.');

@@ -74,6 +74,8 @@ export async function signInWithPassword(page: Page, localPart: string): Promise
   const consent = page.getByTestId('ai-consent-dialog');
   await consent.getByRole('button', { name: fa['consent_agree_continue'] }).click();
   await expect(consent).toBeHidden();
+  // Closing it gives its history entry back; the next navigation waits for that.
+  await page.evaluate(() => window.__velora!.whenSettled());
 }
 
 // Old names, kept only so journeys written beside the support module merge cleanly; new specs

@@ -192,9 +192,11 @@ test.describe('with the on-screen keyboard open', () => {
 });
 
 test.describe('the session', () => {
-  test('a deep link to "/settings" without a session lands on "/login"', async ({ page }) => {
+  test('a deep link to "/settings" without a session lands on "/login", keeping the address', async ({
+    page,
+  }) => {
     await page.goto('/settings');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/login\?returnTo=%2Fsettings$/);
     await expect(mobileField(page)).toBeVisible();
   });
 

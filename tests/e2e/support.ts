@@ -12,6 +12,7 @@
  *   topPage(page)           the page on top of the navigator's stack
  *   topRoute(page)          its route name, for `expect.poll(() => topRoute(page)).toBe('HomeRoute')`
  *   settle(page)            resolves once start-up and every navigation are done (the test build's hook)
+ *   homeDecided(page)       home, just signed in to, has decided about the consent (and opened its dialog)
  *   readyToLook(page)       nothing on screen still moves or loads (before a screenshot or an axe check)
  *   nextFrames(page)        resolves once the page has drawn two more frames (its observers have run;
  *                           not under a paused `page.clock`, which holds animation frames too)
@@ -49,6 +50,25 @@ export const topRoute = (page: Page) => page.evaluate(() => window.__velora!.sta
 
 /** Start-up's session check has decided and the navigator has nothing left to do. */
 export const settle = (page: Page) => page.evaluate(() => window.__velora!.whenSettled());
+
+/**
+ * Home, just signed in to, has decided about the consent: a missing one opens its dialog, which
+ * takes a history entry, and a navigation started meanwhile (a reload, a `goto`) would be cut short.
+ */
+export async function homeDecided(page: Page): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe('HomeRoute');
+  const status = () =>
+    page.evaluate(
+      () =>
+        document
+          .querySelector('section[data-top] [data-testid="consent-blocked-home"]')
+          ?.getAttribute('data-status') ?? 'none',
+    );
+  await expect.poll(status).not.toBe('loading');
+  if ((await status()) === 'required')
+    await expect(page.getByTestId('ai-consent-dialog')).toBeVisible();
+  await settle(page);
+}
 
 /**
  * Nothing on screen still moves or loads: the fonts are in, the images on screen are decoded and
@@ -118,7 +138,7 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<s
   await page.goto('/login?e2e');
   await waitForApp(page);
   expect(await page.evaluate((p) => window.__velora!.signIn(p, '1234'), phone)).toBe(true);
-  await settle(page);
+  await homeDecided(page);
   if (consent === 'stored' || privateMode) {
     await page.evaluate(
       ({ storeConsent, privateMode }) => {
@@ -162,4 +182,6 @@ export async function agreeToConsent(page: Page): Promise<void> {
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: fa['consent_agree_continue'] }).click();
   await expect(dialog).toBeHidden();
+  // Closing it gives its history entry back; the next navigation waits for that.
+  await settle(page);
 }

@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useT } from '../../config/l10n';
 import { DisclaimerAction } from './topic_chat_navigation';
 import styles from './topic_disclaimer_dialog.module.css';
+import { useOverlayHistory } from '../route/use_overlay_history';
 
 export interface TopicDisclaimerDialogProps {
   readonly open: boolean;
@@ -11,6 +12,7 @@ export interface TopicDisclaimerDialogProps {
 
 /** Says the answers are general information; a tap outside dismisses it. */
 export function TopicDisclaimerDialog({ open, onClose }: TopicDisclaimerDialogProps) {
+  useOverlayHistory(open, () => onClose(undefined));
   const t = useT();
   return (
     <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose(undefined))}>

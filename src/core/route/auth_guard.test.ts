@@ -4,7 +4,7 @@ import { Logger } from '../../platform/logger';
 import { MemorySecureStore, type SecureStore } from '../../platform/secure_store';
 import { AuthGuard } from './auth_guard';
 import { decide } from './route_guard';
-import { homeRoute, phoneLoginRoute } from './routes';
+import { homeRoute, PhoneLoginRoute, phoneLoginRoute, settingRoute } from './routes';
 
 function jwt(expSeconds: number): string {
   const part = (value: object) =>
@@ -54,6 +54,13 @@ describe('AuthGuard', () => {
   ])('redirects to the phone login when %s', async (_name, session) => {
     const { guard } = await guardWith(session);
     expect(await decide(guard, homeRoute)).toEqual({ kind: 'redirect', route: phoneLoginRoute });
+  });
+
+  it('keeps the refused address on the login, so the guest goes on to it once signed in', async () => {
+    const { guard } = await guardWith({ loggedIn: null });
+    const decision = await decide(guard, settingRoute, '/settings');
+    expect(decision).toEqual({ kind: 'redirect', route: new PhoneLoginRoute('/settings') });
+    expect(new PhoneLoginRoute('/settings').equals(phoneLoginRoute)).toBe(false);
   });
 
   it('logs a warning on its own logger and redirects when the store cannot be read', async () => {

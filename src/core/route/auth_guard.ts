@@ -3,7 +3,7 @@ import { getLogger, type Logger } from '../../platform/logger';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { hasUsableSession } from '../session/session';
 import type { NavigationResolver, RouteGuard } from './route_guard';
-import { phoneLoginRoute } from './routes';
+import { PhoneLoginRoute } from './routes';
 
 /** Keeps every screen that needs a signed-in user behind the phone login. */
 export class AuthGuard implements RouteGuard {
@@ -25,6 +25,7 @@ export class AuthGuard implements RouteGuard {
 
   async onNavigation(resolver: NavigationResolver): Promise<void> {
     if (await this.hasSession()) resolver.next();
-    else resolver.redirect(phoneLoginRoute);
+    // The address is kept on the login, so a guest who opened it lands there once signed in.
+    else resolver.redirect(new PhoneLoginRoute(resolver.url));
   }
 }

@@ -7,6 +7,7 @@ export interface SavedEntry {
 }
 
 const STATE_TAG = 'veloraStack';
+const OVERLAY_TAG = 'veloraOverlays';
 // A traversal the browser never reports (the entry is gone) must not stall later writes.
 const TRAVERSAL_TIMEOUT_MS = 1000;
 
@@ -25,37 +26,68 @@ export function readSaved(state: unknown): SavedEntry[] | null {
   return valid ? (stack as SavedEntry[]) : null;
 }
 
-function stateOf(entries: readonly SavedEntry[]): unknown {
-  return { [STATE_TAG]: entries.map(({ key, url }) => ({ key, url })) };
+/** The overlays (their ids, bottom first) a history entry holds above its stack's top screen. */
+export function readOverlays(state: unknown): string[] {
+  if (typeof state !== 'object' || state === null) return [];
+  const ids = (state as Record<string, unknown>)[OVERLAY_TAG];
+  return Array.isArray(ids) && ids.every((id) => typeof id === 'string') ? (ids as string[]) : [];
+}
+
+/** One history entry as written: a screen of the stack, or an overlay above the top screen. */
+interface WrittenEntry extends SavedEntry {
+  readonly overlay: boolean;
+}
+
+function stateOf(entries: readonly WrittenEntry[]): unknown {
+  const screens = entries.filter((e) => !e.overlay).map(({ key, url }) => ({ key, url }));
+  const overlays = entries.filter((e) => e.overlay).map((e) => e.key);
+  return overlays.length > 0
+    ? { [STATE_TAG]: screens, [OVERLAY_TAG]: overlays }
+    : { [STATE_TAG]: screens };
+}
+
+function written(stack: readonly SavedEntry[], overlays: readonly string[]): WrittenEntry[] {
+  const url = stack.at(-1)?.url ?? '/';
+  return [
+    ...stack.map(({ key, url }) => ({ key, url, overlay: false })),
+    ...overlays.map((key) => ({ key, url, overlay: true })),
+  ];
 }
 
 /**
  * Writes the stack into the browser history, one entry per depth, each entry holding the stack
- * up to itself. Writes run one at a time, so a traversal the browser performs asynchronously
- * has finished before the next entry is written.
+ * up to itself, and above the top screen one entry per open overlay (same address), so that Back
+ * closes the overlay first. Writes run one at a time, so a traversal the browser performs
+ * asynchronously has finished before the next entry is written.
  */
 export class HistoryWriter {
   private _ops: Promise<void> = Promise.resolve();
-  private _written: readonly SavedEntry[] = [];
+  private _written: readonly WrittenEntry[] = [];
   private _awaitingTraversal: (() => void) | null = null;
 
   constructor(private readonly history: HistoryPort) {}
 
   /** Rewrites only the current entry (start-up: the entries below hold their own part). */
   replaceCurrent(entries: readonly SavedEntry[]): void {
-    this.history.replace(stateOf(entries), entries.at(-1)!.url);
-    this._written = entries.map(({ key, url }) => ({ key, url }));
+    const next = written(entries, []);
+    this.history.replace(stateOf(next), entries.at(-1)!.url);
+    this._written = next;
   }
 
-  /** The browser moved to an entry holding this stack. */
-  assumeWritten(entries: readonly SavedEntry[]): void {
-    this._written = entries;
+  /** The browser moved to an entry holding this stack and these overlays. */
+  assumeWritten(entries: readonly SavedEntry[], overlays: readonly string[] = []): void {
+    this._written = written(entries, overlays);
   }
 
-  /** Brings the history in step with the stack. */
-  write(entries: readonly SavedEntry[]): void {
-    const next = entries.map(({ key, url }) => ({ key, url }));
+  /** Brings the history in step with the stack and the overlays open above its top. */
+  write(entries: readonly SavedEntry[], overlays: readonly string[] = []): void {
+    const next = written(entries, overlays);
     this._ops = this._ops.then(() => this._sync(next)).catch(() => undefined);
+  }
+
+  /** Steps back over entries the browser holds but nothing shows (start-up after a reload). */
+  stepBack(count: number): Promise<void> {
+    return count > 0 ? this._traverse(-count) : Promise.resolve();
   }
 
   idle(): Promise<void> {
@@ -69,10 +101,11 @@ export class HistoryWriter {
     return true;
   }
 
-  private async _sync(next: readonly SavedEntry[]): Promise<void> {
+  private async _sync(next: readonly WrittenEntry[]): Promise<void> {
     const prev = this._written;
+    const same = (a: WrittenEntry, b: WrittenEntry) => a.key === b.key && a.url === b.url;
     let common = 0;
-    while (common < prev.length && common < next.length && prev[common]!.key === next[common]!.key)
+    while (common < prev.length && common < next.length && same(prev[common]!, next[common]!))
       common++;
     if (common === prev.length && common === next.length) return;
     // Go back to the deepest entry to keep (rewriting the first differing one in place).

@@ -3,6 +3,7 @@ export { AppRouter, appRouterReference, setAppRouterReference } from './app_rout
 export { AuthGuard } from './auth_guard';
 export { useNavigator, useRouteEntry, type RouteEntryInfo } from './navigator_context';
 export { StackNavigatorView } from './stack_navigator_view';
+export { useOverlayHistory } from './use_overlay_history';
 export {
   constantRoute,
   routeTableOf,

@@ -234,3 +234,38 @@ export class WebViewRouteArgs extends RouteArgs {
     return new WebViewRouteArgs(readText(params, 'title'), url);
   }
 }
+
+/**
+ * Only an in-app path ("/settings", "/chat?…") may be returned to: never another site. Home is
+ * where a sign-in leads anyway.
+ */
+export function isReturnPath(path: string): boolean {
+  return (
+    path !== '/' &&
+    /^\/(?![/\\])/.test(path) &&
+    !/^\/(login|welcome|access\/phone)(?:[?#/]|$)/.test(path)
+  );
+}
+
+/** Arguments of the login route: where a guest goes once signed in. */
+export class LoginRouteArgs extends RouteArgs {
+  protected readonly className = 'LoginRouteArgs';
+  readonly key: RouteKey = undefined;
+  constructor(readonly returnTo: string) {
+    super();
+  }
+
+  protected fields() {
+    return [
+      ['key', this.key],
+      ['returnTo', this.returnTo],
+    ] as const;
+  }
+
+  static fromSearchParams(params: URLSearchParams): LoginRouteArgs | undefined {
+    const returnTo = readText(params, 'returnTo');
+    return returnTo !== undefined && isReturnPath(returnTo)
+      ? new LoginRouteArgs(returnTo)
+      : undefined;
+  }
+}

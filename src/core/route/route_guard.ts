@@ -9,6 +9,8 @@ export type GuardDecision =
 /** Handed to a guard: the requested route and the ways to settle it. */
 export interface NavigationResolver {
   readonly route: PageRouteInfo;
+  /** The address of the screen the navigation would show (what a login may return to). */
+  readonly url: string;
   /** Lets the navigation go on (or, with false, drops it). */
   next(proceed?: boolean): void;
   /** Shows another route in the requested one's place until the guard is resolved. */
@@ -21,10 +23,15 @@ export interface RouteGuard {
 }
 
 /** Runs a guard to its decision; a guard that throws or settles nothing drops the navigation. */
-export async function decide(guard: RouteGuard, route: PageRouteInfo): Promise<GuardDecision> {
+export async function decide(
+  guard: RouteGuard,
+  route: PageRouteInfo,
+  url = '/',
+): Promise<GuardDecision> {
   let decision: GuardDecision | null = null;
   const resolver: NavigationResolver = {
     route,
+    url,
     next: (proceed = true) => {
       decision ??= proceed ? { kind: 'continue' } : { kind: 'abort' };
     },

@@ -9,6 +9,7 @@ import {
   WebViewRoute,
   WebViewRouteArgs,
   homeRoute,
+  PhoneLoginRoute,
   phoneLoginRoute,
   categoriesRoute,
   categoriesWithTopicsRoute,
@@ -109,6 +110,24 @@ describe('route table paths', () => {
     expect(appRouteTable.match(url)).toBeNull();
   });
 
+  it.each([
+    ['an in-app path', '/settings', '/settings'],
+    [
+      'an in-app path with its arguments',
+      '/topic?categoryId=3&title=x',
+      '/topic?categoryId=3&title=x',
+    ],
+    ['another site', 'https://evil.example/x', undefined],
+    ['a protocol-relative address', '//evil.example/x', undefined],
+    ['a backslash address', '/\\evil.example', undefined],
+    ['the login itself', '/login?returnTo=%2Fsettings', undefined],
+    ['the welcome slides', '/welcome', undefined],
+  ])("keeps %s as the login's return address only when it stays in the app", (_n, path, kept) => {
+    const route = appRouteTable.match(`/login?returnTo=${encodeURIComponent(path)}`);
+    expect(route).toBeInstanceOf(PhoneLoginRoute);
+    expect((route as PhoneLoginRoute).returnTo).toBe(kept);
+  });
+
   it('sends "/access/phone" to the phone login and ignores a trailing slash', () => {
     expect(appRouteTable.match('/access/phone')?.equals(phoneLoginRoute)).toBe(true);
     expect(appRouteTable.match('/settings/')?.routeName).toBe('SettingRoute');
@@ -130,7 +149,7 @@ describe('route table paths', () => {
     ProfileEditRoute: profileEditRoute,
     WebViewRoute: new WebViewRoute('درباره', 'https://velora.ir/a?b=1#c'),
     WelcomeRoute: welcomeRoute,
-    PhoneLoginRoute: phoneLoginRoute,
+    PhoneLoginRoute: new PhoneLoginRoute('/chat?topicId=1&title=a&source=history&chatId=3'),
   };
 
   it.each(appRouteRecords.map((record) => [record.name, record] as const))(

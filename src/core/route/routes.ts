@@ -1,12 +1,21 @@
 import {
   ChatRouteArgs,
+  isReturnPath,
+  LoginRouteArgs,
   SearchResultRouteArgs,
   TopicRouteArgs,
   WebViewRouteArgs,
   type ChatRouteArgsInit,
 } from './route_args';
 
-export { ChatRouteArgs, SearchResultRouteArgs, TopicRouteArgs, WebViewRouteArgs };
+export {
+  ChatRouteArgs,
+  isReturnPath,
+  LoginRouteArgs,
+  SearchResultRouteArgs,
+  TopicRouteArgs,
+  WebViewRouteArgs,
+};
 export type { ChatRouteArgsInit };
 
 export type RouteName =
@@ -24,7 +33,8 @@ export type RouteName =
   | 'WelcomeRoute'
   | 'PhoneLoginRoute';
 
-type AnyArgs = ChatRouteArgs | TopicRouteArgs | SearchResultRouteArgs | WebViewRouteArgs;
+type AnyArgs =
+  ChatRouteArgs | TopicRouteArgs | SearchResultRouteArgs | WebViewRouteArgs | LoginRouteArgs;
 
 /** A route value: the route's fixed name and, for routes that take them, its arguments. */
 export abstract class PageRouteInfo<A extends AnyArgs | undefined = AnyArgs | undefined> {
@@ -91,10 +101,21 @@ export class WelcomeRoute extends PageRouteInfo<undefined> {
     super(undefined);
   }
 }
-export class PhoneLoginRoute extends PageRouteInfo<undefined> {
+/** The phone login; `returnTo` is the in-app address a guest opened and goes on to once signed in. */
+export class PhoneLoginRoute extends PageRouteInfo<LoginRouteArgs | undefined> {
   readonly routeName = 'PhoneLoginRoute';
-  constructor() {
-    super(undefined);
+  constructor(returnTo?: string | LoginRouteArgs) {
+    super(
+      returnTo instanceof LoginRouteArgs
+        ? returnTo
+        : returnTo !== undefined && isReturnPath(returnTo)
+          ? new LoginRouteArgs(returnTo)
+          : undefined,
+    );
+  }
+
+  get returnTo(): string | undefined {
+    return this.args?.returnTo;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   WebViewRoute,
   chatHistoryRoute,
   homeRoute,
+  PhoneLoginRoute,
   phoneLoginRoute,
   settingRoute,
   welcomeRoute,
@@ -19,7 +20,7 @@ class SwitchGuard implements RouteGuard {
   constructor(public signedIn = true) {}
   async onNavigation(resolver: NavigationResolver) {
     if (this.signedIn) resolver.next();
-    else resolver.redirect(phoneLoginRoute);
+    else resolver.redirect(new PhoneLoginRoute(resolver.url));
   }
 }
 
@@ -242,6 +243,26 @@ describe('the guard on navigation', () => {
     guard.signedIn = true;
     await router.resolvePendingNavigation();
     expect(router.current?.equals(new TopicRoute(2, 't'))).toBe(true);
+  });
+
+  it('keeps the refused address on the login it shows instead', async () => {
+    const { router, history } = await started({
+      url: '/topic?categoryId=2&title=t',
+      signedIn: false,
+    });
+    expect(router.current).toBeInstanceOf(PhoneLoginRoute);
+    expect((router.current as PhoneLoginRoute).returnTo).toBe('/topic?categoryId=2&title=t');
+    expect(history.url).toBe('/login?returnTo=%2Ftopic%3FcategoryId%3D2%26title%3Dt');
+  });
+
+  it('keeps the screens a replaced stack still holds mounted, and writes the routes put beneath', async () => {
+    const page = '/webview?url=https%3A%2F%2Fvelora.ir';
+    const { router, history } = await started({ url: page, signedIn: false });
+    const [shown] = router.snapshot.entries;
+    await router.replaceAll([welcomeRoute, router.current!]);
+    await router.whenIdle();
+    expect(router.snapshot.entries.map((e) => e.key)).toEqual([expect.any(String), shown!.key]);
+    expect(history.urls).toEqual(['/welcome', page]);
   });
 
   it('does not stack a second login when another guarded route is refused', async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { decide, type RouteGuard } from './route_guard';
 import type { HistoryPort } from './history_port';
-import { HistoryWriter, readSaved, type SavedEntry } from './history_writer';
+import { HistoryWriter, readOverlays, readSaved, type SavedEntry } from './history_writer';
 import { sameRoutes, type PageRouteInfo } from './routes';
 
 /** What the navigator needs to know of the route table. */
@@ -30,6 +30,23 @@ export interface NavigatorSnapshot {
 }
 
 type Completer = (result: unknown) => void;
+
+/** A layer drawn above the top screen (a sheet, a dialog, a selection mode). */
+export interface OverlayLayer {
+  /** False for a dialog that only its own buttons close: Back leaves it open. */
+  readonly dismissable: boolean;
+  /** The layer's history entry is gone (Back, or the screen beneath left): close it. */
+  readonly onDismiss: () => void;
+}
+
+/** An open layer; `close()` is its own closing, which takes its history entry away. */
+export interface OverlayHandle {
+  close(): void;
+}
+
+interface OverlayRecord extends OverlayLayer {
+  readonly id: string;
+}
 
 /** A navigation held back by a guard while the redirect route stands in its place. */
 interface PendingNavigation {
@@ -64,6 +81,8 @@ export class StackNavigator {
   private readonly _writer: HistoryWriter | null;
   private _unlisten: (() => void) | null = null;
   private _started = false;
+  /** The open overlays above the top screen, bottom first. */
+  private _overlays: readonly OverlayRecord[] = [];
 
   /** The element the stack is drawn in, while mounted; dialogs of a screen can portal into it. */
   readonly navigatorKey: { current: HTMLElement | null } = { current: null };
@@ -118,6 +137,45 @@ export class StackNavigator {
     return this._entries.length > 1;
   }
 
+  /** How many overlays are open above the top screen. */
+  get overlayCount(): number {
+    return this._overlays.length;
+  }
+
+  /**
+   * Opens a layer above the top screen with a history entry of its own, so Back closes it
+   * before the screen. Closing it through the handle removes the entry again.
+   */
+  openOverlay(layer: OverlayLayer): OverlayHandle {
+    const record: OverlayRecord = { ...layer, id: `o${newKey()}` };
+    this._overlays = [...this._overlays, record];
+    this._writeHistory();
+    let closed = false;
+    return {
+      close: () => {
+        if (closed) return;
+        closed = true;
+        const index = this._overlays.indexOf(record);
+        if (index < 0) return;
+        // Layers opened from this one go with it.
+        const above = this._overlays.slice(index + 1);
+        this._overlays = this._overlays.slice(0, index);
+        this._writeHistory();
+        above.forEach((o) => o.onDismiss());
+      },
+    };
+  }
+
+  /**
+   * The system back button of the native shells: closes the top overlay the way the browser's
+   * Back does; false when none is open.
+   */
+  backFromOverlay(): boolean {
+    if (this._overlays.length === 0 || !this.history) return false;
+    this.history.go(-1);
+    return true;
+  }
+
   /** Shows the route above the current one; resolves with the value it is popped with. */
   push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -139,6 +197,21 @@ export class StackNavigator {
     const list = Array.isArray(routes) ? routes : [routes as PageRouteInfo];
     if (list.length === 0) return Promise.reject(new Error('replaceAll needs a route'));
     return this._enqueue(() => this._guarded('replaceAll', list));
+  }
+
+  /**
+   * Gives a shown entry another route of the same screen in place (a chat that got its id): the
+   * key stays, so the screen stays mounted, and its history entry is rewritten, never pushed.
+   */
+  rewrite(key: string, route: PageRouteInfo): Promise<void> {
+    return this._enqueue(async () => {
+      const index = this._entries.findIndex((e) => e.key === key);
+      const entry = this._entries[index];
+      if (!entry || entry.route.routeName !== route.routeName || entry.route.equals(route)) return;
+      const next = [...this._entries];
+      next[index] = { ...entry, route, url: this.table.urlOf(route) };
+      this._setEntries(next, 'replace');
+    });
   }
 
   /** Pushes the route of a path such as "/topic?categoryId=3&title=x"; false when unknown. */
@@ -226,6 +299,8 @@ export class StackNavigator {
   }
 
   private async _restore(): Promise<void> {
+    // A reload with an overlay open: nothing draws it any more, so its entries are stepped over.
+    await this._writer?.stepBack(readOverlays(this.history?.state).length);
     const url = this.history?.url ?? '/';
     const saved = readSaved(this.history?.state);
     let records: EntryRecord[] | null = null;
@@ -274,19 +349,33 @@ export class StackNavigator {
     let added: EntryRecord[];
     if (decision.kind === 'redirect') {
       // A second refusal while the redirect route is already up reuses it.
-      if (kind === 'push' && top && top.route.equals(decision.route)) {
+      if (kind === 'push' && top && top.route.routeName === decision.route.routeName) {
         top.pending?.complete?.(undefined);
         const updated = this._redirectRecord(decision.route, { kind, routes, complete }, top.key);
         this._entries = [...this._entries.slice(0, -1), updated];
         return;
       }
       added = [this._redirectRecord(decision.route, { kind, routes, complete })];
+    } else if (kind === 'replaceAll') {
+      // Screens the new stack still holds, in the same order, stay mounted (a page opened by its
+      // address gets the welcome slides put beneath it).
+      let from = 0;
+      added = routes.map((r, i) => {
+        const at = this._entries.findIndex((e, j) => j >= from && !e.pending && e.route.equals(r));
+        if (at < 0) return this._record(r, i === routes.length - 1 ? complete : undefined);
+        from = at + 1;
+        return this._entries[at]!;
+      });
     } else {
       added = routes.map((r, i) => this._record(r, i === routes.length - 1 ? complete : undefined));
     }
-    const removed =
-      kind === 'push' ? [] : kind === 'replace' ? this._entries.slice(-1) : this._entries;
-    const kept = this._entries.slice(0, this._entries.length - removed.length);
+    const removed = (
+      kind === 'push' ? [] : kind === 'replace' ? this._entries.slice(-1) : this._entries
+    ).filter((e) => !added.includes(e));
+    const kept =
+      kind === 'replaceAll'
+        ? []
+        : this._entries.slice(0, this._entries.length - (kind === 'replace' ? 1 : 0));
     this._setEntries([...kept, ...added], kind);
     removed.forEach((e) => this._drop(e));
   }
@@ -294,7 +383,7 @@ export class StackNavigator {
   private async _decideFor(routes: readonly PageRouteInfo[]) {
     const guarded = routes.filter((r) => this.table.isGuarded(r));
     if (!this.guard || guarded.length === 0) return { kind: 'continue' } as const;
-    return decide(this.guard, guarded.at(-1)!);
+    return decide(this.guard, guarded.at(-1)!, this.table.urlOf(routes.at(-1)!));
   }
 
   private _record(route: PageRouteInfo, complete?: Completer, key = newKey()): EntryRecord {
@@ -334,7 +423,11 @@ export class StackNavigator {
       entries: entries.map(({ key, route, url }) => ({ key, route, url })),
       action,
     };
-    if (sync) this._writer?.write(entries);
+    // Another screen on top: the layers of the one that was there are closed with it.
+    const dismissed = entries.at(-1)?.key !== previousTop ? this._overlays : [];
+    if (dismissed.length > 0) this._overlays = [];
+    if (sync) this._writeHistory();
+    dismissed.forEach((o) => o.onDismiss());
     for (const listener of [...this._listeners]) listener();
     const top = entries.at(-1);
     if (top && top.key !== previousTop) {
@@ -342,15 +435,50 @@ export class StackNavigator {
     }
   }
 
+  private _writeHistory(): void {
+    this._writer?.write(
+      this._entries,
+      this._overlays.map((o) => o.id),
+    );
+  }
+
   /** A traversal: ours completes a pending write; the user's (back, forward) moves the stack. */
   private _onTraversal(state: unknown): void {
     if (this._writer?.completeTraversal()) return;
     const saved = readSaved(state);
     if (!saved) return;
-    void this._enqueue(() => this._followHistory(saved));
+    const overlays = readOverlays(state);
+    void this._enqueue(() => this._followHistory(saved, overlays));
   }
 
-  private async _followHistory(saved: readonly SavedEntry[]): Promise<void> {
+  /**
+   * The user moved onto an entry holding these overlays: open layers it lacks were closed by
+   * Back (those that cannot be dismissed take their entry again); entries of layers that are no
+   * longer open (Forward onto a closed one) are stepped back over.
+   */
+  private _followOverlays(saved: readonly SavedEntry[], ids: readonly string[]): void {
+    const sameScreen = saved.at(-1)?.key === this._entries.at(-1)?.key;
+    let kept = 0;
+    while (sameScreen && kept < ids.length && this._overlays[kept]?.id === ids[kept]) kept++;
+    const left = this._overlays.slice(kept);
+    const stay = sameScreen ? left.filter((o) => !o.dismissable) : [];
+    this._overlays = [...this._overlays.slice(0, kept), ...stay];
+    this._writer?.assumeWritten(saved, ids);
+    this._writeHistory();
+    left.filter((o) => !stay.includes(o)).forEach((o) => o.onDismiss());
+  }
+
+  private async _followHistory(
+    saved: readonly SavedEntry[],
+    overlays: readonly string[] = [],
+  ): Promise<void> {
+    if (
+      saved.length === this._entries.length &&
+      saved.every((e, i) => e.key === this._entries[i]!.key)
+    ) {
+      this._followOverlays(saved, overlays);
+      return;
+    }
     this._writer?.assumeWritten(saved);
     const byKey = new Map(this._entries.map((e) => [e.key, e]));
     const records: EntryRecord[] = [];
@@ -378,5 +506,10 @@ export class StackNavigator {
     const removed = this._entries.filter((e) => !kept.has(e.key));
     this._setEntries(records, 'browser', false);
     removed.forEach((e) => this._drop(e));
+    // An entry of an overlay long closed (a jump through the history list): step back off it.
+    if (overlays.length > 0) {
+      this._writer?.assumeWritten(saved, overlays);
+      this._writeHistory();
+    }
   }
 }

@@ -15,6 +15,7 @@ import {
   SIGN_OUT_KEYS,
   type SessionStores,
 } from './session';
+import { readDraft, writeDraft } from './draft_store';
 
 const BASE = 'http://velora.test/api/';
 const server = setupServer(
@@ -108,6 +109,16 @@ describe('dropping the session', () => {
     expect(stores.preferences.getString('selected_theme_mode')).toBe('light');
     expect(stores.preferences.getString('selected_language')).toBe('ar');
     expect(stores.preferences.getString('ai_processing_consent.v1.u-1')).toBe('{}');
+  });
+
+  it('leaves no composer draft for the next account', async () => {
+    const { stores } = await storedSession();
+    writeDraft('chat:12', 'درد دارم');
+    sessionStorage.setItem('velora_login_code_step', 'kept');
+    await dropSession(stores);
+    expect(readDraft('chat:12')).toBeNull();
+    expect(sessionStorage.getItem('velora_login_code_step')).toBe('kept');
+    sessionStorage.clear();
   });
 
   it('a rejected token and the sign-out it leads to together remove the whole session', async () => {

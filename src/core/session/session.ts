@@ -2,6 +2,7 @@ import type { PreferenceStore } from '../../platform/preference_store';
 import { clearUserCaches } from '../../platform/app_worker';
 import type { SecureStore } from '../../platform/secure_store';
 import { AUTH_EXPIRES_AT_KEY, hasExpiredSession } from '../utils/jwt_utils';
+import { clearDrafts } from './draft_store';
 
 /** Where the session lives: the tokens in the credential store, the rest in the preference store. */
 export const SessionKeys = {
@@ -60,7 +61,8 @@ export async function dropSession(
       failure ??= { error };
     }
   }
-  // Only the app's shell may stay cached once its user has gone.
+  // Only the app's shell may stay cached once its user has gone, and no draft stays for the next.
+  clearDrafts();
   await clearUserCaches();
   if (failure) throw failure.error;
 }

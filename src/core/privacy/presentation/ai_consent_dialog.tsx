@@ -10,6 +10,7 @@ import {
 } from './legal_document_bottom_sheet';
 import { ChevronDownIcon, PrivacyTipIcon } from './privacy_icons';
 import styles from './ai_consent_dialog.module.css';
+import { useOverlayHistory } from '../../route/use_overlay_history';
 
 export interface AiConsentDialogProps {
   readonly open: boolean;
@@ -22,6 +23,8 @@ type Failure = 'consent_save_agree_failed' | 'consent_save_disagree_failed';
 
 /** Asks for the consent to AI processing; neither a tap outside nor Escape closes it. */
 export function AiConsentDialog({ open, consent, onDecided }: AiConsentDialogProps) {
+  // Only a saved decision closes it; Back leaves it open.
+  useOverlayHistory(open, () => undefined, { dismissable: false });
   const t = useT();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<Failure | null>(null);

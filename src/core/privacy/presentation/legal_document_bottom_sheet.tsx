@@ -12,6 +12,7 @@ import {
   ShieldIcon,
 } from './privacy_icons';
 import styles from './legal_document_bottom_sheet.module.css';
+import { useOverlayHistory } from '../../route/use_overlay_history';
 
 export const LegalDocument = { terms: 'terms', privacy: 'privacy' } as const;
 export type LegalDocument = (typeof LegalDocument)[keyof typeof LegalDocument];
@@ -55,6 +56,7 @@ export interface LegalDocumentBottomSheetProps {
 
 /** One legal document in a tall sheet; its viewer can be reloaded after a failure. */
 export function LegalDocumentBottomSheet({ document, onClose }: LegalDocumentBottomSheetProps) {
+  useOverlayHistory(document !== null, onClose);
   const t = useT();
   const [shown, setShown] = useState<LegalDocument>(document ?? LegalDocument.terms);
   const [reloads, setReloads] = useState(0);

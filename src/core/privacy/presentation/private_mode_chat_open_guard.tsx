@@ -4,6 +4,7 @@ import { useT } from '../../../config/l10n';
 import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import type { PrivateModeCubit } from '../private_mode_cubit';
 import styles from './private_mode_chat_open_guard.module.css';
+import { useOverlayHistory } from '../../route/use_overlay_history';
 
 export const PrivateModeChatOpenDecision = {
   continueInPrivateMode: 'continueInPrivateMode',
@@ -42,6 +43,7 @@ export interface PrivateModeEnabledDialogProps {
 
 /** Asks how to open a stored chat while private mode is on; a tap outside cancels. */
 export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDialogProps) {
+  useOverlayHistory(open, () => onClose(undefined));
   const t = useT();
   return (
     <Dialog.Root

@@ -9,6 +9,7 @@ import { AssetIcon } from '../../../widgets/asset_icon';
 import type { LanguageBloc } from '../bloc/language_bloc';
 import { ChangeLanguageEvent } from '../bloc/language_event';
 import styles from './language_bottom_sheet.module.css';
+import { useOverlayHistory } from '../../../route/use_overlay_history';
 
 /** The option of a language code; an unknown code falls back to the first option. */
 function optionFor(languageCode: string): LanguageOption {
@@ -28,6 +29,7 @@ export interface LanguageBottomSheetProps {
 
 /** Lets the user pick one of the four languages; nothing is stored until "OK". */
 export function LanguageBottomSheet({ open, initialLocale, onClose }: LanguageBottomSheetProps) {
+  useOverlayHistory(open, () => onClose(undefined));
   const localizations = useAppLocalizations();
   const { ok, cancel } = localizations.frameworkTexts;
   const [choice, setChoice] = useState(() => optionFor(initialLocale.languageCode));

@@ -5,7 +5,12 @@ import { sl } from '../../../../core/di/service_locator';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
 import { ChatEntrySource } from '../../../../core/models/chat_entry_source';
 import { usePrivateModeChatOpenGuard } from '../../../../core/privacy/presentation/private_mode_chat_open_guard';
-import { categoriesRoute, ChatRoute, useNavigator } from '../../../../core/route';
+import {
+  categoriesRoute,
+  ChatRoute,
+  useNavigator,
+  useOverlayHistory,
+} from '../../../../core/route';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { ChatHistoryBlocToken } from '../../chat_tokens';
 import type { ChatHistoryBloc } from '../bloc/chat_history_bloc';
@@ -93,6 +98,8 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
   );
 
   const leaveSelection = () => bloc.add(new ChatHistorySelectionModeChanged(false));
+  // The selection mode is a layer of its own: Back leaves it before it leaves the screen.
+  useOverlayHistory(state.isSelectionMode, leaveSelection);
   const onBack = () => {
     if (state.isSelectionMode) leaveSelection();
     else if (query !== null) setQuery(null);

@@ -51,6 +51,7 @@ function navigatorFake() {
     canPop: vi.fn(() => true),
     pop: vi.fn(() => true),
     replace: vi.fn(() => new Promise(() => undefined)),
+    openOverlay: vi.fn(() => ({ close: vi.fn() })),
   } as unknown as StackNavigator & Record<'canPop' | 'pop' | 'replace', ReturnType<typeof vi.fn>>;
 }
 
@@ -275,5 +276,67 @@ describe('a long stored chat', () => {
     fireEvent.scroll(view);
     await waitFor(() => expect(entries()).toHaveLength(150));
     expect(entries()[0]!.textContent).toBe('پیام 0');
+  });
+});
+
+describe('what outlives the page', () => {
+  afterEach(() => sessionStorage.clear());
+
+  it('opens nothing until it may, then opens the chat once', async () => {
+    const onChatIdentified = vi.fn();
+    const view = show({ ready: false, onChatIdentified });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(repository.turns).toHaveLength(0);
+    view.rerender(
+      <LocalizationProvider locale={persianLocale} initial={persian}>
+        <AppThemeColorsContext.Provider value={AppThemeColors.light}>
+          <NavigatorContext.Provider value={view.navigator}>
+            <ChatPage
+              topicId={5}
+              title="سرماخوردگی"
+              source={ChatEntrySource.conversation}
+              initialMessage=""
+              ready
+              onChatIdentified={onChatIdentified}
+            />
+          </NavigatorContext.Provider>
+        </AppThemeColorsContext.Provider>
+      </LocalizationProvider>,
+    );
+    await waitFor(() => expect(repository.turns).toHaveLength(1));
+    // The answered turn gave the chat its id: the address may now carry it.
+    await waitFor(() => expect(onChatIdentified).toHaveBeenCalledWith(100));
+    expect(onChatIdentified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['keeps the typed draft of a chat for the tab', false, 'سلام دوباره'],
+    ['keeps no draft and no id in the address for a private chat', true, null],
+  ])('%s', async (_name, isPrivate, kept) => {
+    await privateMode.setEnabled(isPrivate);
+    const onChatIdentified = vi.fn();
+    const first = show({ onChatIdentified });
+    await waitFor(() => expect(field().disabled).toBe(false));
+    fireEvent.change(field(), { target: { value: 'سلام دوباره' } });
+    expect(sessionStorage.getItem('velora_draft.topic:5')).toBe(kept);
+    first.unmount();
+    show();
+    expect(field().value).toBe(kept ?? '');
+    if (isPrivate) {
+      fireEvent.change(field(), { target: { value: 'x' } });
+      fireEvent.click(screen.getByTestId('composer-action'));
+      await waitFor(() => expect(repository.turns.length).toBeGreaterThan(1));
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(onChatIdentified).not.toHaveBeenCalled();
+    }
+  });
+
+  it('forgets the draft once it is sent', async () => {
+    show();
+    await waitFor(() => expect(field().disabled).toBe(false));
+    fireEvent.change(field(), { target: { value: 'بپرسم' } });
+    expect(sessionStorage.getItem('velora_draft.topic:5')).toBe('بپرسم');
+    fireEvent.click(screen.getByTestId('composer-action'));
+    expect(sessionStorage.getItem('velora_draft.topic:5')).toBeNull();
   });
 });

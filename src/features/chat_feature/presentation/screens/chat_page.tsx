@@ -1,10 +1,18 @@
-import { useCallback } from 'react';
-import { useOwnedBloc } from '../../../../core/bloc';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useBlocListener, useOwnedBloc } from '../../../../core/bloc';
 import { PrivateModeCubitToken } from '../../../../core/di/core_tokens';
 import { sl } from '../../../../core/di/service_locator';
-import { ChatRouteArgs, useRouteEntry } from '../../../../core/route';
-import type { ChatEntrySource } from '../../data/models/chat_entry_source';
+import { useConsentGate } from '../../../../core/privacy/presentation/use_consent_gate';
+import {
+  ChatRoute,
+  ChatRouteArgs,
+  homeRoute,
+  useNavigator,
+  useRouteEntry,
+} from '../../../../core/route';
+import { ChatEntrySource } from '../../data/models/chat_entry_source';
 import { ChatLeft, ChatRequested } from '../bloc/chat_event';
+import { ChatStatus } from '../bloc/chat_state';
 import { ChatTokens } from './chat_screen_tokens';
 import { ChatView } from './chat_view';
 
@@ -16,6 +24,10 @@ export interface ChatPageProps {
   readonly initialMessage: string;
   readonly description?: string;
   readonly hint?: string;
+  /** False while the chat may not be opened yet (the stored consent is still loading). */
+  readonly ready?: boolean;
+  /** A chat that is not private got its id with its first answered turn. */
+  readonly onChatIdentified?: (chatId: number) => void;
 }
 
 /**
@@ -30,6 +42,8 @@ export function ChatPage({
   initialMessage,
   description = '',
   hint,
+  ready = true,
+  onChatIdentified,
 }: ChatPageProps) {
   const privateMode = sl.get(PrivateModeCubitToken);
   // The private flag is read anew each time, so a retry after a failed load takes a changed one.
@@ -45,34 +59,95 @@ export function ChatPage({
     [topicId, chatId, source, privateMode, initialMessage],
   );
   const bloc = useOwnedBloc(() => ChatTokens.bloc(), {
-    start: (created) => created.add(request()),
     beforeClose: (owned) => owned.add(new ChatLeft()),
   });
+  // Opened once per state machine, as soon as it may be (before the first paint when it may).
+  const startedFor = useRef<object | null>(null);
+  useLayoutEffect(() => {
+    if (!ready || bloc.isClosed || startedFor.current === bloc) return;
+    startedFor.current = bloc;
+    bloc.add(request());
+  }, [ready, bloc, request]);
+
+  useBlocListener(
+    bloc,
+    (state) => onChatIdentified?.(state.chatId!),
+    (previous, next) =>
+      next.chatId !== undefined &&
+      !next.isPrivateMode &&
+      !next.isSending &&
+      (previous.isSending || previous.chatId !== next.chatId) &&
+      next.chatId !== chatId,
+  );
+
+  // Private as opened (the flag each opening reads), before the chat has said so itself.
+  const [isPrivate, setPrivate] = useState(() => privateMode.state);
+  useBlocListener(
+    bloc,
+    (state) => setPrivate(state.isPrivateMode),
+    (previous, next) =>
+      next.status !== ChatStatus.initial && next.isPrivateMode !== previous.isPrivateMode,
+  );
+  // A private chat keeps no draft; the others by chat, or by topic before the first turn.
+  const draftKey = isPrivate ? null : chatId !== undefined ? `chat:${chatId}` : `topic:${topicId}`;
   return (
     <ChatView
       bloc={bloc}
       title={title}
       description={description}
       hint={hint}
+      draftKey={draftKey}
       onRetry={() => bloc.add(request())}
     />
   );
 }
 
-/** The chat route's page: the page with the route's arguments. */
+/**
+ * The chat route's page: the page with the route's arguments. It opens the chat once the stored
+ * consent is known (asking for it when missing), and puts the chat's id into the address once it
+ * has one, so a reload or a shared address reopens the stored chat.
+ */
 export default function ChatRoutePage() {
-  const { route } = useRouteEntry();
+  const { route, key } = useRouteEntry();
+  const navigator = useNavigator();
+  const leave = useCallback(() => {
+    if (navigator.canPop()) navigator.pop();
+    else void navigator.replaceAll(homeRoute);
+  }, [navigator]);
+  const consent = useConsentGate(leave);
   const args = route.args;
+  const identified = useCallback(
+    (chatId: number) => {
+      if (!(args instanceof ChatRouteArgs)) return;
+      void navigator.rewrite(
+        key,
+        new ChatRoute({
+          topicId: args.topicId,
+          title: args.title,
+          chatId,
+          source: ChatEntrySource.history,
+          description: args.description,
+          hint: args.hint,
+        }),
+      );
+    },
+    [args, key, navigator],
+  );
   if (!(args instanceof ChatRouteArgs)) return null;
   return (
-    <ChatPage
-      topicId={args.topicId}
-      title={args.title}
-      chatId={args.chatId}
-      source={args.source}
-      initialMessage={args.initialMessage}
-      description={args.description}
-      hint={args.hint}
-    />
+    <>
+      <ChatPage
+        topicId={args.topicId}
+        title={args.title}
+        chatId={args.chatId}
+        source={args.source}
+        initialMessage={args.initialMessage}
+        description={args.description}
+        hint={args.hint}
+        ready={consent.granted}
+        onChatIdentified={identified}
+      />
+      {consent.dialog}
+    </>
   );
 }

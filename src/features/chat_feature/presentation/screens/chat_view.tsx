@@ -66,6 +66,8 @@ export interface ChatViewProps {
   readonly title: string;
   readonly description: string;
   readonly hint?: string;
+  /** Where the composer keeps its draft for the tab; null keeps none (a private chat). */
+  readonly draftKey?: string | null;
   /** Opens the chat again after a failed load. */
   readonly onRetry: () => void;
 }
@@ -98,7 +100,14 @@ function readSafeAreaBottom(): number {
 }
 
 /** What one conversation draws: the timeline, the composer, the menu and their sheets. */
-export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewProps) {
+export function ChatView({
+  bloc,
+  title,
+  description,
+  hint,
+  draftKey = null,
+  onRetry,
+}: ChatViewProps) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const snack = useSnackBar();
@@ -409,6 +418,7 @@ export function ChatView({ bloc, title, description, hint, onRetry }: ChatViewPr
       <div className={styles.fade} aria-hidden="true" />
       <div ref={composer} className={styles.composer}>
         <ChatComposerArea
+          draftKey={draftKey}
           control={composerText}
           field={field}
           enabled={!state.isSending}

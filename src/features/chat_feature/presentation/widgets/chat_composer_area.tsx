@@ -1,6 +1,7 @@
-import { memo, useImperativeHandle, useState, type Ref, type RefObject } from 'react';
+import { memo, useImperativeHandle, type Ref, type RefObject } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
+import { useDraft } from '../../../../core/widgets/use_draft';
 import type { ChatAttachedFile } from '../../data/models/chat_upload_model';
 
 /** What the screen may do with the composer's text. */
@@ -10,6 +11,8 @@ export interface ComposerTextControl {
 
 export interface ChatComposerAreaProps {
   readonly control: Ref<ComposerTextControl>;
+  /** Where the text is kept for the tab until it is sent; null keeps none. */
+  readonly draftKey: string | null;
   readonly field: RefObject<HTMLTextAreaElement | null>;
   readonly enabled: boolean;
   readonly attachedFiles: readonly ChatAttachedFile[];
@@ -28,11 +31,12 @@ export interface ChatComposerAreaProps {
 export const ChatComposerArea = memo(function ChatComposerArea({
   control,
   field,
+  draftKey,
   ...props
 }: ChatComposerAreaProps) {
   const l10n = useAppLocalizations();
-  const [text, setText] = useState('');
-  useImperativeHandle(control, () => ({ clear: () => setText('') }), []);
+  const [text, setText] = useDraft(draftKey);
+  useImperativeHandle(control, () => ({ clear: () => setText('') }), [setText]);
   return (
     <ChatComposerVoice
       value={text}

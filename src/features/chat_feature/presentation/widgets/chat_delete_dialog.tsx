@@ -2,6 +2,7 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useT } from '../../../../config/l10n';
 import styles from './chat_delete_dialog.module.css';
 import { useFocusReturn } from '../../../../core/widgets/focus_return';
+import { useOverlayHistory } from '../../../../core/route';
 
 /** Asks before a chat is deleted; answers true for delete, false for cancel or dismissal. */
 export function ChatDeleteDialog({
@@ -11,6 +12,7 @@ export function ChatDeleteDialog({
   open: boolean;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  useOverlayHistory(open, () => onAnswer(false));
   const t = useT();
   const focusReturn = useFocusReturn();
   return (

@@ -10,6 +10,7 @@ import { isWebLink, sanitizeChatHtml } from './chat_html_sanitizer';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_html_bubble.module.css';
 import { useFocusReturn } from '../../../../core/widgets/focus_return';
+import { useOverlayHistory } from '../../../../core/route';
 
 export { sanitizeChatHtml } from './chat_html_sanitizer';
 
@@ -68,6 +69,7 @@ function TableDialog({
   open: boolean;
   onOpenChange: (open: boolean) => void;
 }) {
+  useOverlayHistory(open, () => onOpenChange(false));
   const l10n = useAppLocalizations();
   const focusReturn = useFocusReturn();
   return (

@@ -19,6 +19,7 @@ import { ChatProgressRing } from './chat_progress_ring';
 import { useChatSnack } from './chat_snack';
 import styles from './chat_image_bubble.module.css';
 import { useFocusReturn } from '../../../../core/widgets/focus_return';
+import { useOverlayHistory } from '../../../../core/route';
 
 /** Trimmed image addresses saved during this run; a saved image keeps its mark when reopened. */
 export const _savedImageUrls = new Set<string>();
@@ -318,6 +319,7 @@ function Unzoomed({ children }: { children: ReactNode }) {
 
 /** The image over a dark barrier, zoomable from 0.9 to 4 times; a tap anywhere closes it. */
 function FullscreenImageView({ url, onClose }: { url: string; onClose: () => void }) {
+  useOverlayHistory(true, onClose);
   const l10n = useAppLocalizations();
   const [load, setLoad] = useState<LoadState>('loading');
   const start = useRef<{ x: number; y: number } | null>(null);

@@ -5,6 +5,7 @@ import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import { filePicker, type FilePicker, type PickedFile } from '../../../../platform/file_pickers';
 import { ChatUploadSourceModel } from '../../data/models/chat_message_model';
 import styles from './chat_upload_sheet.module.css';
+import { useOverlayHistory } from '../../../../core/route';
 
 /** A file picked in the upload sheet. */
 export interface _PickedUploadFile {
@@ -73,6 +74,7 @@ export interface ChatUploadSheetProps {
 
 /** The sheet of the three upload sources: files, photos and camera. */
 export function ChatUploadSheet({ open, onClose, onSourceChosen }: ChatUploadSheetProps) {
+  useOverlayHistory(open, onClose);
   const t = useT();
   const focusReturn = useFocusReturn();
   return (

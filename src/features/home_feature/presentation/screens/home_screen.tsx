@@ -91,6 +91,7 @@ export function HomeScreen() {
     if (!isTop) return;
     const onBack = (event: Event) => {
       event.preventDefault();
+      if (navigator.backFromOverlay()) return;
       const outcome = decideBackPress(navigator.canPop(), lastHintAt.current, Date.now());
       if (outcome === 'pop') navigator.pop();
       else if (outcome === 'hint') {

@@ -36,6 +36,7 @@ import { HomeTopBar } from '../widgets/home_top_bar';
 import { TopicPreviewCard } from '../widgets/topic_preview_card';
 import { useSearchFocus } from './use_search_focus';
 import styles from './home_page.module.css';
+import { useDraft } from '../../../../core/widgets/use_draft';
 
 export const RECOMMENDATION_DEBOUNCE_MS = 1000;
 
@@ -51,7 +52,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
   const state = useBloc(bloc);
   const topicChat = useTopicChatNavigation();
 
-  const [text, setText] = useState('');
+  const [text, setText, clearDraft] = useDraft('home');
   const textRef = useRef(text);
   // Set when a result or a suggested chat was opened from the current text.
   const [applied, setApplied] = useState<Applied | null>(null);
@@ -92,7 +93,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
         }, RECOMMENDATION_DEBOUNCE_MS);
       }
     },
-    [bloc],
+    [bloc, setText],
   );
 
   const leaveSearch = (appliedText: string) => {
@@ -107,6 +108,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
     leaveSearch(trimmed);
     changeText(trimmed);
     bloc.add(new HomeSearchSubmitted(trimmed));
+    clearDraft();
     void navigator.push(new SearchResultRoute(trimmed));
   };
 
@@ -115,6 +117,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
     if (title === '') return;
     leaveSearch(title);
     bloc.add(new HomeSearchSubmitted(title));
+    clearDraft();
     topicChat.open(item.description, item.hint, title, item.id);
   };
 

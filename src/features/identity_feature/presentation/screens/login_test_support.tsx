@@ -25,6 +25,8 @@ export function fakeNavigator(overrides: Partial<Record<keyof StackNavigator, un
     pop: vi.fn(() => true),
     push: vi.fn(async () => undefined),
     replaceAll: vi.fn(async () => undefined),
+    openOverlay: vi.fn(() => ({ close: vi.fn() })),
+    backFromOverlay: vi.fn(() => false),
     ...overrides,
   } as unknown as StackNavigator & {
     canPop: ReturnType<typeof vi.fn>;

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
 import { useLatest } from '../../../../utils/use_latest';
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
-import { homeRoute, useNavigator } from '../../../../core/route';
+import { useContext, useRef, useState } from 'react';
+import { homeRoute, PhoneLoginRoute, useNavigator } from '../../../../core/route';
+import { RouteEntryContext } from '../../../../core/route/navigator_context';
 import { domesticMobileFromLocalPart } from '../../data/iranian_mobile_number';
 import type { IdentityBloc } from '../bloc/identity_bloc';
 import { useIdentityBloc } from '../bloc/identity_bloc_provider';
@@ -43,6 +44,14 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   const state = useBloc(bloc);
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
+  const entry = useContext(RouteEntryContext);
+  // A guest sent here from an address goes on to it, with home beneath for Back.
+  const stackAfterSignIn = () => {
+    const route = entry?.route;
+    const returnTo = route instanceof PhoneLoginRoute ? route.returnTo : undefined;
+    const target = returnTo === undefined ? null : navigator.table.match(returnTo);
+    return target && !target.equals(homeRoute) ? [homeRoute, target] : homeRoute;
+  };
   const snack = useSnackBar();
   const [restored] = useState(() => restorableCodeStep(codeStepMemory.read(), Date.now()));
   const {
@@ -105,7 +114,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
       snack.show(l10n.translate('identity_registration_success'));
     } else if (next instanceof IdentityVerified) {
       resetCountdown();
-      void navigator.replaceAll(homeRoute);
+      void navigator.replaceAll(stackAfterSignIn());
     } else if (next instanceof IdentityFailure) {
       if (afterVerify) {
         // A refused code is of no further use: the field is emptied for the next try.

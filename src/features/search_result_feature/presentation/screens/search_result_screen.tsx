@@ -1,10 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useAppLocalizations, useT } from '../../../../config/l10n';
 import { useBloc, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
 import { useTopicChatNavigation } from '../../../../core/navigation/use_topic_chat_navigation';
-import { SearchResultRouteArgs, useNavigator, useRouteEntry } from '../../../../core/route';
+import { useConsentGate } from '../../../../core/privacy/presentation/use_consent_gate';
+import {
+  homeRoute,
+  SearchResultRouteArgs,
+  useNavigator,
+  useRouteEntry,
+} from '../../../../core/route';
 import {
   GlobalActionBarButton,
   GlobalActionBarSliver,
@@ -18,6 +24,7 @@ import { SearchResultStatus } from '../bloc/search_result_state';
 import { SearchResultSection } from '../widgets/search_result_section';
 import { SearchResultLoadingView } from '../widgets/search_result_states';
 import styles from './search_result_screen.module.css';
+import { useDraft } from '../../../../core/widgets/use_draft';
 
 function MoreIcon() {
   return (
@@ -44,15 +51,23 @@ function SearchResultView({ query }: { query: string }) {
   const bloc = useOwnedBloc(() => sl.get(SearchResultBlocToken));
   const state = useBloc(bloc);
   const topicChat = useTopicChatNavigation();
-  const [text, setText] = useState(query);
+  const [text, setText, clearDraft] = useDraft(`search:${query}`, query);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
 
+  // Refused consent: home is where the user can review it.
+  const leave = useCallback(() => {
+    if (navigator.canPop()) navigator.pop();
+    else void navigator.replaceAll(homeRoute);
+  }, [navigator]);
+  const consent = useConsentGate(leave);
+
+  // The search goes out once the stored consent is loaded and granted (a cold start waits for it).
   const requestedFor = useRef<object | null>(null);
   useEffect(() => {
-    if (requestedFor.current === bloc) return;
+    if (!consent.granted || requestedFor.current === bloc) return;
     requestedFor.current = bloc;
     bloc.add(new SearchResultRequested(query));
-  }, [bloc, query]);
+  }, [bloc, query, consent.granted]);
 
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -71,6 +86,7 @@ function SearchResultView({ query }: { query: string }) {
     const trimmed = text.trim();
     if (trimmed === '') return;
     inputRef.current?.blur();
+    clearDraft();
     bloc.add(new SearchResultQuerySubmitted(trimmed));
   };
 
@@ -139,6 +155,7 @@ function SearchResultView({ query }: { query: string }) {
         </div>
       </div>
       {topicChat.dialog}
+      {consent.dialog}
     </GradientScaffold>
   );
 }

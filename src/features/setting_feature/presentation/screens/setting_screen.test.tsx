@@ -90,6 +90,7 @@ async function renderScreen({
     pop: vi.fn(),
     push: vi.fn(async (_route: unknown) => undefined),
     replaceAll: vi.fn(async () => undefined),
+    openOverlay: vi.fn(() => ({ close: vi.fn() })),
   };
   render(
     <LocalizationProvider locale={persianLocale} initial={persian}>

@@ -5,6 +5,7 @@ import { useT } from '../../../../config/l10n';
 import type { MessageKey } from '../../../../config/l10n';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import styles from './private_mode_bottom_sheet.module.css';
+import { useOverlayHistory } from '../../../../core/route';
 
 const BULLETS: readonly MessageKey[] = [
   'settings_private_mode_bullet_history',
@@ -20,6 +21,7 @@ export function PrivateModeBottomSheet({
   open: boolean;
   onClose: (turnOn: boolean) => void;
 }) {
+  useOverlayHistory(open, () => onClose(false));
   const t = useT();
   const focusReturn = useFocusReturn();
   return (

@@ -5,6 +5,7 @@ import type { TextEditorSpec } from '../screens/profile_edit_rules';
 import { CheckIcon, EyeIcon } from './setting_icons';
 import styles from './profile_dialogs.module.css';
 import { useFocusReturn } from '../../../../core/widgets/focus_return';
+import { useOverlayHistory } from '../../../../core/route';
 
 /** The profile screen's dialog frame: a title, a content, "profile_cancel" and a confirm action. */
 export function ProfileDialog({
@@ -26,6 +27,7 @@ export function ProfileDialog({
   testId?: string;
   wide?: boolean;
 }) {
+  useOverlayHistory(open, onCancel);
   const t = useT();
   const focusReturn = useFocusReturn();
   return (

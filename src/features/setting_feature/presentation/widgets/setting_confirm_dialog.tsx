@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import styles from './setting_confirm_dialog.module.css';
 import { useFocusReturn } from '../../../../core/widgets/focus_return';
+import { useOverlayHistory } from '../../../../core/route';
 
 export interface ConfirmDialogTexts {
   readonly title: string;
@@ -23,6 +24,7 @@ export function SettingConfirmDialog({
   onClose: (confirmed: boolean) => void;
 }) {
   const focusReturn = useFocusReturn();
+  useOverlayHistory(texts !== null, () => onClose(false));
   return (
     <Dialog.Root
       open={texts !== null}

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useT } from '../../../../../config/l10n';
 import styles from './chat_history_widgets.module.css';
 import { useFocusReturn } from '../../../../../core/widgets/focus_return';
+import { useOverlayHistory } from '../../../../../core/route';
 
 interface PendingDialog {
   readonly clearAll: boolean;
@@ -42,6 +43,7 @@ export function useDeleteConfirmDialog() {
       }),
     [],
   );
+  useOverlayHistory(pending !== null, () => close(false));
 
   const dialog = (
     <AlertDialog.Root open={pending !== null} onOpenChange={(open) => open || close(false)}>
