@@ -17,6 +17,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'fa-IR',
+    // A new install follows the system; journeys start from a dark one unless they say otherwise.
+    colorScheme: 'dark',
     // The shell worker would answer requests that journeys intercept; its own journeys allow it.
     serviceWorkers: 'block',
     launchOptions: {

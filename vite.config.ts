@@ -51,7 +51,12 @@ function themeStyles(): Plugin {
     resolveId: (id) => (id === THEME_MODULE ? RESOLVED_THEME_MODULE : undefined),
     load: (id) => (id === RESOLVED_THEME_MODULE ? themeStyleSheet() : undefined),
     transformIndexHtml: (html) =>
-      html.replace('%VELORA_THEME_COLOR%', toCss(Themes.getTheme(true, 'fa').scaffoldBackground)),
+      html
+        .replace('%VELORA_THEME_COLOR%', toCss(Themes.getTheme(true, 'fa').scaffoldBackground))
+        .replace(
+          '%VELORA_THEME_COLOR_LIGHT%',
+          toCss(Themes.getTheme(false, 'fa').scaffoldBackground),
+        ),
   };
 }
 

@@ -31,6 +31,7 @@ export interface VeloraTestHooks {
   pop(): boolean;
   setLanguage(languageCode: string): void;
   setDarkMode(isDark: boolean): Promise<void>;
+  setThemeMode(mode: 'light' | 'dark' | 'system'): Promise<void>;
   writeToken(token: string): Promise<void>;
   /** Signs in (phone as 98…) through the app's own one-time-code flow; throws with the state when it fails. */
   signIn(phone: string, code: string): Promise<boolean>;
@@ -69,6 +70,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     setLanguage: (languageCode) =>
       sl.get(LanguageBlocToken).add(new ChangeLanguageEvent(new AppLocale(languageCode, 'IR'))),
     setDarkMode: (isDark) => sl.get(AppThemeCubitToken).setDarkMode(isDark),
+    setThemeMode: (mode) => sl.get(AppThemeCubitToken).setThemeMode(mode),
     writeToken: (token) => secureStore().write('auth_token', token),
     signIn: async (phone, code) => {
       const identity = sl.get(IdentityBlocToken);

@@ -201,7 +201,8 @@ for (const form of FORMS) {
       for (const entry of sample) {
         await field.fill(`payload ${entry.id}`);
         await topPage(page).getByTestId('composer-action').click();
-        const answer = topPage(page).getByText(marker(entry.id));
+        // In the timeline (the live region reads the same text).
+        const answer = topPage(page).getByTestId('chat-scroll-view').getByText(marker(entry.id));
         await expect(answer).toBeVisible({ timeout: 30_000 });
         await answer.hover();
       }

@@ -154,7 +154,9 @@ test.describe('a new build beside an open tab', () => {
       await expect.poll(() => mainScript(page), { timeout: 30_000 }).not.toBe(before);
       await expect(topPage(page).locator('#IR_mobile')).toBeVisible();
       expect(await mainScript(page)).toBe(
-        /src="([^"]+)"/.exec(readFileSync(join(next, 'index.html'), 'utf8'))?.[1],
+        /<script type="module"[^>]*src="([^"]+)"/.exec(
+          readFileSync(join(next, 'index.html'), 'utf8'),
+        )?.[1],
       );
     } finally {
       await service.stop();

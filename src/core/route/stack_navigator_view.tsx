@@ -4,12 +4,14 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
 import type { NavigatorSnapshot, RouteTable, StackEntry, StackNavigator } from './stack_navigator';
+import { focusScreen } from './screen_focus';
 import styles from './stack_navigator_view.module.css';
 
 export const TRANSITION_MS = 220;
@@ -175,6 +177,11 @@ const RoutePage = memo(function RoutePage({
   table: RouteTable;
 }) {
   const isTop = state === 'top' || state === 'entering';
+  const section = useRef<HTMLElement>(null);
+  // Becoming the top (pushed, uncovered by a pop or Back, or the first screen) takes the focus.
+  useEffect(() => {
+    if (isTop && section.current) return focusScreen(section.current);
+  }, [isTop]);
   // A page that starts beneath the first screen (a guest's welcome under the login) is drawn
   // once the page has loaded and is idle, so its code never competes with the first screen's.
   const [drawn, setDrawn] = useState(isTop);
@@ -197,6 +204,7 @@ const RoutePage = memo(function RoutePage({
     .join(' ');
   return (
     <section
+      ref={section}
       className={className}
       data-route={entry.route.routeName}
       data-top={isTop || undefined}

@@ -32,9 +32,19 @@ describe('applyThemeToDocument', () => {
   });
 
   it('updates the one theme-color meta instead of adding another', () => {
+    // The page's own pair, one per system preference, becomes the app's one.
+    for (const media of ['(prefers-color-scheme: dark)', '(prefers-color-scheme: light)']) {
+      const meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      meta.setAttribute('media', media);
+      document.head.append(meta);
+    }
     applyThemeToDocument(Themes.getTheme(true, 'fa'));
     applyThemeToDocument(Themes.getTheme(false, 'fa'));
-    expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+    const metas = document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    expect(metas).toHaveLength(1);
+    expect(metas[0]!.hasAttribute('media')).toBe(false);
+    expect(metas[0]!.content).toBe('#f1f0f2');
   });
 });
 

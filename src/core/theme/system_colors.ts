@@ -7,9 +7,14 @@ export { themeCssVariables };
 // The font of the static style sheet (the default language's); another one is set inline.
 const defaultFontFamily = () => Themes.getTheme(true, 'fa').fontFamily;
 
+// The page starts with one per system preference; once the app has chosen, one without a query.
 function themeColorMeta(doc: Document): HTMLMetaElement {
-  const found = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (found) return found;
+  const [found, ...others] = doc.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+  for (const other of others) other.remove();
+  if (found) {
+    found.removeAttribute('media');
+    return found;
+  }
   const meta = doc.createElement('meta');
   meta.name = 'theme-color';
   doc.head.appendChild(meta);

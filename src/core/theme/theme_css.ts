@@ -9,8 +9,9 @@ import {
 } from './themes.ts';
 
 // The themes reach CSS only from here: the build writes `themeStyleSheet()` into the page's
-// static style sheet (so the default dark theme is drawn before any script runs), and the
-// document switches between the two with its `data-theme` attribute.
+// static style sheet (so the right theme is drawn before any script runs), and the document
+// switches between the two with its `data-theme` attribute. The page starts as "system",
+// which follows `prefers-color-scheme` until the app (or the stored choice) says otherwise.
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 const px = (value: number) => `${value}px`;
@@ -32,6 +33,9 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     // Error and brand colours as text: mixed towards the text colour until they read on cards.
     '--color-error-text': 'color-mix(in srgb, var(--color-error) 72%, var(--color-text-primary))',
     '--color-brand-text': 'color-mix(in srgb, var(--color-brand) 70%, var(--color-text-primary))',
+    // Quiet text (dates, footnotes): secondary text mixed towards the page, still 4.5:1 on it.
+    '--color-text-muted':
+      'color-mix(in srgb, var(--color-text-secondary) 75%, var(--color-background))',
     '--color-sign-out': toCss(AccentColors.signOut),
     '--color-profile-accent': toCss(AccentColors.profile),
     // Dark content on a light element of a dark page (the copy pill): the light theme's ink.
@@ -85,7 +89,10 @@ const declarations = (vars: Record<string, string>) =>
     .map(([name, value]) => `  ${name}: ${value};`)
     .join('\n');
 
-/** The theme tokens as CSS: dark on the root (the default), light under `data-theme="light"`. */
+/**
+ * The theme tokens as CSS: dark on the root, light under `data-theme="light"` and under
+ * `data-theme="system"` while the system prefers light.
+ */
 export function themeStyleSheet(languageCode = 'fa'): string {
   const dark = themeCssVariables(Themes.getTheme(true, languageCode));
   const light = themeCssVariables(Themes.getTheme(false, languageCode));
@@ -103,6 +110,7 @@ export function themeStyleSheet(languageCode = 'fa'): string {
     registered,
     `:root {\n${declarations(dark)}\n  transition-property: ${palette.join(', ')};\n}`,
     `:root[data-theme='light'] {\n${declarations(lightOnly)}\n}`,
+    `@media (prefers-color-scheme: light) {\n  :root[data-theme='system'] {\n${declarations(lightOnly).replace(/^/gm, '  ')}\n  }\n}`,
     '',
   ].join('\n\n');
 }

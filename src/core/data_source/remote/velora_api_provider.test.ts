@@ -67,7 +67,12 @@ interface Fixture {
 }
 
 async function makeApi(
-  options: { token?: string | null; path?: string | null; consented?: boolean } = {},
+  options: {
+    token?: string | null;
+    path?: string | null;
+    consented?: boolean;
+    systemDark?: boolean;
+  } = {},
 ): Promise<Fixture> {
   const prefs = createMemoryPreferenceStore();
   const secure = new MemorySecureStore();
@@ -89,6 +94,7 @@ async function makeApi(
     secure,
     baseUrl: BASE,
     readFile: async (p) => new Blob([`audio of ${p}`], { type: 'audio/wav' }),
+    colorScheme: { prefersDark: () => options.systemDark ?? true, subscribe: () => () => {} },
   });
   return { api, prefs, secure, consent, onUnauthorized, path };
 }
@@ -254,13 +260,16 @@ describe('VeloraApiProvider headers', () => {
   });
 
   it.each([
-    ['light', 'Light'],
-    ['dark', 'Dark'],
-    ['system', 'Dark'],
-  ])('names the theme "%s" as %s', async (stored, header) => {
+    ['light', true, 'Light'],
+    ['dark', false, 'Dark'],
+    ['Light', false, 'Dark'],
+    ['system', true, 'Dark'],
+    ['system', false, 'Light'],
+    [null, false, 'Light'],
+  ])('names the stored theme %s (system dark: %s) as %s', async (stored, systemDark, header) => {
     answerAll(200);
-    const { api, prefs } = await makeApi();
-    await prefs.setString('selected_theme_mode', stored);
+    const { api, prefs } = await makeApi({ systemDark });
+    if (stored !== null) await prefs.setString('selected_theme_mode', stored);
     await api.callHome();
     expect(seen[0]!.headers.get('theme')).toBe(header);
   });

@@ -13,7 +13,8 @@ import { secureStore, type SecureStore } from '../../../platform/secure_store';
 import { RepositoryException } from '../../errors/repository_exception';
 import type { AiConsentService } from '../../privacy/ai_consent_service';
 import { dropSession, readAccessToken, REJECTED_TOKEN_KEYS } from '../../session/session';
-import { THEME_MODE_KEY } from '../../theme/theme_mode_key';
+import { storedThemeMode, THEME_MODE_KEY } from '../../theme/theme_mode_key';
+import { browserColorScheme, type SystemColorScheme } from '../../../platform/color_scheme';
 import { hasExpiredSession } from '../../utils/jwt_utils';
 import { postForEvents, type StreamEvent } from './event_stream_call';
 import { FetchClient, HeaderBag } from './fetch_client';
@@ -59,6 +60,8 @@ export interface VeloraApiProviderOptions {
   baseUrl?: string;
   /** Reads a recorded file by its path (voice transcription). */
   readFile?: (path: string) => Promise<Blob>;
+  /** The system's light/dark preference, for the "Theme" header while the choice follows it. */
+  colorScheme?: SystemColorScheme;
 }
 
 interface VeloraRequestState {
@@ -131,6 +134,7 @@ export class VeloraApiProvider {
   private _json: FetchClient | undefined;
   private _uploads: Promise<AxiosInstance> | undefined;
   private readonly _baseUrl: string;
+  private readonly _colorScheme: SystemColorScheme;
   private readonly _preferences: PreferenceStore;
   private readonly _consent: AiConsentService;
   private readonly _secure: SecureStore;
@@ -153,6 +157,7 @@ export class VeloraApiProvider {
       options.readFile ??
       (() => Promise.reject(new Error('No file reader is configured for uploads')));
     this._baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
+    this._colorScheme = options.colorScheme ?? browserColorScheme();
   }
 
   private get _stores() {
@@ -456,9 +461,16 @@ export class VeloraApiProvider {
       'Content-Type': 'application/json',
       Accept: 'application/json',
       'Accept-Language': this._languageHeader(),
-      Theme: this._preferences.getString(THEME_MODE_KEY) === 'light' ? 'Light' : 'Dark',
+      Theme: this._themeHeader(),
       Authorization: await this._bearer(),
     };
+  }
+
+  /** The theme the user sees: the stored choice, or the system's while following it. */
+  private _themeHeader(): 'Light' | 'Dark' {
+    const mode = storedThemeMode(this._preferences.getString(THEME_MODE_KEY));
+    const dark = mode === 'system' ? this._colorScheme.prefersDark() : mode === 'dark';
+    return dark ? 'Dark' : 'Light';
   }
 
   private async _bearer(): Promise<string | undefined> {

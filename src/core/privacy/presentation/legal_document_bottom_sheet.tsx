@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useFocusReturn } from '../../widgets/focus_return';
 import { AppConfig } from '../../../config/app_config';
 import { useT, type MessageKey } from '../../../config/l10n';
 import { WebView } from '../../../platform/web_view';
@@ -63,8 +64,10 @@ export function LegalDocumentBottomSheet({ document, onClose }: LegalDocumentBot
     setShown(document);
     setReloads(0);
   }
+  const focusReturn = useFocusReturn();
   return (
     <Drawer.Root
+      autoFocus
       open={document !== null}
       onOpenChange={(open) => {
         if (!open) onClose();
@@ -73,7 +76,7 @@ export function LegalDocumentBottomSheet({ document, onClose }: LegalDocumentBot
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+        <Drawer.Content {...focusReturn} className={styles.sheet} aria-describedby={undefined}>
           <div className={styles.handle} aria-hidden="true" />
           <div className={styles.titleRow}>
             <Drawer.Title className={styles.title}>{t(documents[shown].title)}</Drawer.Title>

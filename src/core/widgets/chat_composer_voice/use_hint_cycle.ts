@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { prefersReducedMotion } from '../../../platform/reduced_motion';
 import { useLatest } from '../../../utils/use_latest';
 import {
   HINT_HOLD_MS,
@@ -10,7 +11,8 @@ import {
 /**
  * The hint typing itself out: after a short wait it grows to the whole text, stays, then reports
  * the completed cycle. A new hint or a switch of the animation starts a new cycle; the timers of
- * an earlier cycle do nothing.
+ * an earlier cycle do nothing. With reduced motion the hint is there whole at once and only
+ * the hold between hints remains.
  */
 export function useHintCycle(
   hint: string,
@@ -19,6 +21,7 @@ export function useHintCycle(
 ): string {
   const [progress, setProgress] = useState(0);
   const onCompletedRef = useLatest(onCycleCompleted);
+  const [still] = useState(prefersReducedMotion);
 
   // A new cycle starts from nothing in the same render, so no stale text is shown.
   const [cycle, setCycle] = useState({ hint, animate });
@@ -33,6 +36,18 @@ export function useHintCycle(
     let frame = 0;
     let hold: ReturnType<typeof setTimeout> | undefined;
     const duration = hintTypingDurationMs(hint);
+    if (still) {
+      hold = setTimeout(
+        () => {
+          if (!cancelled) onCompletedRef.current?.();
+        },
+        HINT_START_DELAY_MS + duration + HINT_HOLD_MS,
+      );
+      return () => {
+        cancelled = true;
+        clearTimeout(hold);
+      };
+    }
     const start = setTimeout(() => {
       const began = performance.now();
       const step = (now: number) => {
@@ -55,7 +70,7 @@ export function useHintCycle(
       clearTimeout(hold);
       cancelAnimationFrame(frame);
     };
-  }, [hint, animate, onCompletedRef]);
+  }, [hint, animate, onCompletedRef, still]);
 
-  return animate ? typedHint(hint, progress) : hint;
+  return animate && !still ? typedHint(hint, progress) : hint;
 }

@@ -1,6 +1,7 @@
 import * as RadioGroup from '@radix-ui/react-radio-group';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Drawer } from 'vaul';
+import { useFocusReturn } from '../../../widgets/focus_return';
 import type { AppLocale } from '../../../../config/l10n/l10n';
 import { languageOptions, type LanguageOption } from '../../../../config/l10n/language_option';
 import { useAppLocalizations } from '../../../../config/l10n/localization_provider';
@@ -40,8 +41,10 @@ export function LanguageBottomSheet({ open, initialLocale, onClose }: LanguageBo
     if (open) setChoice(optionFor(initialLocale.languageCode));
   }
 
+  const focusReturn = useFocusReturn();
   return (
     <Drawer.Root
+      autoFocus
       open={open}
       onOpenChange={(next) => {
         if (!next) onClose(undefined);
@@ -50,7 +53,7 @@ export function LanguageBottomSheet({ open, initialLocale, onClose }: LanguageBo
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+        <Drawer.Content {...focusReturn} className={styles.sheet} aria-describedby={undefined}>
           <div className={styles.handle} aria-hidden="true" />
           <div className={styles.titleRow}>
             <AssetIcon asset="assets/images/language_ic.svg" size={24} />

@@ -86,6 +86,17 @@ describe('selection', () => {
     expect(selected()).toEqual([]);
   });
 
+  it('selects all of the shown chats only (a search), replacing a selection of hidden ones', () => {
+    bloc.add(new ChatHistorySelectionToggled(3));
+    bloc.add(new ChatHistorySelectAll([1, 2]));
+    expect(selected()).toEqual([1, 2]);
+    expect(bloc.state.isAllSelected).toBe(false);
+    bloc.add(new ChatHistorySelectAll([1, 2]));
+    expect(selected()).toEqual([]);
+    bloc.add(new ChatHistorySelectAll([]));
+    expect(selected()).toEqual([]);
+  });
+
   it('selects nothing on an empty list', async () => {
     await loaded([]);
     bloc.add(new ChatHistorySelectAll());

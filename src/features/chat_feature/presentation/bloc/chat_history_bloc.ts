@@ -26,13 +26,11 @@ export class ChatHistoryBloc extends Bloc<ChatHistoryEvent, ChatHistoryState> {
         }),
       ),
     );
-    this.on(ChatHistorySelectAll, (_, emit) => {
+    this.on(ChatHistorySelectAll, (e, emit) => {
       const state = this.state;
-      emit(
-        state.copyWith({
-          selectedIds: state.isAllSelected ? new Set() : new Set(state.sessions.map((s) => s.id)),
-        }),
-      );
+      const shown = e.ids ?? state.sessions.map((s) => s.id);
+      const allShownSelected = shown.length > 0 && shown.every((id) => state.selectedIds.has(id));
+      emit(state.copyWith({ selectedIds: allShownSelected ? new Set() : new Set(shown) }));
     });
   }
 

@@ -25,5 +25,12 @@ export class ChatHistorySelectionModeChanged extends ChatHistoryEvent {
   }
 }
 
-/** Selects every chat, or none when all are selected. */
-export class ChatHistorySelectAll extends ChatHistoryEvent {}
+/**
+ * Selects every chat shown, or none when all of them are selected; `ids` are the ones shown
+ * (a search's matches), every chat when absent.
+ */
+export class ChatHistorySelectAll extends ChatHistoryEvent {
+  constructor(readonly ids?: readonly number[]) {
+    super();
+  }
+}

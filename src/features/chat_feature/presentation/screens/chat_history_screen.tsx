@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { useBloc, useBlocListener, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
@@ -34,6 +34,8 @@ import {
   FloatingSelectionBar,
 } from '../widgets/chat_history_widgets/chat_history_views';
 import styles from '../widgets/chat_history_widgets/chat_history_widgets.module.css';
+import { matchesAllWords, searchWords } from '../../../../utils/search_text';
+import type { ChatHistoryItemModel } from '../../data/models/chat_history_item_model';
 
 type Navigator = ReturnType<typeof useNavigator>;
 
@@ -50,7 +52,16 @@ export async function openChatHistoryItem(
   await navigator.push(new ChatRoute({ source: ChatEntrySource.history, title, topicId, chatId }));
 }
 
-/** The user's earlier chats: reopen, swipe away, or select several and delete them. */
+/** The loaded chats whose title or last message holds every word of the query. */
+export function filterHistory(
+  sessions: readonly ChatHistoryItemModel[],
+  words: readonly string[],
+): readonly ChatHistoryItemModel[] {
+  if (words.length === 0) return sessions;
+  return sessions.filter((item) => matchesAllWords([item.title, item.lastMessage ?? ''], words));
+}
+
+/** The user's earlier chats: search, reopen, swipe away, or select several and delete them. */
 export default function ChatHistoryScreen() {
   const bloc = useOwnedBloc(() => sl.get(ChatHistoryBlocToken));
   useEffect(() => {
@@ -66,6 +77,9 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
   const snack = useSnackBar();
   const { dialog, _showDeleteConfirmDialog } = useDeleteConfirmDialog();
   const guard = usePrivateModeChatOpenGuard();
+  const [query, setQuery] = useState<string | null>(null);
+  const words = useMemo(() => searchWords(query ?? ''), [query]);
+  const shown = useMemo(() => filterHistory(state.sessions, words), [state.sessions, words]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -88,6 +102,7 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
   useOverlayHistory(state.isSelectionMode, leaveSelection);
   const onBack = () => {
     if (state.isSelectionMode) leaveSelection();
+    else if (query !== null) setQuery(null);
     else if (navigator.canPop()) navigator.pop();
   };
 
@@ -99,9 +114,16 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
           selectionMode={state.isSelectionMode}
           onBack={onBack}
           onCancel={leaveSelection}
+          query={query}
+          {...(state.sessions.length > 0 ? { onOpenSearch: () => setQuery('') } : {})}
+          onQueryChanged={setQuery}
+          onCloseSearch={() => setQuery(null)}
         />
         <ChatHistoryBody
           state={state}
+          shown={shown}
+          query={query ?? ''}
+          words={words}
           onRetry={() => bloc.add(new ChatHistoryLoadRequested())}
           onStart={() => void navigator.push(categoriesRoute)}
           onOpen={(id, title, topicId) =>
@@ -119,7 +141,7 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
             bloc.add(new ChatHistorySelectionModeChanged(true));
             bloc.add(new ChatHistorySelectionToggled(id));
           }}
-          onSelectAll={() => bloc.add(new ChatHistorySelectAll())}
+          onSelectAll={() => bloc.add(new ChatHistorySelectAll(shown.map((item) => item.id)))}
           confirmDelete={(ids, clearAll) =>
             _showDeleteConfirmDialog(clearAll, () => bloc.add(new ChatHistoryDeleteRequested(ids)))
           }
@@ -134,6 +156,10 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
 
 interface BodyProps {
   readonly state: ChatHistoryState;
+  /** The chats the search leaves (all of them without a query). */
+  readonly shown: readonly ChatHistoryItemModel[];
+  readonly query: string;
+  readonly words: readonly string[];
   readonly onRetry: () => void;
   readonly onStart: () => void;
   readonly onOpen: (id: number, title: string, topicId: number) => void;
@@ -181,36 +207,42 @@ function ChatHistoryBody(props: BodyProps) {
 
 function ChatHistoryList({
   state,
+  shown,
+  query,
+  words,
   onOpen,
   onToggle,
   onLongPress,
   onSelectAll,
   confirmDelete,
 }: BodyProps) {
-  const selectedCount = state.selectedIds.size;
+  const l10n = useAppLocalizations();
+  // Only chats in view are deleted: a selection the search hides is kept, not acted on.
+  const selected = shown.filter((item) => state.selectedIds.has(item.id)).map((item) => item.id);
   const busy = state.status === ChatHistoryStatus.deleting;
   return (
     <div className={styles.list}>
       {state.isSelectionMode && (
         <FloatingSelectionBar
-          isAllSelected={state.isAllSelected}
-          selectedCount={selectedCount}
+          isAllSelected={shown.length > 0 && selected.length === shown.length}
+          selectedCount={selected.length}
           onSelectAll={onSelectAll}
-          onDelete={() =>
-            void confirmDelete(
-              [...state.selectedIds],
-              state.isAllSelected || selectedCount === state.sessions.length,
-            )
-          }
+          onDelete={() => void confirmDelete(selected, selected.length === state.sessions.length)}
         />
       )}
-      <ul className={styles.card}>
-        {state.sessions.map((item) => {
+      {shown.length === 0 && (
+        <p className={styles.noMatches} role="status" data-testid="history-no-matches">
+          {l10n.translate('chat_history_search_empty').replaceAll('{query}', () => query.trim())}
+        </p>
+      )}
+      <ul className={styles.card} hidden={shown.length === 0}>
+        {shown.map((item) => {
           const tile = (
             <ChatHistoryTile
               item={item}
               selected={state.selectedIds.has(item.id)}
               selectionMode={state.isSelectionMode}
+              words={words}
               onTap={() =>
                 state.isSelectionMode
                   ? onToggle(item.id)

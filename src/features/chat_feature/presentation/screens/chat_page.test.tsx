@@ -157,7 +157,7 @@ describe('the chat menu', () => {
       new ChatSendResult(request.topicId, undefined, [ChatMessageModel.botText('سلام')]);
     show();
     await waitFor(() => expect(entries()).toHaveLength(1));
-    const [, remove] = await openMenu();
+    const [, , remove] = await openMenu();
     fireEvent.click(remove!);
     await screen.findByText(fa('chat_no_saved_chat_to_delete'));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -167,13 +167,13 @@ describe('the chat menu', () => {
   it('deletes only after the dialog says so, then replaces the chat with home', async () => {
     const { navigator } = show();
     await waitFor(() => expect(entries()).toHaveLength(1));
-    fireEvent.click((await openMenu())[1]!);
+    fireEvent.click((await openMenu())[2]!);
     const dialog = await screen.findByRole('alertdialog');
     fireEvent.click(within(dialog).getByRole('button', { name: fa('chat_history_cancel') }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(repository.deleted).toEqual([]);
 
-    fireEvent.click((await openMenu())[1]!);
+    fireEvent.click((await openMenu())[2]!);
     fireEvent.click(
       within(await screen.findByRole('alertdialog')).getByRole('button', {
         name: fa('chat_history_delete'),
@@ -187,7 +187,7 @@ describe('the chat menu', () => {
     repository.deleteReply = () => Promise.reject(new Error('500'));
     const { navigator } = show();
     await waitFor(() => expect(entries()).toHaveLength(1));
-    fireEvent.click((await openMenu())[1]!);
+    fireEvent.click((await openMenu())[2]!);
     fireEvent.click(
       within(await screen.findByRole('alertdialog')).getByRole('button', {
         name: fa('chat_history_delete'),

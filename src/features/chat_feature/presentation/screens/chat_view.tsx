@@ -59,6 +59,8 @@ import { composerRefusal, lastPathSegment } from '../bloc/chat_attachment_rules'
 import { ChatUploadSheet, _pickUploadFiles } from '../widgets/chat_upload_sheet';
 import { showSnackAfterLeaving } from '../widgets/snack_after_leaving';
 import { useChatScrolling } from '../widgets/use_chat_scrolling';
+import { useChatShare } from '../widgets/use_chat_share';
+import { ChatAnnouncer } from '../widgets/chat_announcer';
 import { useVisualKeyboardInset } from '../widgets/use_visual_keyboard';
 import styles from './chat_view.module.css';
 
@@ -309,8 +311,10 @@ export function ChatView({
   const askDelete = () =>
     new Promise<boolean>((resolve) => setDeleteAsked(() => (yes: boolean) => resolve(yes)));
 
+  const share = useChatShare(title, snack.show);
   const onMenu = async (action: _ChatMenuAction) => {
     if (action === 'newChat') return bloc.add(new ChatNewChatRequested());
+    if (action === 'share') return share(bloc.state);
     if (bloc.state.chatId === undefined) return showMessage('chat_no_saved_chat_to_delete');
     const confirmed = await askDelete();
     if (confirmed && mounted.current) bloc.add(new ChatDeleteRequested());
@@ -402,6 +406,7 @@ export function ChatView({
         <ChatTopBar
           title={title}
           canPop={navigator.canPop()}
+          isPrivate={state.isPrivateMode}
           onBack={() => navigator.canPop() && navigator.pop()}
           onMenu={(action) => void onMenu(action)}
         />
@@ -476,6 +481,7 @@ export function ChatView({
         }}
       />
       <SnackBar message={snack.message} />
+      <ChatAnnouncer bloc={bloc} />
     </div>
   );
 }

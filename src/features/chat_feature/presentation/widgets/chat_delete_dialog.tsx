@@ -1,6 +1,7 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useT } from '../../../../config/l10n';
 import styles from './chat_delete_dialog.module.css';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { useOverlayHistory } from '../../../../core/route';
 
 /** Asks before a chat is deleted; answers true for delete, false for cancel or dismissal. */
@@ -13,11 +14,16 @@ export function ChatDeleteDialog({
 }) {
   useOverlayHistory(open, () => onAnswer(false));
   const t = useT();
+  const focusReturn = useFocusReturn();
   return (
     <AlertDialog.Root open={open} onOpenChange={(next) => (next ? undefined : onAnswer(false))}>
       <AlertDialog.Portal>
         <AlertDialog.Overlay className={styles.overlay} />
-        <AlertDialog.Content className={styles.content} aria-describedby={undefined}>
+        <AlertDialog.Content
+          {...focusReturn}
+          className={styles.content}
+          aria-describedby={undefined}
+        >
           <AlertDialog.Title className={styles.title}>
             {t('chat_delete_dialog_title')}
           </AlertDialog.Title>

@@ -11,6 +11,7 @@ import { ChatCopyAction } from './chat_answer_actions';
 import { plainTextFromHtml } from './chat_plain_text';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_html_bubble.module.css';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { useOverlayHistory } from '../../../../core/route';
 
 export { sanitizeChatHtml } from './chat_html_sanitizer';
@@ -57,11 +58,13 @@ function TableDialog({
 }) {
   useOverlayHistory(open, () => onOpenChange(false));
   const l10n = useAppLocalizations();
+  const focusReturn = useFocusReturn();
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />
         <Dialog.Content
+          {...focusReturn}
           className={styles.dialog}
           data-side={isUser ? 'user' : 'other'}
           aria-describedby={undefined}

@@ -18,6 +18,7 @@ import { BrokenImageIcon, CloseIcon, DownloadIcon } from './chat_icons';
 import { ChatProgressRing } from './chat_progress_ring';
 import { useChatSnack } from './chat_snack';
 import styles from './chat_image_bubble.module.css';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { useOverlayHistory } from '../../../../core/route';
 
 /** Trimmed image addresses saved during this run; a saved image keeps its mark when reopened. */
@@ -331,6 +332,7 @@ function FullscreenImageView({ url, onClose }: { url: string; onClose: () => voi
     // A drag pans the picture; only a tap closes.
     if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) < 8) onClose();
   };
+  const focusReturn = useFocusReturn();
   const picture = load !== 'error' && (
     <NetworkImage url={url} className={styles.fullscreenImage} onState={setLoad} hero />
   );
@@ -339,6 +341,7 @@ function FullscreenImageView({ url, onClose }: { url: string; onClose: () => voi
       <Dialog.Portal>
         <Dialog.Overlay className={styles.fullscreenBarrier} />
         <Dialog.Content
+          {...focusReturn}
           className={styles.fullscreen}
           aria-describedby={undefined}
           data-testid="chat-image-fullscreen"

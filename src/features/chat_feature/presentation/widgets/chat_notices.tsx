@@ -3,6 +3,7 @@ import { useRetryWhenOnline } from '../../../../core/widgets/offline_notice';
 import { useAppThemeColors } from '../../../../core/theme/app_theme_colors';
 import { DateTime } from '../../../../core/utils/date_time';
 import { formatJalaliDate } from '../../../../core/utils/localized_chat_timestamp';
+import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import styles from './chat_notices.module.css';
 
 /** The amber notice above the timeline. */
@@ -23,7 +24,22 @@ function ChatHintNotice({ hint }: { hint: string }) {
   );
 }
 
-/** The chat's date, centred at half opacity. */
+/** Before the first turn of a private chat: it ends when the user leaves it. */
+export function ChatPrivateNotice() {
+  const t = useT();
+  return (
+    <div className={styles.privateNotice} role="note" data-testid="chat-private-notice">
+      <AssetIcon
+        asset="assets/images/private_mode_ic.svg"
+        size={18}
+        color="var(--color-brand-text)"
+      />
+      <p className={styles.hintText}>{t('chat_private_empty_notice')}</p>
+    </div>
+  );
+}
+
+/** The chat's date, centred and muted. */
 export function ChatDateLine({ date }: { date: DateTime | undefined }) {
   const l10n = useAppLocalizations();
   return <div className={styles.date}>{formatJalaliDate(l10n, date ?? DateTime.now())}</div>;

@@ -10,7 +10,7 @@ import {
 } from '../../data/models/chat_message_model';
 import { ChatUploadStatusModel } from '../../data/models/chat_upload_model';
 import type { ChatState } from '../bloc/chat_state';
-import { ChatDateLine } from './chat_notices';
+import { ChatDateLine, ChatPrivateNotice } from './chat_notices';
 import {
   ChatBubble,
   ChatChoiceCard,
@@ -207,6 +207,10 @@ export const _ChatContent = memo(function ChatContent({
         <div className={styles.header}>
           <ChatDateLine date={chatDate} />
           {description.trim() !== '' && <TypingDescription text={description} />}
+          {state.isPrivateMode &&
+            !state.timelineMessages.some((m) => m.sender === ChatSender.user) && (
+              <ChatPrivateNotice />
+            )}
         </div>
       ) : (
         <div className={styles.earlier} aria-hidden="true" />

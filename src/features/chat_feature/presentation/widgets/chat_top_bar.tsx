@@ -1,6 +1,7 @@
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useAppLocalizations, useT, type MessageKey } from '../../../../config/l10n';
 import { getTextDirection } from '../../../../utils/helper';
+import { PrivateModePill } from '../../../../core/privacy/presentation/private_mode_badge';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import {
   GlobalActionBarButton,
@@ -9,7 +10,7 @@ import {
 } from '../../../../core/widgets/global_search/global_action_bar_sliver';
 import styles from './chat_top_bar.module.css';
 
-export type _ChatMenuAction = 'newChat' | 'deleteChat';
+export type _ChatMenuAction = 'newChat' | 'share' | 'deleteChat';
 
 const MENU: readonly {
   action: _ChatMenuAction;
@@ -24,6 +25,12 @@ const MENU: readonly {
     danger: false,
   },
   {
+    action: 'share',
+    asset: 'assets/images/share_ic.svg',
+    label: 'chat_menu_share',
+    danger: false,
+  },
+  {
     action: 'deleteChat',
     asset: 'assets/images/delete_ic.svg',
     label: 'chat_menu_delete_chat',
@@ -31,8 +38,14 @@ const MENU: readonly {
   },
 ];
 
-/** The chat's "more" menu: a new chat, or deleting this one. */
-function ChatMenu({ onSelected }: { onSelected: (action: _ChatMenuAction) => void }) {
+/** The chat's "more" menu: a new chat, sharing or deleting this one. */
+function ChatMenu({
+  isPrivate,
+  onSelected,
+}: {
+  isPrivate: boolean;
+  onSelected: (action: _ChatMenuAction) => void;
+}) {
   const l10n = useAppLocalizations();
   const t = useT();
   return (
@@ -53,7 +66,10 @@ function ChatMenu({ onSelected }: { onSelected: (action: _ChatMenuAction) => voi
               onSelect={() => onSelected(item.action)}
             >
               <AssetIcon asset={item.asset} size={22} />
-              <span>{t(item.label)}</span>
+              {/* A private chat ends when left: it can be shared only now, and the item says so. */}
+              <span>
+                {t(item.action === 'share' && isPrivate ? 'chat_menu_share_private' : item.label)}
+              </span>
             </DropdownMenu.Item>
           ))}
         </DropdownMenu.Content>
@@ -62,15 +78,17 @@ function ChatMenu({ onSelected }: { onSelected: (action: _ChatMenuAction) => voi
   );
 }
 
-/** The pinned bar: back, the centred title and the chat menu. */
+/** The pinned bar: back, the centred title (with the private-mode badge) and the chat menu. */
 export function ChatTopBar({
   title,
   canPop,
+  isPrivate = false,
   onBack,
   onMenu,
 }: {
   title: string;
   canPop: boolean;
+  isPrivate?: boolean;
   onBack: () => void;
   onMenu: (action: _ChatMenuAction) => void;
 }) {
@@ -78,6 +96,18 @@ export function ChatTopBar({
   return (
     <GlobalActionBarSliver
       title={title}
+      {...(isPrivate
+        ? {
+            titleView: (
+              <div className={styles.titleStack}>
+                <h1 className={styles.title} dir="auto">
+                  {title}
+                </h1>
+                <PrivateModePill />
+              </div>
+            ),
+          }
+        : {})}
       centerTitle
       toolbarHeight={64}
       titleSpacing={16}
@@ -87,7 +117,7 @@ export function ChatTopBar({
           <GlobalBackIcon />
         </GlobalActionBarButton>
       }
-      trailing={<ChatMenu onSelected={onMenu} />}
+      trailing={<ChatMenu isPrivate={isPrivate} onSelected={onMenu} />}
     />
   );
 }

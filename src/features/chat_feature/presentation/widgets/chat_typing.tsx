@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { prefersReducedMotion } from '../../../../platform/reduced_motion';
 import { TextBubbleFrame } from './chat_bubble';
 import { ChatSelectableMessage } from './chat_selectable_message';
 import styles from './chat_typing.module.css';
@@ -11,13 +12,15 @@ export interface ChatTypingIndicatorProps {
 /** Each dot is lit for a third of the 900 ms cycle. */
 export const TYPING_DOT_MS = 300;
 
-/** The assistant is writing: a label and three dots that light up in turn. */
+/** The assistant is writing: a label and three dots that light up in turn (still with reduced motion). */
 export function ChatTypingIndicator({ label }: ChatTypingIndicatorProps) {
   const [lit, setLit] = useState(0);
+  const [still] = useState(prefersReducedMotion);
   useEffect(() => {
+    if (still) return;
     const timer = setInterval(() => setLit((dot) => (dot + 1) % 3), TYPING_DOT_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [still]);
   return (
     <div className={styles.indicatorEntry}>
       <div className={styles.indicator} role="status">
@@ -51,21 +54,26 @@ interface TypingProgress {
   readonly visible: number;
 }
 
-/** The topic description typed out sentence by sentence, each in its own assistant bubble. */
+/**
+ * The topic description typed out sentence by sentence, each in its own assistant bubble; with
+ * reduced motion every sentence is there at once.
+ */
 export function TypingDescription({ text }: { text: string }) {
   const sentences = _typingSentences(text);
-  const [progress, setProgress] = useState<TypingProgress>({
-    source: text,
-    finished: 0,
+  const [still] = useState(prefersReducedMotion);
+  const start = (source: string): TypingProgress => ({
+    source,
+    finished: still ? _typingSentences(source).length : 0,
     visible: 0,
   });
+  const [progress, setProgress] = useState<TypingProgress>(() => start(text));
   // A new text starts over.
-  const current = progress.source === text ? progress : { source: text, finished: 0, visible: 0 };
+  const current = progress.source === text ? progress : start(text);
   if (current !== progress) setProgress(current);
 
   useEffect(() => {
     const all = _typingSentences(text);
-    if (all.length === 0) return;
+    if (all.length === 0 || still) return;
     const timer = setInterval(() => {
       setProgress((state) => {
         if (state.source !== text) return state;
@@ -76,7 +84,7 @@ export function TypingDescription({ text }: { text: string }) {
       });
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [text]);
+  }, [text, still]);
 
   const done = sentences.slice(0, current.finished);
   const growing = sentences[current.finished];

@@ -1,4 +1,5 @@
 import { Drawer } from 'vaul';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { useT, type MessageKey } from '../../../../config/l10n';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import { filePicker, type FilePicker, type PickedFile } from '../../../../platform/file_pickers';
@@ -75,11 +76,12 @@ export interface ChatUploadSheetProps {
 export function ChatUploadSheet({ open, onClose, onSourceChosen }: ChatUploadSheetProps) {
   useOverlayHistory(open, onClose);
   const t = useT();
+  const focusReturn = useFocusReturn();
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
+    <Drawer.Root autoFocus open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+        <Drawer.Content {...focusReturn} className={styles.sheet} aria-describedby={undefined}>
           <div className={styles.handle} aria-hidden="true" />
           <div className={styles.titleRow}>
             <AssetIcon asset="assets/images/attach_file_ic.svg" size={18} />

@@ -10,6 +10,8 @@ import {
 } from '../../../../core/privacy/ai_consent_cubit';
 import { homeRoute } from '../../../../core/route';
 import { AiConsentCubitScope } from '../../../../core/privacy/ai_consent_cubit_context';
+import { PrivateModeCubit } from '../../../../core/privacy/private_mode_cubit';
+import { PrivateModeCubitScope } from '../../../../core/privacy/private_mode_cubit_context';
 import { RouteEntryContext } from '../../../../core/route/navigator_context';
 import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
 import {
@@ -56,7 +58,11 @@ function renderHome(status: AiConsentStatus, navigator = fakeNavigator()) {
     <Harness navigator={navigator}>
       <RouteEntryContext.Provider value={{ key: 'home', route: homeRoute, isTop: true }}>
         <AiConsentCubitScope.Provider value={consent as unknown as AiConsentCubit}>
-          <HomeScreen />
+          <PrivateModeCubitScope.Provider
+            value={new PrivateModeCubit(createMemoryPreferenceStore())}
+          >
+            <HomeScreen />
+          </PrivateModeCubitScope.Provider>
         </AiConsentCubitScope.Provider>
       </RouteEntryContext.Provider>
     </Harness>,

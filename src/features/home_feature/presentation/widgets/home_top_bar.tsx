@@ -1,4 +1,5 @@
 import { useT } from '../../../../config/l10n';
+import { PrivateModeBadge } from '../../../../core/privacy/presentation/private_mode_badge';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import styles from './home_widgets.module.css';
 
@@ -24,7 +25,7 @@ function TopActionButton({
   );
 }
 
-/** The floating bar over the home page: the side menu and the settings. */
+/** The floating bar over the home page: the side menu, private mode while on, the settings. */
 export function HomeTopBar({ onMenu, onSettings }: { onMenu: () => void; onSettings: () => void }) {
   const t = useT();
   return (
@@ -34,6 +35,7 @@ export function HomeTopBar({ onMenu, onSettings }: { onMenu: () => void; onSetti
         label={t('home_open_menu')}
         onPress={onMenu}
       />
+      <PrivateModeBadge className={styles.topBadge} />
       <TopActionButton
         asset="assets/images/setting_ic.svg"
         label={t('settings_title')}

@@ -50,7 +50,7 @@ export function SettingScreen() {
   const identityBloc = useIdentityBloc();
   const identity = useBloc(identityBloc);
   const themeCubit = useAppThemeCubit();
-  const isDark = useBloc(themeCubit).isDark;
+  const themeState = useBloc(themeCubit);
   const privateModeCubit = usePrivateModeCubit();
   const privateMode = useBloc(privateModeCubit);
   const languageBloc = useLanguageBloc();
@@ -148,9 +148,18 @@ export function SettingScreen() {
         )}
         <SettingsCardFrame>
           <SwitchSettingTile
+            icon="assets/images/system_theme_ic.svg"
+            label={t('settings_theme_system')}
+            checked={themeState.followsSystem}
+            onCheckedChange={(follow) =>
+              void themeCubit.setThemeMode(follow ? 'system' : themeState.isDark ? 'dark' : 'light')
+            }
+          />
+          {/* Shows the theme in force; choosing one here stops following the system. */}
+          <SwitchSettingTile
             icon="assets/images/night_mode_ic.svg"
             label={t('settings_night_mode')}
-            checked={isDark}
+            checked={themeState.isDark}
             onCheckedChange={(dark) => void themeCubit.setDarkMode(dark)}
           />
           <SwitchSettingTile

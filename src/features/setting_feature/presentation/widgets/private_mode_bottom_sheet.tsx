@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Drawer } from 'vaul';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { useT } from '../../../../config/l10n';
 import type { MessageKey } from '../../../../config/l10n';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
@@ -22,8 +23,10 @@ export function PrivateModeBottomSheet({
 }) {
   useOverlayHistory(open, () => onClose(false));
   const t = useT();
+  const focusReturn = useFocusReturn();
   return (
     <Drawer.Root
+      autoFocus
       open={open}
       onOpenChange={(next) => {
         if (!next) onClose(false);
@@ -31,7 +34,7 @@ export function PrivateModeBottomSheet({
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} data-testid="private-mode-sheet">
+        <Drawer.Content {...focusReturn} className={styles.sheet} data-testid="private-mode-sheet">
           <div className={styles.handle} aria-hidden="true" />
           <AssetIcon
             asset="assets/images/private_mode_ic.svg"

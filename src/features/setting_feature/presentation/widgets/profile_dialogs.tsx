@@ -4,6 +4,7 @@ import { useT, type MessageKey } from '../../../../config/l10n';
 import type { TextEditorSpec } from '../screens/profile_edit_rules';
 import { CheckIcon, EyeIcon } from './setting_icons';
 import styles from './profile_dialogs.module.css';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { useOverlayHistory } from '../../../../core/route';
 
 /** The profile screen's dialog frame: a title, a content, "profile_cancel" and a confirm action. */
@@ -28,6 +29,7 @@ export function ProfileDialog({
 }) {
   useOverlayHistory(open, onCancel);
   const t = useT();
+  const focusReturn = useFocusReturn();
   return (
     <Dialog.Root
       open={open}
@@ -38,6 +40,7 @@ export function ProfileDialog({
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />
         <Dialog.Content
+          {...focusReturn}
           className={styles.dialog}
           data-wide={wide || undefined}
           data-testid={testId}

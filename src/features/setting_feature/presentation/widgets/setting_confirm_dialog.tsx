@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import styles from './setting_confirm_dialog.module.css';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { useOverlayHistory } from '../../../../core/route';
 
 export interface ConfirmDialogTexts {
@@ -22,6 +23,7 @@ export function SettingConfirmDialog({
   texts: ConfirmDialogTexts | null;
   onClose: (confirmed: boolean) => void;
 }) {
+  const focusReturn = useFocusReturn();
   useOverlayHistory(texts !== null, () => onClose(false));
   return (
     <Dialog.Root
@@ -34,6 +36,7 @@ export function SettingConfirmDialog({
         <Dialog.Overlay className={styles.overlay} />
         {texts && (
           <Dialog.Content
+            {...focusReturn}
             className={styles.dialog}
             data-round={texts.round || undefined}
             data-testid={texts.testId}

@@ -2,6 +2,7 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useCallback, useRef, useState } from 'react';
 import { useT } from '../../../../../config/l10n';
 import styles from './chat_history_widgets.module.css';
+import { useFocusReturn } from '../../../../../core/widgets/focus_return';
 import { useOverlayHistory } from '../../../../../core/route';
 
 interface PendingDialog {
@@ -15,6 +16,7 @@ interface PendingDialog {
  */
 export function useDeleteConfirmDialog() {
   const t = useT();
+  const focusReturn = useFocusReturn();
   const [pending, setPending] = useState<PendingDialog | null>(null);
   const pendingRef = useRef<PendingDialog | null>(null);
 
@@ -48,7 +50,7 @@ export function useDeleteConfirmDialog() {
       <AlertDialog.Portal>
         {/* A tap outside the dialog is a "no", like its cancel action. */}
         <AlertDialog.Overlay className={styles.dialogBarrier} onClick={() => close(false)} />
-        <AlertDialog.Content className={styles.dialog}>
+        <AlertDialog.Content {...focusReturn} className={styles.dialog}>
           <AlertDialog.Title className={styles.dialogText}>
             {t(
               pending?.clearAll

@@ -1,6 +1,8 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../../../../config/l10n';
+import { HighlightedText } from '../../../../../core/widgets/highlighted_text';
+import { matchRanges } from '../../../../../utils/search_text';
 import type { ChatHistoryItemModel } from '../../../data/models/chat_history_item_model';
 import { ChatAvatar } from './chat_history_avatar';
 import { DateBadge } from './chat_history_date_badge';
@@ -16,6 +18,8 @@ interface TileProps {
   readonly item: ChatHistoryItemModel;
   readonly selected: boolean;
   readonly selectionMode: boolean;
+  /** A search's folded words, marked where they occur. */
+  readonly words?: readonly string[];
   readonly onTap: () => void;
   readonly onLongPress: () => void;
 }
@@ -74,7 +78,14 @@ function useLongPress(onLongPress: () => void, enabled: boolean) {
   };
 }
 
-export function ChatHistoryTile({ item, selected, selectionMode, onTap, onLongPress }: TileProps) {
+export function ChatHistoryTile({
+  item,
+  selected,
+  selectionMode,
+  words = [],
+  onTap,
+  onLongPress,
+}: TileProps) {
   const { consumeFired, handlers } = useLongPress(onLongPress, !selectionMode);
   const timeText = item.timeText?.trim() ? item.timeText : undefined;
   return (
@@ -96,11 +107,14 @@ export function ChatHistoryTile({ item, selected, selectionMode, onTap, onLongPr
       />
       <span className={styles.tileTexts}>
         <span className={styles.tileTitle} dir="auto">
-          {item.title}
+          <HighlightedText text={item.title} ranges={matchRanges(item.title, words)} />
         </span>
         {item.lastMessage && (
           <span className={styles.tileMessage} dir="auto">
-            {item.lastMessage}
+            <HighlightedText
+              text={item.lastMessage}
+              ranges={matchRanges(item.lastMessage, words)}
+            />
           </span>
         )}
       </span>

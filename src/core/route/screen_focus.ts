@@ -1,0 +1,57 @@
+// When a screen comes to the top of the stack the focus goes to it, so that a keyboard, switch
+// or screen-reader user goes on from the new screen instead of from the top of the document.
+
+/** How long a screen that is still loading is watched for its heading. */
+const WAIT_MS = 3000;
+
+/** The screen's heading, else its main region. */
+function targetOf(section: HTMLElement): HTMLElement | null {
+  return section.querySelector<HTMLElement>('h1') ?? section.querySelector<HTMLElement>('main');
+}
+
+/** Whether something has already taken the focus that a screen move must not steal. */
+function focusIsTaken(section: HTMLElement): boolean {
+  const active = section.ownerDocument.activeElement;
+  if (!active || active === section.ownerDocument.body) return false;
+  // The screen focused a control of its own (a search field, the composer).
+  if (section.contains(active)) return true;
+  // A dialog or sheet above the screens keeps it.
+  return (
+    active.closest('[role="dialog"], [role="alertdialog"]') !== null && !active.closest('[inert]')
+  );
+}
+
+function focusTarget(target: HTMLElement): void {
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.dataset.screenFocus = '';
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Moves the focus to the screen's heading (or main region) once it is drawn. For a moment after
+ * that the screen is watched: a lazily loaded screen gets its heading later, and a screen that
+ * draws a placeholder first replaces the heading that had the focus. Returns the cancel.
+ */
+export function focusScreen(section: HTMLElement): () => void {
+  const doc = section.ownerDocument;
+  const attempt = () => {
+    if (focusIsTaken(section)) return;
+    const target = targetOf(section);
+    if (target && doc.activeElement !== target) focusTarget(target);
+  };
+  attempt();
+  const observer = new MutationObserver(attempt);
+  observer.observe(section, { childList: true, subtree: true });
+  const timer = setTimeout(() => observer.disconnect(), WAIT_MS);
+  // A user who moves the focus themselves ends the watch.
+  const onFocusIn = () => {
+    if (doc.activeElement !== targetOf(section)) stop();
+  };
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    doc.removeEventListener('focusin', onFocusIn);
+  };
+  doc.addEventListener('focusin', onFocusIn);
+  return stop;
+}
