@@ -205,6 +205,13 @@ for (const form of FORMS) {
         const answer = topPage(page).getByTestId('chat-scroll-view').getByText(marker(entry.id));
         await expect(answer).toBeVisible({ timeout: 30_000 });
         await answer.hover();
+        // A text answer is still being written when its first words show; until it ends the
+        // action button stops it instead of sending the next message.
+        await expect(topPage(page).getByTestId('composer-action')).not.toHaveAttribute(
+          'data-state',
+          'stop',
+          { timeout: 30_000 },
+        );
       }
       expect(await hits(page)).toEqual([]);
       expect(traps.dialogs).toEqual([]);

@@ -99,7 +99,7 @@ test.describe('polish', () => {
     expect(await card.innerText()).not.toMatch(LATIN);
 
     const release = await longPress(card.getByText('کدام علائم؟'));
-    const pill = page.getByRole('button', { name: fa['chat_copy']! });
+    const pill = page.getByRole('button', { name: fa['chat_copy']!, exact: true });
     await expect(pill).toBeVisible();
     expect(await pill.innerText()).not.toMatch(LATIN);
     await release();
@@ -128,7 +128,7 @@ test.describe('polish', () => {
     await expect(lastEntry(page)).toContainText('متنی برای کپی');
     await settled(page);
     const release = await longPress(lastEntry(page).getByText('متنی برای کپی'));
-    await page.getByRole('button', { name: fa['chat_copy']! }).click();
+    await page.getByRole('button', { name: fa['chat_copy']!, exact: true }).click();
     await release();
     const snack = topPage(page).getByText(fa['chat_message_copied']!);
     await expect(snack).toBeVisible();
@@ -215,7 +215,9 @@ test.describe('polish', () => {
         await expect(entriesOf(page, 'html')).toHaveCount(1);
         await settled(page);
         const release = await longPress(entriesOf(page, 'html').last().locator('table'));
-        await expect(page.getByRole('button', { name: texts['chat_copy']! })).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: texts['chat_copy']!, exact: true }),
+        ).toBeVisible();
         await page.screenshot({ path: `${SHOTS}/chat_${language}_${theme}.png` });
         await release();
 

@@ -192,7 +192,8 @@ test.describe('Back closes the top layer first', () => {
 
   /** Opens a layer, goes Back, and checks that only the layer went. */
   async function backCloses(page: Page, layer: ReturnType<Page['getByRole']>, route: string) {
-    await expect(layer).toBeVisible();
+    // The full-screen image fetches its zoom code on first open.
+    await expect(layer).toBeVisible({ timeout: 15_000 });
     await back(page);
     await expect(layer).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', route);
