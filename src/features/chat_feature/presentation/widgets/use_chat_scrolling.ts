@@ -131,11 +131,20 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
         const el = scrollerRef.current;
         if (!el) return;
         const offset = latestUserMessageScrollOffset(timeline);
-        if (offset === undefined) {
-          if (!latestTurnModeRef.current) scrollToBottom();
-          return;
+        if (offset !== undefined) return animateScroll(el, offset, SCROLL_TO_QUESTION);
+        if (_latestTurnAnchorMessage(timeline, hasPendingReplyRef.current)) {
+          // Only the entries near the view are drawn, so a question far below a reader who
+          // scrolled up is not in the page yet: go to the end, where it is drawn, then place it.
+          let frames = SETTLE_FRAMES;
+          const place = () => {
+            const placed = latestUserMessageScrollOffset(timeline);
+            if (placed !== undefined) return animateScroll(el, placed, SCROLL_TO_QUESTION);
+            el.scrollTop = el.scrollHeight;
+            if (--frames > 0) afterFrame(place);
+          };
+          return place();
         }
-        animateScroll(el, offset, SCROLL_TO_QUESTION);
+        if (!latestTurnModeRef.current) scrollToBottom();
       });
     },
 
@@ -143,6 +152,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       scrollerRef,
       lastTimelineRef,
       latestTurnModeRef,
+      hasPendingReplyRef,
       latestUserMessageScrollOffset,
       scrollToBottom,
       animateScroll,
