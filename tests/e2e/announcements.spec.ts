@@ -1,21 +1,13 @@
 import { expect, test } from './fixtures';
-import {
-  chatUrl,
-  fa,
-  nextReplies,
-  openChat,
-  send,
-  settled,
-  signInWithConsent,
-  topPage,
-} from './chat_support';
+import { chatUrl, nextReplies, openChat, send, settled } from './chat_support';
+import { fa, signIn, topPage } from './support';
 
 test.describe('the chat live region', () => {
   test('reads a finished answer once, as plain text, and a failed turn’s error', async ({
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
     await settled(page);
     const region = topPage(page).getByTestId('chat-announcer');
@@ -51,7 +43,7 @@ test.describe('the chat live region at the turn limit', () => {
   test.use({ serviceEnv: { VELORA_CHAT_MAX_TURNS: '1' } });
 
   test('reads the "chat is full" refusal', async ({ page, service }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await nextReplies(service, [{ content: 'پاسخ نخست' }]);

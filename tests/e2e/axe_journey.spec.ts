@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pushRoute, signInWithConsent, tableOf, topPage } from './catalog_support';
+import { pushRoute } from './catalog_support';
+import { signIn, textsOf, topPage } from './support';
 
 // Every screen, in both themes and both right-to-left scripts' languages, against the WCAG 2.2 AA
 // rules: no serious or critical finding anywhere.
@@ -42,7 +43,7 @@ for (const language of ['fa', 'ar'] as const) {
       openApp,
     }) => {
       test.setTimeout(90_000);
-      const texts = tableOf(language);
+      const texts = textsOf(language);
       const findings: string[] = [];
       const check = async (name: string) =>
         findings.push(...(await findingsOn(page, `${name}_${language}_${theme}`)));
@@ -57,7 +58,7 @@ for (const language of ['fa', 'ar'] as const) {
 
       // The sign-in helper answers the consent dialog in Persian.
       await setLook(page, 'fa', dark);
-      await signInWithConsent(page, openApp);
+      await signIn(page, { consent: 'agreed' });
       await setLook(page, language, dark);
       await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
       await check('home');

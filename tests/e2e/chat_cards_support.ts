@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { signIn, topPage } from './support';
+import { topPage } from './support';
 
 /** A reply of the assistant as the service's test hook takes it (type 1 is HTML). */
 export interface ScriptedReply {
@@ -63,10 +63,3 @@ export const timelineEntries = (page: Page, kind?: string) =>
   topPage(page).locator(
     kind ? `[data-testid="timeline-entry"][data-kind="${kind}"]` : '[data-testid="timeline-entry"]',
   );
-
-// Old names, kept only so journeys written beside the support module merge cleanly; new specs
-// import from './support'. Remove once no spec uses them.
-/** @deprecated `signIn(page, { phone, consent: 'stored' })` */
-export const signInWithConsent = (page: Page, phone: string) =>
-  signIn(page, { phone, consent: 'stored' });
-export { freshPhone } from './support';

@@ -3,17 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  chatUrl,
-  fa,
-  nextReplies,
-  openChat,
-  send,
-  settled,
-  signInWithConsent,
-  tableOf,
-  topPage,
-} from './chat_support';
+import { chatUrl, nextReplies, openChat, send, settled } from './chat_support';
+import { fa, signIn, textsOf, topPage } from './support';
 import { seriousAxeFindings } from './home_support';
 
 const SHOTS =
@@ -34,7 +25,7 @@ test.describe('sharing a chat', () => {
       // A platform without the share sheet.
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
     });
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
     await settled(page);
     await nextReplies(service, [
@@ -85,7 +76,7 @@ test.describe('sharing a chat', () => {
         },
       });
     });
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
     await settled(page);
     const downloads: Download[] = [];
@@ -103,7 +94,7 @@ test.describe('the private-mode badge in the chat', () => {
   test('shows with the notice only in a private chat, and the share item says it is for now', async ({
     page,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await expect(topPage(page).getByTestId('private-mode-badge')).toHaveCount(0);
@@ -112,7 +103,7 @@ test.describe('the private-mode badge in the chat', () => {
     await expect(page.getByRole('menuitem', { name: fa['chat_menu_share'] })).toBeVisible();
     await page.keyboard.press('Escape');
 
-    await signInWithConsent(page, { privateMode: true });
+    await signIn(page, { consent: 'stored', privateMode: true });
     await openChat(page);
     await settled(page);
     await expect(topPage(page).getByTestId('private-mode-badge')).toHaveText(
@@ -131,7 +122,7 @@ test.describe('the private-mode badge in the chat', () => {
       test(`the private chat and its share item look right and pass axe, ${language} ${theme}`, async ({
         page,
       }) => {
-        await signInWithConsent(page, { privateMode: true });
+        await signIn(page, { consent: 'stored', privateMode: true });
         await openChat(page);
         await settled(page);
         await page.evaluate(
@@ -141,7 +132,7 @@ test.describe('the private-mode badge in the chat', () => {
           },
           [language, dark] as const,
         );
-        const texts = tableOf(language);
+        const texts = textsOf(language);
         await expect(topPage(page).getByTestId('private-mode-badge')).toHaveText(
           texts['settings_private_mode']!,
         );

@@ -1,20 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { nextFrames } from './support';
+import { fa, nextFrames, signIn, topPage } from './support';
 import {
   chatUrl,
   composerAction,
   composerField,
   entries,
-  fa,
   lastEntry,
   nextReplies,
   openChat,
   send,
   settled,
-  signInWithConsent,
-  topPage,
 } from './chat_support';
 
 const MARKDOWN_ANSWER = [
@@ -57,7 +54,7 @@ test.describe('streamed answers', () => {
     service,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     const texts = await watchLastAnswer(page);
@@ -96,7 +93,7 @@ test.describe('streamed answers', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     const long = Array.from({ length: 80 }, (_, i) => `واژهٔ${i + 1}`).join(' ');
@@ -141,7 +138,7 @@ test.describe('streamed answers', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     const before = await entries(page).count();
@@ -165,7 +162,7 @@ test.describe('streamed answers', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     const jump = topPage(page).getByTestId('jump-to-latest');
@@ -203,7 +200,7 @@ test.describe('sent files', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await topPage(page).getByRole('button', { name: fa['chat_attach_file'] }).click();
@@ -260,7 +257,7 @@ test.describe('streamed answers, screenshots', () => {
       }) => {
         mkdirSync(SHOTS, { recursive: true });
         const name = `${language}_${dark ? 'dark' : 'light'}`;
-        await signInWithConsent(page);
+        await signIn(page, { consent: 'stored' });
         await openChat(page);
         await settled(page);
         await page.evaluate((l) => window.__velora!.setLanguage(l), language);

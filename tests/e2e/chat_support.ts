@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type ServiceHandle } from './fixtures';
-import { fa, signIn, topPage } from './support';
+import { fa, topPage } from './support';
 
 export const composerField = (page: Page) => topPage(page).getByTestId('composer-field');
 export const composerAction = (page: Page) => topPage(page).getByTestId('composer-action');
@@ -74,11 +74,3 @@ export async function settled(page: Page): Promise<void> {
 }
 
 export const textOf = (locator: Locator) => locator.innerText();
-
-// Old names, kept only so journeys written beside the support module merge cleanly; new specs
-// import from './support'. Remove once no spec uses them.
-/** @deprecated `signIn(page, { consent: 'stored', privateMode })` */
-export const signInWithConsent = (page: Page, options: { privateMode?: boolean } = {}) =>
-  signIn(page, { consent: 'stored', privateMode: options.privateMode ?? false });
-/** @deprecated `textsOf` */
-export { fa, freshPhone, persianDigits, textsOf as tableOf, topPage } from './support';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForApp } from './fixtures';
-import { signInWithConsent } from './home_support';
+import { signIn } from './support';
 
 // Words that only one screen's code holds: the phone field's id, home's orb, the chat's column.
 const MARKERS = {
@@ -31,11 +31,24 @@ function recordScripts(page: Page): () => Promise<Map<string, Screen[]>> {
 const carrying = (scripts: Map<string, Screen[]>, screen: Screen) =>
   [...scripts].filter(([, screens]) => screens.includes(screen)).map(([name]) => name);
 
-/** Lets the page reach the point where it loads what a later screen may need. */
-async function settle(page: Page): Promise<void> {
+/**
+ * Gives a guest's page the time in which a signed-in start would load its deferred code. Nothing
+ * should load then, so there is no event to wait for, only a span long enough to see a fault.
+ */
+async function settleAsGuest(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  // The deferred code of a signed-in user loads when the page is idle after its first frames.
   await page.waitForTimeout(2_500);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Waits until the deferred code of a signed-in user has loaded and registered its entries. */
+async function settleSignedIn(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() => page.evaluate(() => window.__velora!.registry().filter((e) => !e.registered)), {
+      timeout: 10_000,
+    })
+    .toEqual([]);
   await page.waitForLoadState('networkidle');
 }
 
@@ -45,15 +58,15 @@ test.describe('what a start fetches', () => {
     await page.goto('/login?e2e');
     await waitForApp(page);
     await expect(page.locator('#IR_mobile')).toBeVisible();
-    await settle(page);
+    await settleAsGuest(page);
     const fetched = await scripts();
     expect(carrying(fetched, 'login')).not.toEqual([]);
     expect(carrying(fetched, 'home')).toEqual([]);
     expect(carrying(fetched, 'chat')).toEqual([]);
   });
 
-  test("a signed-in start fetches home's code and no login code", async ({ page, openApp }) => {
-    await signInWithConsent(page, openApp);
+  test("a signed-in start fetches home's code and no login code", async ({ page }) => {
+    await signIn(page, { consent: 'agreed' });
     // A start with nothing in the HTTP cache but the stored session.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -61,7 +74,7 @@ test.describe('what a start fetches', () => {
     await page.goto('/?e2e');
     await waitForApp(page);
     await expect(page.getByTestId('home-orb')).toBeVisible();
-    await settle(page);
+    await settleSignedIn(page);
     const fetched = await scripts();
     expect(carrying(fetched, 'home')).not.toEqual([]);
     expect(carrying(fetched, 'login')).toEqual([]);

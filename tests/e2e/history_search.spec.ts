@@ -3,14 +3,8 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousAxeFindings } from './home_support';
-import {
-  createChat,
-  freshLocalPart,
-  listedChatIds,
-  passwordAccount,
-  signInWithPassword,
-  textsOf,
-} from './history_support';
+import { createChat, listedChatIds, passwordAccount, signInWithPassword } from './history_support';
+import { freshLocalPart, textsOf } from './support';
 
 const SHOTS =
   process.env.HISTORY_SHOTS ?? resolve(import.meta.dirname, '../../test-results/history-shots');

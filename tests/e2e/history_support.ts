@@ -77,8 +77,3 @@ export async function signInWithPassword(page: Page, localPart: string): Promise
   // Closing it gives its history entry back; the next navigation waits for that.
   await page.evaluate(() => window.__velora!.whenSettled());
 }
-
-// Old names, kept only so journeys written beside the support module merge cleanly; new specs
-// import from './support'. Remove once no spec uses them.
-/** @deprecated `textsOf` and `freshLocalPart` from './support' */
-export { freshLocalPart, textsOf } from './support';

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, waitForApp } from './fixtures';
-import { fa, signInWithConsent, tableOf, topPage } from './chat_support';
+import { fa, signIn, textsOf, topPage } from './support';
 import { seriousAxeFindings } from './home_support';
 
 const SHOTS =
@@ -25,7 +25,7 @@ async function setPrivateModeInSettings(page: Page, on: boolean) {
 
 test.describe('the private-mode badge', () => {
   test('shows on home only while private mode is on', async ({ page }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await page.goto('/');
     await waitForApp(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'HomeRoute');
@@ -41,7 +41,7 @@ test.describe('the private-mode badge', () => {
     for (const dark of [false, true]) {
       const theme = dark ? 'dark' : 'light';
       test(`looks right on home and passes axe, ${language} ${theme}`, async ({ page }) => {
-        await signInWithConsent(page, { privateMode: true });
+        await signIn(page, { consent: 'stored', privateMode: true });
         await page.goto('/');
         await waitForApp(page);
         await page.evaluate(
@@ -51,7 +51,7 @@ test.describe('the private-mode badge', () => {
           },
           [language, dark] as const,
         );
-        await expect(badge(page)).toHaveText(tableOf(language)['settings_private_mode']!);
+        await expect(badge(page)).toHaveText(textsOf(language)['settings_private_mode']!);
         // The palette animates for a moment after a change of theme.
         await page.waitForTimeout(400);
         mkdirSync(SHOTS, { recursive: true });

@@ -1,19 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForApp } from './fixtures';
 import { createChat, passwordAccount, signInWithPassword } from './history_support';
-import { freshLocalPart, freshPhone, signIn } from './support';
+import { fa, freshLocalPart, freshPhone, signIn, topPage } from './support';
 import {
   chatUrl,
   composerField,
   entries,
   entriesOf,
-  fa,
   nextReplies,
   openChat,
   send,
   settled,
-  signInWithConsent,
-  topPage,
 } from './chat_support';
 
 const stackNames = (page: Page) =>
@@ -34,7 +31,7 @@ test.describe('reloading and opening addresses', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     await nextReplies(service, [{ content: 'استراحت کنید و مایعات بنوشید.' }]);
@@ -60,7 +57,7 @@ test.describe('reloading and opening addresses', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page, { privateMode: true });
+    await signIn(page, { consent: 'stored', privateMode: true });
     await openChat(page);
     await settled(page);
     await nextReplies(service, [{ content: 'پاسخ خصوصی' }]);
@@ -77,7 +74,7 @@ test.describe('reloading and opening addresses', () => {
   });
 
   test('a draft survives leaving the chat and a reload, and goes once sent', async ({ page }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page, chatUrl({ topicId: 3, title: 'سردرد' }));
     await settled(page);
     // The greeting was answered, so the address now names the chat: coming back is by that.
@@ -105,7 +102,7 @@ test.describe('reloading and opening addresses', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     const addresses: [string, string][] = [
       [chatUrl({ topicId: 2, title: 'سرفه' }), 'ChatRoute'],
       [`/search-result?query=${encodeURIComponent('سرفه')}`, 'SearchResultRoute'],
@@ -135,7 +132,7 @@ test.describe('reloading and opening addresses', () => {
   });
 
   test('a cold start on a search address shows its results', async ({ page }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await page.goto(`/search-result?query=${encodeURIComponent('خواب')}&e2e`);
     await waitForApp(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'SearchResultRoute');
@@ -203,7 +200,7 @@ test.describe('Back closes the top layer first', () => {
     page,
     service,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     const dialog = page.getByRole('dialog');
@@ -246,7 +243,7 @@ test.describe('Back closes the top layer first', () => {
   });
 
   test('in settings: the language and private-mode sheets', async ({ page }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await page.goto('/?e2e');
     await waitForApp(page);
     await page.evaluate(() => window.__velora!.push('/settings'));

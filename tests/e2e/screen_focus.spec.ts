@@ -1,11 +1,12 @@
 import { expect, test, waitForApp } from './fixtures';
-import { fa, openChat, settled, signInWithConsent, topPage } from './chat_support';
+import { openChat, settled } from './chat_support';
+import { fa, signIn, topPage } from './support';
 
 test.describe('focus follows the screen', () => {
   test("after Back from settings the focus is on home's heading; the page below is out of reach", async ({
     page,
   }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await page.goto('/');
     await waitForApp(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'HomeRoute');
@@ -35,7 +36,7 @@ test.describe('focus follows the screen', () => {
   });
 
   test('a cold address focuses its screen', async ({ page }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await page.goto('/settings');
     await waitForApp(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'SettingRoute');
@@ -43,7 +44,7 @@ test.describe('focus follows the screen', () => {
   });
 
   test('closing the upload sheet returns the focus to the attach button', async ({ page }) => {
-    await signInWithConsent(page);
+    await signIn(page, { consent: 'stored' });
     await openChat(page);
     await settled(page);
     const attach = topPage(page).getByRole('button', { name: fa['chat_attach_file'] });

@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { signIn } from './support';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 export const SHOTS = process.env.SETTINGS_SHOTS ?? resolve(ROOT, 'test-results/settings-shots');
@@ -34,10 +33,3 @@ export function storedKeys(page: Page): Promise<string[]> {
       .sort(),
   );
 }
-
-// Old names, kept only so journeys written beside the support module merge cleanly; new specs
-// import from './support'. Remove once no spec uses them.
-/** @deprecated `signIn(page, { path, phone })` */
-export const signInAt = (page: Page, path: string, phone?: string) =>
-  signIn(page, { path, ...(phone ? { phone } : {}) });
-export { ar, fa, persianDigits, topPage } from './support';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fa, signInAt, topPage } from './settings_support';
+import { fa, signIn, topPage } from './support';
 
 const DARK_BACKGROUND = 'rgb(13, 17, 32)';
 const LIGHT_BACKGROUND = 'rgb(241, 240, 242)';
@@ -52,7 +52,7 @@ test.describe('the "as the system" theme', () => {
     test('follows the system live until a theme is chosen, and the choice survives a reload', async ({
       page,
     }) => {
-      await signInAt(page, '/settings');
+      await signIn(page, { path: '/settings' });
       const system = switchOf(page, 'settings_theme_system');
       const night = switchOf(page, 'settings_night_mode');
       await expect(system).toHaveAttribute('aria-checked', 'true');
