@@ -11,8 +11,12 @@ test.describe('the built client as the service sends it', () => {
     page,
   }) => {
     const responses: { url: string; headers: Record<string, string> }[] = [];
-    page.on('response', async (response) => {
-      responses.push({ url: response.url(), headers: await response.allHeaders() });
+    page.on('response', (response) => {
+      // Late answers (the deferred code) may still come in as the page closes after the checks.
+      response.allHeaders().then(
+        (headers) => responses.push({ url: response.url(), headers }),
+        () => undefined,
+      );
     });
     await page.goto('/');
     await expect(topPage(page)).toBeVisible();
