@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pushRoute } from './catalog_support';
-import { signIn, textsOf, topPage } from './support';
+import { readyToLook, signIn, textsOf, topPage } from './support';
 
 // Every screen, in both themes and both right-to-left scripts' languages, against the WCAG 2.2 AA
 // rules: no serious or critical finding anywhere.
@@ -12,8 +12,8 @@ const SHOTS = process.env.AXE_SHOTS;
 
 async function findingsOn(page: Page, screen: string): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
-  // The palette animates for a moment after a change of theme or screen.
-  await page.waitForTimeout(300);
+  // The palette and the page's slide animate for a moment after a change of theme or screen.
+  await readyToLook(page);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/${screen}.png` });
@@ -77,8 +77,8 @@ for (const language of ['fa', 'ar'] as const) {
         `/search-result?query=${encodeURIComponent('سردرد')}`,
         'SearchResultRoute',
       );
-      await expect(topPage(page).getByRole('heading').first()).toBeVisible();
-      await page.waitForTimeout(1000);
+      await expect(topPage(page).getByTestId('smart-picks')).toBeVisible();
+      await expect(topPage(page).getByTestId('related-topics')).toBeVisible();
       await check('search_result');
 
       await pushRoute(

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chatUrl, nextReplies, openChat, send, settled } from './chat_support';
-import { fa, signIn, textsOf, topPage } from './support';
+import { fa, readyToLook, signIn, textsOf, topPage } from './support';
 import { seriousAxeFindings } from './home_support';
 
 const SHOTS =
@@ -136,7 +136,7 @@ test.describe('the private-mode badge in the chat', () => {
         await expect(topPage(page).getByTestId('private-mode-badge')).toHaveText(
           texts['settings_private_mode']!,
         );
-        await page.waitForTimeout(400);
+        await readyToLook(page);
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/chat_badge_${language}_${theme}.png` });
         expect(await seriousAxeFindings(page)).toEqual([]);

@@ -13,12 +13,14 @@ type Screen = keyof typeof MARKERS;
 /** Every script the page fetches from now on, with the screens whose code it carries. */
 function recordScripts(page: Page): () => Promise<Map<string, Screen[]>> {
   const bodies: Promise<[string, Screen[]]>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    const name = new URL(response.url()).pathname;
+  // Counted when asked for, so a script still on its way when the journey looks is awaited.
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    const name = new URL(request.url()).pathname;
     bodies.push(
-      response
-        .text()
+      request
+        .response()
+        .then((response) => response?.text() ?? '')
         .then((text) => [
           name,
           (Object.keys(MARKERS) as Screen[]).filter((screen) => text.includes(MARKERS[screen])),
@@ -32,13 +34,16 @@ const carrying = (scripts: Map<string, Screen[]>, screen: Screen) =>
   [...scripts].filter(([, screens]) => screens.includes(screen)).map(([name]) => name);
 
 /**
- * Gives a guest's page the time in which a signed-in start would load its deferred code. Nothing
- * should load then, so there is no event to wait for, only a span long enough to see a fault.
+ * Runs the page's clock past the moment a signed-in start would load its deferred code (a second
+ * after the first frames, then an idle moment of at most 2 s). The welcome slides' code is asked
+ * for by the same after-load idle rule, so once it is, deferred code a guest wrongly asked for
+ * would have been asked for too.
  */
 async function settleAsGuest(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(2_500);
-  await page.waitForLoadState('networkidle');
+  const welcome = page.waitForRequest((request) => /\/welcome-[\w-]+\.js$/.test(request.url()));
+  await page.clock.runFor(5_000);
+  await welcome;
 }
 
 /** Waits until the deferred code of a signed-in user has loaded and registered its entries. */
@@ -55,6 +60,7 @@ async function settleSignedIn(page: Page): Promise<void> {
 test.describe('what a start fetches', () => {
   test("a guest's start fetches the login's code and no home or chat code", async ({ page }) => {
     const scripts = recordScripts(page);
+    await page.clock.install();
     await page.goto('/login?e2e');
     await waitForApp(page);
     await expect(page.locator('#IR_mobile')).toBeVisible();

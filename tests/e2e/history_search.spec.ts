@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousAxeFindings } from './home_support';
 import { createChat, listedChatIds, passwordAccount, signInWithPassword } from './history_support';
-import { freshLocalPart, textsOf } from './support';
+import { freshLocalPart, readyToLook, textsOf } from './support';
 
 const SHOTS =
   process.env.HISTORY_SHOTS ?? resolve(import.meta.dirname, '../../test-results/history-shots');
@@ -36,7 +36,10 @@ async function longPress(page: Page, index: number) {
   const box = (await rows(page).nth(index).getByRole('button').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until the press counts as long: the selection starts while the finger is down.
+  await expect(
+    top(page).getByRole('button', { name: fa['chat_history_cancel'] }),
+  ).toBeVisible();
   await page.mouse.up();
 }
 
@@ -138,8 +141,7 @@ test.describe('history search looks', () => {
         await field(page).fill(language === 'ar' ? 'الاسعافات' : 'كمك');
         await expect(rows(page)).toHaveCount(1);
         await expect(rows(page).locator('mark').first()).toBeVisible();
-        // The palette animates for a moment after a change of theme.
-        await page.waitForTimeout(400);
+        await readyToLook(page);
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/history_search_${language}_${theme}.png` });
         expect(await seriousAxeFindings(page)).toEqual([]);

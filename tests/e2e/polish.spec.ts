@@ -9,7 +9,7 @@ import {
   send,
   settled,
 } from './chat_support';
-import { fa, signIn, textsOf, topPage } from './support';
+import { fa, readyToLook, signIn, textsOf, topPage } from './support';
 
 const LATIN = /[A-Za-z]/;
 const SHOTS = process.env.POLISH_SHOTS;
@@ -230,7 +230,7 @@ test.describe('polish', () => {
         await page.screenshot({ path: `${SHOTS}/menu_offline_${language}_${theme}.png` });
         await page.evaluate(() => window.__velora!.pop());
         await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
-        await page.waitForTimeout(400); // the page's slide, for a still picture
+        await readyToLook(page);
         await page.screenshot({ path: `${SHOTS}/chat_offline_${language}_${theme}.png` });
         await context.setOffline(false);
       });

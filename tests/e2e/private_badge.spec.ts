@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, waitForApp } from './fixtures';
-import { fa, signIn, textsOf, topPage } from './support';
+import { fa, readyToLook, signIn, textsOf, topPage } from './support';
 import { seriousAxeFindings } from './home_support';
 
 const SHOTS =
@@ -52,8 +52,7 @@ test.describe('the private-mode badge', () => {
           [language, dark] as const,
         );
         await expect(badge(page)).toHaveText(textsOf(language)['settings_private_mode']!);
-        // The palette animates for a moment after a change of theme.
-        await page.waitForTimeout(400);
+        await readyToLook(page);
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/home_badge_${language}_${theme}.png` });
         expect(await seriousAxeFindings(page)).toEqual([]);

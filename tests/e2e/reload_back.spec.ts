@@ -274,9 +274,10 @@ test.describe('Back closes the top layer first', () => {
     const box = (await rows.nth(0).getByRole('button').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Held until the press counts as long: the selection starts while the finger is down.
     const cancel = topPage(page).getByRole('button', { name: fa['chat_history_cancel'] });
+    await expect(cancel).toBeVisible();
+    await page.mouse.up();
     await backCloses(page, cancel, 'ChatHistoryRoute');
     await expect(rows).toHaveCount(2);
     await back(page);
