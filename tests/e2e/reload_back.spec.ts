@@ -189,8 +189,7 @@ test.describe('Back closes the top layer first', () => {
 
   /** Opens a layer, goes Back, and checks that only the layer went. */
   async function backCloses(page: Page, layer: ReturnType<Page['getByRole']>, route: string) {
-    // The full-screen image fetches its zoom code on first open.
-    await expect(layer).toBeVisible({ timeout: 15_000 });
+    await expect(layer).toBeVisible();
     await back(page);
     await expect(layer).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', route);
@@ -223,6 +222,8 @@ test.describe('Back closes the top layer first', () => {
     await send(page, 'تصویر');
     await settled(page);
     const image = entriesOf(page, 'image').last();
+    // Tapped once it is drawn: a picture that loads grows its entry, which moves what is below.
+    await expect(image.locator('[data-load]')).toHaveAttribute('data-load', 'loaded');
     await image.getByRole('button', { name: fa['chat_image_open_full_screen'] }).click();
     await backCloses(page, dialog, 'ChatRoute');
 
