@@ -37,9 +37,7 @@ async function longPress(page: Page, index: number) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   // Held until the press counts as long: the selection starts while the finger is down.
-  await expect(
-    top(page).getByRole('button', { name: fa['chat_history_cancel'] }),
-  ).toBeVisible();
+  await expect(top(page).getByRole('button', { name: fa['chat_history_cancel'] })).toBeVisible();
   await page.mouse.up();
 }
 
