@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import { useFocusReturn } from '../../widgets/focus_return';
+import { BottomSheetFrame } from '../../widgets/bottom_sheet_frame';
 import { AppConfig } from '../../../config/app_config';
 import { useT, type MessageKey } from '../../../config/l10n';
 import { WebView } from '../../../platform/web_view';
@@ -12,7 +12,6 @@ import {
   ShieldIcon,
 } from './privacy_icons';
 import styles from './legal_document_bottom_sheet.module.css';
-import { useOverlayHistory } from '../../route/use_overlay_history';
 
 export const LegalDocument = { terms: 'terms', privacy: 'privacy' } as const;
 export type LegalDocument = (typeof LegalDocument)[keyof typeof LegalDocument];
@@ -56,7 +55,6 @@ export interface LegalDocumentBottomSheetProps {
 
 /** One legal document in a tall sheet; its viewer can be reloaded after a failure. */
 export function LegalDocumentBottomSheet({ document, onClose }: LegalDocumentBottomSheetProps) {
-  useOverlayHistory(document !== null, onClose);
   const t = useT();
   const [shown, setShown] = useState<LegalDocument>(document ?? LegalDocument.terms);
   const [reloads, setReloads] = useState(0);
@@ -64,41 +62,34 @@ export function LegalDocumentBottomSheet({ document, onClose }: LegalDocumentBot
     setShown(document);
     setReloads(0);
   }
-  const focusReturn = useFocusReturn();
   return (
-    <Drawer.Root
-      autoFocus
+    <BottomSheetFrame
       open={document !== null}
-      onOpenChange={(open) => {
-        if (!open) onClose();
-      }}
+      onDismiss={onClose}
+      overlayClassName={styles.overlay}
+      className={styles.sheet}
+      handleClassName={styles.handle}
       nested
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content {...focusReturn} className={styles.sheet} aria-describedby={undefined}>
-          <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.titleRow}>
-            <Drawer.Title className={styles.title}>{t(documents[shown].title)}</Drawer.Title>
-            <button
-              type="button"
-              className={styles.close}
-              aria-label={t('identity_close')}
-              title={t('identity_close')}
-              onClick={onClose}
-            >
-              <CloseIcon size={22} />
-            </button>
-          </div>
-          <hr className={styles.divider} />
-          <LegalDocumentViewer
-            key={`${shown}-${reloads}`}
-            document={shown}
-            onRetry={() => setReloads((count) => count + 1)}
-          />
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <div className={styles.titleRow}>
+        <Drawer.Title className={styles.title}>{t(documents[shown].title)}</Drawer.Title>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={t('identity_close')}
+          title={t('identity_close')}
+          onClick={onClose}
+        >
+          <CloseIcon size={22} />
+        </button>
+      </div>
+      <hr className={styles.divider} />
+      <LegalDocumentViewer
+        key={`${shown}-${reloads}`}
+        document={shown}
+        onRetry={() => setReloads((count) => count + 1)}
+      />
+    </BottomSheetFrame>
   );
 }
 

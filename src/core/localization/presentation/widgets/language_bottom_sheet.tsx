@@ -1,7 +1,7 @@
 import * as RadioGroup from '@radix-ui/react-radio-group';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Drawer } from 'vaul';
-import { useFocusReturn } from '../../../widgets/focus_return';
+import { BottomSheetFrame } from '../../../widgets/bottom_sheet_frame';
 import type { AppLocale } from '../../../../config/l10n/l10n';
 import { languageOptions, type LanguageOption } from '../../../../config/l10n/language_option';
 import { useAppLocalizations } from '../../../../config/l10n/localization_provider';
@@ -9,7 +9,6 @@ import { AssetIcon } from '../../../widgets/asset_icon';
 import type { LanguageBloc } from '../bloc/language_bloc';
 import { ChangeLanguageEvent } from '../bloc/language_event';
 import styles from './language_bottom_sheet.module.css';
-import { useOverlayHistory } from '../../../route/use_overlay_history';
 
 /** The option of a language code; an unknown code falls back to the first option. */
 function optionFor(languageCode: string): LanguageOption {
@@ -29,7 +28,6 @@ export interface LanguageBottomSheetProps {
 
 /** Lets the user pick one of the four languages; nothing is stored until "OK". */
 export function LanguageBottomSheet({ open, initialLocale, onClose }: LanguageBottomSheetProps) {
-  useOverlayHistory(open, () => onClose(undefined));
   const localizations = useAppLocalizations();
   const { ok, cancel } = localizations.frameworkTexts;
   const [choice, setChoice] = useState(() => optionFor(initialLocale.languageCode));
@@ -41,54 +39,47 @@ export function LanguageBottomSheet({ open, initialLocale, onClose }: LanguageBo
     if (open) setChoice(optionFor(initialLocale.languageCode));
   }
 
-  const focusReturn = useFocusReturn();
   return (
-    <Drawer.Root
-      autoFocus
+    <BottomSheetFrame
       open={open}
-      onOpenChange={(next) => {
-        if (!next) onClose(undefined);
-      }}
+      onDismiss={() => onClose(undefined)}
+      overlayClassName={styles.overlay}
+      className={styles.sheet}
+      handleClassName={styles.handle}
       repositionInputs
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content {...focusReturn} className={styles.sheet} aria-describedby={undefined}>
-          <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.titleRow}>
-            <AssetIcon asset="assets/images/language_ic.svg" size={24} />
-            <Drawer.Title className={styles.title}>
-              {localizations.translate('settings_language')}
-            </Drawer.Title>
-          </div>
-          <hr className={styles.divider} />
-          <RadioGroup.Root
-            className={styles.options}
-            value={choice.locale.languageCode}
-            onValueChange={(code) => setChoice(optionFor(code))}
-            aria-label={localizations.translate('settings_language')}
-          >
-            {languageOptions.map((option) => (
-              <_LanguageOptionTile
-                key={option.locale.languageCode}
-                option={option}
-                selected={option === choice}
-                onSelect={() => setChoice(option)}
-              />
-            ))}
-          </RadioGroup.Root>
-          <hr className={styles.divider} />
-          <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={() => onClose(undefined)}>
-              {cancel}
-            </button>
-            <button type="button" className={styles.action} onClick={() => onClose(choice.locale)}>
-              {ok}
-            </button>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <div className={styles.titleRow}>
+        <AssetIcon asset="assets/images/language_ic.svg" size={24} />
+        <Drawer.Title className={styles.title}>
+          {localizations.translate('settings_language')}
+        </Drawer.Title>
+      </div>
+      <hr className={styles.divider} />
+      <RadioGroup.Root
+        className={styles.options}
+        value={choice.locale.languageCode}
+        onValueChange={(code) => setChoice(optionFor(code))}
+        aria-label={localizations.translate('settings_language')}
+      >
+        {languageOptions.map((option) => (
+          <_LanguageOptionTile
+            key={option.locale.languageCode}
+            option={option}
+            selected={option === choice}
+            onSelect={() => setChoice(option)}
+          />
+        ))}
+      </RadioGroup.Root>
+      <hr className={styles.divider} />
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={() => onClose(undefined)}>
+          {cancel}
+        </button>
+        <button type="button" className={styles.action} onClick={() => onClose(choice.locale)}>
+          {ok}
+        </button>
+      </div>
+    </BottomSheetFrame>
   );
 }
 

@@ -1,11 +1,10 @@
 import { Drawer } from 'vaul';
-import { useFocusReturn } from '../../../../core/widgets/focus_return';
+import { BottomSheetFrame } from '../../../../core/widgets/bottom_sheet_frame';
 import { useT, type MessageKey } from '../../../../config/l10n';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import { filePicker, type FilePicker, type PickedFile } from '../../../../platform/file_pickers';
 import { ChatUploadSourceModel } from '../../data/models/chat_message_model';
 import styles from './chat_upload_sheet.module.css';
-import { useOverlayHistory } from '../../../../core/route';
 
 /** A file picked in the upload sheet. */
 export interface _PickedUploadFile {
@@ -74,42 +73,40 @@ export interface ChatUploadSheetProps {
 
 /** The sheet of the three upload sources: files, photos and camera. */
 export function ChatUploadSheet({ open, onClose, onSourceChosen }: ChatUploadSheetProps) {
-  useOverlayHistory(open, onClose);
   const t = useT();
-  const focusReturn = useFocusReturn();
   return (
-    <Drawer.Root autoFocus open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content {...focusReturn} className={styles.sheet} aria-describedby={undefined}>
-          <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.titleRow}>
-            <AssetIcon asset="assets/images/attach_file_ic.svg" size={18} />
-            <Drawer.Title className={styles.title}>{t('chat_upload_sheet_title')}</Drawer.Title>
-          </div>
-          <div className={styles.sources}>
-            {ChatUploadSourceModel.defaults.map((source) => {
-              const label = _localizedSourceLabel(source);
-              return (
-                <button
-                  key={source.id}
-                  type="button"
-                  className={styles.tile}
-                  data-source={source.id}
-                  onClick={() => onSourceChosen(source)}
-                >
-                  <AssetIcon
-                    asset={_assetForSource(source.iconKind)}
-                    size={30}
-                    color="var(--color-brand)"
-                  />
-                  <span>{label === '' ? '' : t(label)}</span>
-                </button>
-              );
-            })}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <BottomSheetFrame
+      open={open}
+      onDismiss={onClose}
+      overlayClassName={styles.overlay}
+      className={styles.sheet}
+      handleClassName={styles.handle}
+    >
+      <div className={styles.titleRow}>
+        <AssetIcon asset="assets/images/attach_file_ic.svg" size={18} />
+        <Drawer.Title className={styles.title}>{t('chat_upload_sheet_title')}</Drawer.Title>
+      </div>
+      <div className={styles.sources}>
+        {ChatUploadSourceModel.defaults.map((source) => {
+          const label = _localizedSourceLabel(source);
+          return (
+            <button
+              key={source.id}
+              type="button"
+              className={styles.tile}
+              data-source={source.id}
+              onClick={() => onSourceChosen(source)}
+            >
+              <AssetIcon
+                asset={_assetForSource(source.iconKind)}
+                size={30}
+                color="var(--color-brand)"
+              />
+              <span>{label === '' ? '' : t(label)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </BottomSheetFrame>
   );
 }

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import { useOverlayHistory } from '../route/use_overlay_history';
+import { useFocusReturn } from './focus_return';
+
+interface BottomSheetFrameProps {
+  readonly open: boolean;
+  /** A drag away, a tap outside, Escape or Back. */
+  readonly onDismiss: () => void;
+  readonly overlayClassName: string | undefined;
+  readonly className: string | undefined;
+  readonly handleClassName: string | undefined;
+  /** A sheet opened over another sheet or dialog. */
+  readonly nested?: boolean;
+  /** Keeps a focused field above the on-screen keyboard. */
+  readonly repositionInputs?: boolean;
+  /** Off where the sheet has no `Drawer.Description`. */
+  readonly described?: boolean;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * A bottom sheet's frame: the drawer, its barrier, its drag handle, its history entry (Back closes
+ * it) and the focus given back on close. The sheet draws its title and body as children.
+ */
+export function BottomSheetFrame({
+  open,
+  onDismiss,
+  overlayClassName,
+  className,
+  handleClassName,
+  nested,
+  repositionInputs,
+  described = false,
+  testId,
+  children,
+}: BottomSheetFrameProps) {
+  useOverlayHistory(open, onDismiss);
+  const focusReturn = useFocusReturn();
+  return (
+    <Drawer.Root
+      autoFocus
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onDismiss();
+      }}
+      nested={nested}
+      repositionInputs={repositionInputs}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={overlayClassName} />
+        <Drawer.Content
+          {...focusReturn}
+          className={className}
+          data-testid={testId}
+          {...(described ? {} : { 'aria-describedby': undefined })}
+        >
+          <div className={handleClassName} aria-hidden="true" />
+          {children}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
