@@ -2,7 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useT } from '../../config/l10n';
 import { DisclaimerAction } from './topic_chat_navigation';
 import styles from './topic_disclaimer_dialog.module.css';
-import { useOverlayHistory } from '../route/use_overlay_history';
+import { ModalDialogFrame } from '../widgets/modal_dialog_frame';
 
 export interface TopicDisclaimerDialogProps {
   readonly open: boolean;
@@ -12,43 +12,44 @@ export interface TopicDisclaimerDialogProps {
 
 /** Says the answers are general information; a tap outside dismisses it. */
 export function TopicDisclaimerDialog({ open, onClose }: TopicDisclaimerDialogProps) {
-  useOverlayHistory(open, () => onClose(undefined));
   const t = useT();
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose(undefined))}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.dialog} data-testid="topic-disclaimer-dialog">
-          <span className={styles.tile} aria-hidden="true">
-            <svg viewBox="0 0 24 24" width={26} height={26}>
-              <path
-                fill="currentColor"
-                d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z"
-              />
-            </svg>
-          </span>
-          <Dialog.Title className={styles.title}>{t('topic_disclaimer_title')}</Dialog.Title>
-          <Dialog.Description className={styles.message}>
-            {t('topic_disclaimer_message')}
-          </Dialog.Description>
-          <div className={styles.actions}>
-            <button
-              type="button"
-              className={styles.outlined}
-              onClick={() => onClose(DisclaimerAction.openDisclaimer)}
-            >
-              {t('topic_disclaimer_action_disclaimer')}
-            </button>
-            <button
-              type="button"
-              className={styles.filled}
-              onClick={() => onClose(DisclaimerAction.openChat)}
-            >
-              {t('topic_disclaimer_action_ok')}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <ModalDialogFrame
+      open={open}
+      onDismiss={() => onClose(undefined)}
+      classes={styles}
+      described
+      returnFocus={false}
+      testId="topic-disclaimer-dialog"
+    >
+      <span className={styles.tile} aria-hidden="true">
+        <svg viewBox="0 0 24 24" width={26} height={26}>
+          <path
+            fill="currentColor"
+            d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z"
+          />
+        </svg>
+      </span>
+      <Dialog.Title className={styles.title}>{t('topic_disclaimer_title')}</Dialog.Title>
+      <Dialog.Description className={styles.message}>
+        {t('topic_disclaimer_message')}
+      </Dialog.Description>
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={styles.outlined}
+          onClick={() => onClose(DisclaimerAction.openDisclaimer)}
+        >
+          {t('topic_disclaimer_action_disclaimer')}
+        </button>
+        <button
+          type="button"
+          className={styles.filled}
+          onClick={() => onClose(DisclaimerAction.openChat)}
+        >
+          {t('topic_disclaimer_action_ok')}
+        </button>
+      </div>
+    </ModalDialogFrame>
   );
 }

@@ -3,13 +3,15 @@ import { Drawer } from 'vaul';
 import { useOverlayHistory } from '../route/use_overlay_history';
 import { useFocusReturn } from './focus_return';
 
+/** A CSS module's classes, by name. */
+export type FrameClasses = Readonly<Record<string, string | undefined>>;
+
 interface BottomSheetFrameProps {
   readonly open: boolean;
   /** A drag away, a tap outside, Escape or Back. */
   readonly onDismiss: () => void;
-  readonly overlayClassName: string | undefined;
-  readonly className: string | undefined;
-  readonly handleClassName: string | undefined;
+  /** The sheet's CSS module: its `overlay`, `sheet` and `handle` classes. */
+  readonly classes: FrameClasses;
   /** A sheet opened over another sheet or dialog. */
   readonly nested?: boolean;
   /** Keeps a focused field above the on-screen keyboard. */
@@ -27,9 +29,7 @@ interface BottomSheetFrameProps {
 export function BottomSheetFrame({
   open,
   onDismiss,
-  overlayClassName,
-  className,
-  handleClassName,
+  classes,
   nested,
   repositionInputs,
   described = false,
@@ -49,14 +49,14 @@ export function BottomSheetFrame({
       repositionInputs={repositionInputs}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className={overlayClassName} />
+        <Drawer.Overlay className={classes.overlay} />
         <Drawer.Content
           {...focusReturn}
-          className={className}
+          className={classes.sheet}
           data-testid={testId}
           {...(described ? {} : { 'aria-describedby': undefined })}
         >
-          <div className={handleClassName} aria-hidden="true" />
+          <div className={classes.handle} aria-hidden="true" />
           {children}
         </Drawer.Content>
       </Drawer.Portal>

@@ -63,14 +63,7 @@ export function LegalDocumentBottomSheet({ document, onClose }: LegalDocumentBot
     setReloads(0);
   }
   return (
-    <BottomSheetFrame
-      open={document !== null}
-      onDismiss={onClose}
-      overlayClassName={styles.overlay}
-      className={styles.sheet}
-      handleClassName={styles.handle}
-      nested
-    >
+    <BottomSheetFrame open={document !== null} onDismiss={onClose} classes={styles} nested>
       <div className={styles.titleRow}>
         <Drawer.Title className={styles.title}>{t(documents[shown].title)}</Drawer.Title>
         <button

@@ -4,7 +4,7 @@ import { useT } from '../../../config/l10n';
 import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import type { PrivateModeCubit } from '../private_mode_cubit';
 import styles from './private_mode_chat_open_guard.module.css';
-import { useOverlayHistory } from '../../route/use_overlay_history';
+import { ModalDialogFrame } from '../../widgets/modal_dialog_frame';
 
 export const PrivateModeChatOpenDecision = {
   continueInPrivateMode: 'continueInPrivateMode',
@@ -43,46 +43,42 @@ export interface PrivateModeEnabledDialogProps {
 
 /** Asks how to open a stored chat while private mode is on; a tap outside cancels. */
 export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDialogProps) {
-  useOverlayHistory(open, () => onClose(undefined));
   const t = useT();
   return (
-    <Dialog.Root
+    <ModalDialogFrame
       open={open}
-      onOpenChange={(next) => {
-        if (!next) onClose(undefined);
-      }}
+      onDismiss={() => onClose(undefined)}
+      classes={styles}
+      described
+      returnFocus={false}
+      testId="private-mode-chat-open-dialog"
     >
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.dialog} data-testid="private-mode-chat-open-dialog">
-          <Dialog.Title className={styles.title}>
-            {t('private_mode_chat_open_guard_title')}
-          </Dialog.Title>
-          <Dialog.Description className={styles.message}>
-            {t('private_mode_chat_open_guard_message')}
-          </Dialog.Description>
-          <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={() => onClose(undefined)}>
-              {t('private_mode_chat_open_guard_cancel')}
-            </button>
-            <button
-              type="button"
-              className={styles.action}
-              onClick={() => onClose(PrivateModeChatOpenDecision.disablePrivateMode)}
-            >
-              {t('private_mode_chat_open_guard_disable')}
-            </button>
-            <button
-              type="button"
-              className={`${styles.action} ${styles.brand}`}
-              onClick={() => onClose(PrivateModeChatOpenDecision.continueInPrivateMode)}
-            >
-              {t('private_mode_chat_open_guard_continue')}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      <Dialog.Title className={styles.title}>
+        {t('private_mode_chat_open_guard_title')}
+      </Dialog.Title>
+      <Dialog.Description className={styles.message}>
+        {t('private_mode_chat_open_guard_message')}
+      </Dialog.Description>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={() => onClose(undefined)}>
+          {t('private_mode_chat_open_guard_cancel')}
+        </button>
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => onClose(PrivateModeChatOpenDecision.disablePrivateMode)}
+        >
+          {t('private_mode_chat_open_guard_disable')}
+        </button>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.brand}`}
+          onClick={() => onClose(PrivateModeChatOpenDecision.continueInPrivateMode)}
+        >
+          {t('private_mode_chat_open_guard_continue')}
+        </button>
+      </div>
+    </ModalDialogFrame>
   );
 }
 

@@ -43,9 +43,7 @@ export function LanguageBottomSheet({ open, initialLocale, onClose }: LanguageBo
     <BottomSheetFrame
       open={open}
       onDismiss={() => onClose(undefined)}
-      overlayClassName={styles.overlay}
-      className={styles.sheet}
-      handleClassName={styles.handle}
+      classes={styles}
       repositionInputs
     >
       <div className={styles.titleRow}>

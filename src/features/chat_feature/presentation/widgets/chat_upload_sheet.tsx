@@ -75,13 +75,7 @@ export interface ChatUploadSheetProps {
 export function ChatUploadSheet({ open, onClose, onSourceChosen }: ChatUploadSheetProps) {
   const t = useT();
   return (
-    <BottomSheetFrame
-      open={open}
-      onDismiss={onClose}
-      overlayClassName={styles.overlay}
-      className={styles.sheet}
-      handleClassName={styles.handle}
-    >
+    <BottomSheetFrame open={open} onDismiss={onClose} classes={styles}>
       <div className={styles.titleRow}>
         <AssetIcon asset="assets/images/attach_file_ic.svg" size={18} />
         <Drawer.Title className={styles.title}>{t('chat_upload_sheet_title')}</Drawer.Title>

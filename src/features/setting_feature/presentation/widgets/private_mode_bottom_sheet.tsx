@@ -25,9 +25,7 @@ export function PrivateModeBottomSheet({
     <BottomSheetFrame
       open={open}
       onDismiss={() => onClose(false)}
-      overlayClassName={styles.overlay}
-      className={styles.sheet}
-      handleClassName={styles.handle}
+      classes={styles}
       described
       testId="private-mode-sheet"
     >

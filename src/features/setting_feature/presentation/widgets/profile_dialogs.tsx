@@ -4,8 +4,7 @@ import { useT, type MessageKey } from '../../../../config/l10n';
 import type { TextEditorSpec } from '../screens/profile_edit_rules';
 import { CheckIcon, EyeIcon } from './setting_icons';
 import styles from './profile_dialogs.module.css';
-import { useFocusReturn } from '../../../../core/widgets/focus_return';
-import { useOverlayHistory } from '../../../../core/route';
+import { ModalDialogFrame } from '../../../../core/widgets/modal_dialog_frame';
 
 /** The profile screen's dialog frame: a title, a content, "profile_cancel" and a confirm action. */
 export function ProfileDialog({
@@ -27,44 +26,32 @@ export function ProfileDialog({
   testId?: string;
   wide?: boolean;
 }) {
-  useOverlayHistory(open, onCancel);
   const t = useT();
-  const focusReturn = useFocusReturn();
   return (
-    <Dialog.Root
+    <ModalDialogFrame
       open={open}
-      onOpenChange={(next) => {
-        if (!next) onCancel();
-      }}
+      onDismiss={onCancel}
+      classes={styles}
+      flags={{ 'data-wide': wide || undefined }}
+      testId={testId}
     >
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content
-          {...focusReturn}
-          className={styles.dialog}
-          data-wide={wide || undefined}
-          data-testid={testId}
-          aria-describedby={undefined}
-        >
-          <Dialog.Title className={styles.title}>{title}</Dialog.Title>
-          <div className={styles.body}>{children}</div>
-          <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={onCancel}>
-              {t('profile_cancel')}
-            </button>
-            {confirmLabel && onConfirm && (
-              <button
-                type="button"
-                className={`${styles.action} ${styles.confirm}`}
-                onClick={onConfirm}
-              >
-                {t(confirmLabel)}
-              </button>
-            )}
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      <Dialog.Title className={styles.title}>{title}</Dialog.Title>
+      <div className={styles.body}>{children}</div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={onCancel}>
+          {t('profile_cancel')}
+        </button>
+        {confirmLabel && onConfirm && (
+          <button
+            type="button"
+            className={`${styles.action} ${styles.confirm}`}
+            onClick={onConfirm}
+          >
+            {t(confirmLabel)}
+          </button>
+        )}
+      </div>
+    </ModalDialogFrame>
   );
 }
 

@@ -1,8 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
+import { ModalDialogFrame } from '../../../../core/widgets/modal_dialog_frame';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import styles from './setting_confirm_dialog.module.css';
-import { useFocusReturn } from '../../../../core/widgets/focus_return';
-import { useOverlayHistory } from '../../../../core/route';
 
 export interface ConfirmDialogTexts {
   readonly title: string;
@@ -23,47 +22,38 @@ export function SettingConfirmDialog({
   texts: ConfirmDialogTexts | null;
   onClose: (confirmed: boolean) => void;
 }) {
-  const focusReturn = useFocusReturn();
-  useOverlayHistory(texts !== null, () => onClose(false));
   return (
-    <Dialog.Root
+    <ModalDialogFrame
       open={texts !== null}
-      onOpenChange={(next) => {
-        if (!next) onClose(false);
-      }}
+      onDismiss={() => onClose(false)}
+      classes={styles}
+      flags={{ 'data-round': texts?.round || undefined }}
+      testId={texts?.testId}
+      described={Boolean(texts?.description)}
     >
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        {texts && (
-          <Dialog.Content
-            {...focusReturn}
-            className={styles.dialog}
-            data-round={texts.round || undefined}
-            data-testid={texts.testId}
-            {...(texts.description ? {} : { 'aria-describedby': undefined })}
-          >
-            <Dialog.Title className={styles.title}>{texts.title}</Dialog.Title>
-            {texts.description && (
-              <Dialog.Description className={styles.description}>
-                {texts.description}
-              </Dialog.Description>
-            )}
-            <div className={styles.actions}>
-              <button type="button" className={styles.action} onClick={() => onClose(false)}>
-                {texts.cancel}
-              </button>
-              <button
-                type="button"
-                className={`${styles.action} ${texts.danger ? styles.danger : styles.confirm}`}
-                onClick={() => onClose(true)}
-              >
-                {texts.confirm}
-              </button>
-            </div>
-          </Dialog.Content>
-        )}
-      </Dialog.Portal>
-    </Dialog.Root>
+      {texts && (
+        <>
+          <Dialog.Title className={styles.title}>{texts.title}</Dialog.Title>
+          {texts.description && (
+            <Dialog.Description className={styles.description}>
+              {texts.description}
+            </Dialog.Description>
+          )}
+          <div className={styles.actions}>
+            <button type="button" className={styles.action} onClick={() => onClose(false)}>
+              {texts.cancel}
+            </button>
+            <button
+              type="button"
+              className={`${styles.action} ${texts.danger ? styles.danger : styles.confirm}`}
+              onClick={() => onClose(true)}
+            >
+              {texts.confirm}
+            </button>
+          </div>
+        </>
+      )}
+    </ModalDialogFrame>
   );
 }
 

@@ -2,8 +2,7 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useCallback, useRef, useState } from 'react';
 import { useT } from '../../../../../config/l10n';
 import styles from './chat_history_widgets.module.css';
-import { useFocusReturn } from '../../../../../core/widgets/focus_return';
-import { useOverlayHistory } from '../../../../../core/route';
+import { AlertDialogFrame } from '../../../../../core/widgets/modal_dialog_frame';
 
 interface PendingDialog {
   readonly clearAll: boolean;
@@ -16,7 +15,6 @@ interface PendingDialog {
  */
 export function useDeleteConfirmDialog() {
   const t = useT();
-  const focusReturn = useFocusReturn();
   const [pending, setPending] = useState<PendingDialog | null>(null);
   const pendingRef = useRef<PendingDialog | null>(null);
 
@@ -43,41 +41,39 @@ export function useDeleteConfirmDialog() {
       }),
     [],
   );
-  useOverlayHistory(pending !== null, () => close(false));
 
   const dialog = (
-    <AlertDialog.Root open={pending !== null} onOpenChange={(open) => open || close(false)}>
-      <AlertDialog.Portal>
-        {/* A tap outside the dialog is a "no", like its cancel action. */}
-        <AlertDialog.Overlay className={styles.dialogBarrier} onClick={() => close(false)} />
-        <AlertDialog.Content {...focusReturn} className={styles.dialog}>
-          <AlertDialog.Title className={styles.dialogText}>
-            {t(
-              pending?.clearAll
-                ? 'chat_history_dialog_clear_all'
-                : 'chat_history_dialog_delete_chats',
-            )}
-          </AlertDialog.Title>
-          <AlertDialog.Description className={styles.visuallyHidden}>
-            {t('chat_history_title')}
-          </AlertDialog.Description>
-          <div className={styles.dialogActions}>
-            <AlertDialog.Cancel className={styles.dialogCancel}>
-              {t('chat_history_cancel')}
-            </AlertDialog.Cancel>
-            <AlertDialog.Action
-              className={styles.dialogDelete}
-              onClick={(event) => {
-                event.preventDefault();
-                close(true);
-              }}
-            >
-              {t('chat_history_delete')}
-            </AlertDialog.Action>
-          </div>
-        </AlertDialog.Content>
-      </AlertDialog.Portal>
-    </AlertDialog.Root>
+    // A tap outside the dialog is a "no", like its cancel action.
+    <AlertDialogFrame
+      open={pending !== null}
+      onDismiss={() => close(false)}
+      onOverlayClick={() => close(false)}
+      classes={{ overlay: styles.dialogBarrier, dialog: styles.dialog }}
+      described
+    >
+      <AlertDialog.Title className={styles.dialogText}>
+        {t(
+          pending?.clearAll ? 'chat_history_dialog_clear_all' : 'chat_history_dialog_delete_chats',
+        )}
+      </AlertDialog.Title>
+      <AlertDialog.Description className={styles.visuallyHidden}>
+        {t('chat_history_title')}
+      </AlertDialog.Description>
+      <div className={styles.dialogActions}>
+        <AlertDialog.Cancel className={styles.dialogCancel}>
+          {t('chat_history_cancel')}
+        </AlertDialog.Cancel>
+        <AlertDialog.Action
+          className={styles.dialogDelete}
+          onClick={(event) => {
+            event.preventDefault();
+            close(true);
+          }}
+        >
+          {t('chat_history_delete')}
+        </AlertDialog.Action>
+      </div>
+    </AlertDialogFrame>
   );
 
   return { dialog, _showDeleteConfirmDialog };
