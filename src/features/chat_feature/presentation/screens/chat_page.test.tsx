@@ -122,6 +122,7 @@ describe('opening a chat', () => {
     repository.history = () => Promise.reject(new Error('offline'));
     show({ chatId: 77, source: ChatEntrySource.history });
     const retry = await screen.findByRole('button', { name: fa('retry') });
+    expect(screen.getByRole('alert').textContent).toContain(fa('chat_failed_to_load_title'));
     repository.history = async () => storedChat([ChatMessageModel.botText('بازگشت')]);
     await privateMode.setEnabled(true);
     fireEvent.click(retry);

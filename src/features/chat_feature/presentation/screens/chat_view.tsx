@@ -10,6 +10,7 @@ import {
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
 import { homeRoute, useNavigator } from '../../../../core/route';
+import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useKeyboardInset } from '../../../../core/widgets/use_keyboard_inset';
 import { useLatest } from '../../../../utils/use_latest';
@@ -42,7 +43,7 @@ import { ChatClosing, ChatStatus, type ChatState } from '../bloc/chat_state';
 import { ChatComposerArea, type ComposerTextControl } from '../widgets/chat_composer_area';
 import { ChatDeleteDialog } from '../widgets/chat_delete_dialog';
 import { ChatJumpToLatest, isFarFromEnd } from '../widgets/chat_jump_to_latest';
-import { _ChatErrorView, _ChatHintNotice } from '../widgets/chat_notices';
+import { _ChatHintNotice } from '../widgets/chat_notices';
 import {
   COMPOSER_SPACE,
   EARLIER_MARGIN,
@@ -392,7 +393,14 @@ export function ChatView({
         </div>
       );
     if (state.status === ChatStatus.failure)
-      return <_ChatErrorView message={state.errorMessage} onRetry={onRetry} />;
+      return (
+        <LoadErrorView
+          title={l10n.translate('chat_failed_to_load_title')}
+          message={l10n.translateError(state.errorMessage)}
+          onRetry={onRetry}
+          className={styles.failed}
+        />
+      );
     return (
       <div
         ref={scroller}

@@ -1,5 +1,4 @@
 import { useAppLocalizations, useT } from '../../../../config/l10n';
-import { useRetryWhenOnline } from '../../../../core/widgets/offline_notice';
 import { useAppThemeColors } from '../../../../core/theme/app_theme_colors';
 import { DateTime } from '../../../../core/utils/date_time';
 import { formatJalaliDate } from '../../../../core/utils/localized_chat_timestamp';
@@ -45,29 +44,4 @@ export function ChatDateLine({ date }: { date: DateTime | undefined }) {
   return <div className={styles.date}>{formatJalaliDate(l10n, date ?? DateTime.now())}</div>;
 }
 
-/** The page of a chat that could not be loaded: what went wrong and a retry. */
-function ChatErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const l10n = useAppLocalizations();
-  const t = useT();
-  // The failure was most likely the connection: its return is as good as a tap on retry.
-  useRetryWhenOnline(onRetry);
-  return (
-    <div className={styles.error} role="alert">
-      <svg viewBox="0 0 24 24" className={styles.errorIcon} aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z"
-        />
-      </svg>
-      <h2 className={styles.errorTitle}>{t('chat_failed_to_load_title')}</h2>
-      <p className={styles.errorMessage} dir="auto">
-        {l10n.translateError(message)}
-      </p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {t('retry')}
-      </button>
-    </div>
-  );
-}
-
-export { ChatHintNotice as _ChatHintNotice, ChatErrorView as _ChatErrorView };
+export { ChatHintNotice as _ChatHintNotice };
