@@ -2,6 +2,7 @@ import { useT } from '../../../config/l10n';
 import { AiConsentStatus } from '../ai_consent_cubit';
 import { PrivacyTipIcon, SettingsGearIcon } from './privacy_icons';
 import styles from './consent_blocked_home.module.css';
+import { IconButton } from '../../widgets/icon_button';
 
 export interface ConsentBlockedHomeProps {
   /** Any status but `granted`. */
@@ -28,15 +29,9 @@ export function ConsentBlockedHome({ status, onReview, onOpenSettings }: Consent
   }
   return (
     <div className={styles.page} data-testid="consent-blocked-home" data-status={status}>
-      <button
-        type="button"
-        className={styles.settings}
-        aria-label={t('settings_title')}
-        title={t('settings_title')}
-        onClick={onOpenSettings}
-      >
+      <IconButton label={t('settings_title')} className={styles.settings} onClick={onOpenSettings}>
         <SettingsGearIcon size={24} />
-      </button>
+      </IconButton>
       <div className={styles.body}>
         <PrivacyTipIcon size={44} className={styles.icon} />
         <h1 className={styles.title}>{t('consent_title')}</h1>

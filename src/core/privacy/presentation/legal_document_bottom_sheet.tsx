@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { BottomSheetFrame } from '../../widgets/bottom_sheet_frame';
+import { IconButton } from '../../widgets/icon_button';
 import { AppConfig } from '../../../config/app_config';
 import { useT, type MessageKey } from '../../../config/l10n';
 import { WebView } from '../../../platform/web_view';
@@ -66,15 +67,9 @@ export function LegalDocumentBottomSheet({ document, onClose }: LegalDocumentBot
     <BottomSheetFrame open={document !== null} onDismiss={onClose} classes={styles} nested>
       <div className={styles.titleRow}>
         <Drawer.Title className={styles.title}>{t(documents[shown].title)}</Drawer.Title>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={t('identity_close')}
-          title={t('identity_close')}
-          onClick={onClose}
-        >
+        <IconButton label={t('identity_close')} className={styles.close} onClick={onClose}>
           <CloseIcon size={22} />
-        </button>
+        </IconButton>
       </div>
       <hr className={styles.divider} />
       <LegalDocumentViewer

@@ -5,8 +5,8 @@ import { useBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
 import type { AccountProfile } from '../../../../core/models/account_profile';
-import { useNavigator } from '../../../../core/route';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { BackButton } from '../../../../core/widgets/icon_button';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { IdentityRepositoryToken } from '../../../identity_feature/data/repositories/identity_repository';
 import { useIdentityBloc } from '../../../identity_feature/presentation/bloc/identity_bloc_provider';
@@ -41,7 +41,6 @@ type OpenDialog =
 export function ProfileEditScreen() {
   const t = useT();
   const l10n = useAppLocalizations();
-  const navigator = useNavigator();
   const identityBloc = useIdentityBloc();
   const identity = useBloc(identityBloc);
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -111,17 +110,9 @@ export function ProfileEditScreen() {
   return (
     <GradientScaffold begin="topLeft" end="bottomRight" className={styles.page}>
       <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={t('identity_back')}
-          title={t('identity_back')}
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
-        >
+        <BackButton className={styles.back}>
           <BackArrowIcon size={32} />
-        </button>
+        </BackButton>
         <h1 className={styles.title}>{t('profile_title')}</h1>
       </header>
       <main className={styles.content}>

@@ -1,25 +1,14 @@
-import { useT } from '../../../../config/l10n';
-import { useNavigator } from '../../../../core/route';
+import { BackButton } from '../../../../core/widgets/icon_button';
 import { BackArrowIcon } from './setting_icons';
 import styles from './setting_top_bar.module.css';
 
 /** The pinned bar of a settings page: a back arrow and the centred title. */
 export function SettingTopBar({ title }: { title: string }) {
-  const t = useT();
-  const navigator = useNavigator();
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={t('identity_back')}
-        title={t('identity_back')}
-        onClick={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
-      >
+      <BackButton className={styles.back}>
         <BackArrowIcon size={18} className={styles.mirror} />
-      </button>
+      </BackButton>
       <h1 className={styles.title} dir="auto">
         {title}
       </h1>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useT } from '../../../../../config/l10n';
 import { AssetIcon } from '../../../../../core/widgets/asset_icon';
+import { IconButton } from '../../../../../core/widgets/icon_button';
 import { GlobalSearchBar } from '../../../../../core/widgets/global_search/global_search_bar';
 import styles from './chat_history_widgets.module.css';
 
@@ -39,11 +40,11 @@ export function ChatHistoryAppBar({
   }, [searching]);
   return (
     <header className={styles.appBar}>
-      <button
-        type="button"
+      <IconButton
+        label={t('identity_back')}
         className={styles.back}
-        aria-label={t('identity_back')}
         onClick={onBack}
+        tooltip={false}
       >
         <svg
           viewBox="0 0 24 24"
@@ -54,7 +55,7 @@ export function ChatHistoryAppBar({
         >
           <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="currentColor" />
         </svg>
-      </button>
+      </IconButton>
       {searching ? (
         <div className={`${styles.appBarSearch} ${selectionMode ? '' : styles.appBarSearchWide}`}>
           {/* The screen's heading stays for screen readers while the field takes its place. */}
@@ -79,20 +80,18 @@ export function ChatHistoryAppBar({
         ) : (
           !searching &&
           onOpenSearch && (
-            <button
-              type="button"
+            <IconButton
+              label={t('chat_history_search_hint')}
               className={styles.back}
-              aria-label={t('chat_history_search_hint')}
-              title={t('chat_history_search_hint')}
               onClick={onOpenSearch}
-              data-testid="history-search-open"
+              testId="history-search-open"
             >
               <AssetIcon
                 asset="assets/images/search_ic.svg"
                 size={22}
                 color="var(--color-text-primary)"
               />
-            </button>
+            </IconButton>
           )
         )}
       </span>
