@@ -5,13 +5,13 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
   type ReactElement,
 } from 'react';
 import { useAppLocalizations } from '../../config/l10n';
 import { PreferenceStoreToken } from '../di/core_tokens';
 import { sl } from '../di/service_locator';
 import { useNavigator } from '../route';
+import { useQuestion } from '../widgets/use_question';
 import { getLogger } from '../../platform/logger';
 import { useLatest } from '../../utils/use_latest';
 import {
@@ -39,14 +39,12 @@ export function useTopicChatNavigation(): TopicChatOpener {
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
   const l10nRef = useLatest(l10n);
-  const [open, setOpen] = useState(false);
-  const answer = useRef<((action: DisclaimerAction | undefined) => void) | null>(null);
+  const { question, ask, answer } = useQuestion<true, DisclaimerAction | undefined>(undefined);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      answer.current?.(undefined);
     };
   }, []);
 
@@ -55,23 +53,12 @@ export function useTopicChatNavigation(): TopicChatOpener {
       preferences: sl.get(PreferenceStoreToken),
       push: (route) => void navigator.push(route),
       isMounted: () => mounted.current,
-      showDisclaimer: () =>
-        new Promise((resolve) => {
-          answer.current = resolve;
-          setOpen(true);
-        }),
+      showDisclaimer: () => ask(true),
       languageCode: () => l10nRef.current.languageCode,
       translate: (key) => l10nRef.current.translate(key),
     }),
-    [navigator, l10nRef],
+    [navigator, l10nRef, ask],
   );
-
-  const onClose = useCallback((action: DisclaimerAction | undefined) => {
-    setOpen(false);
-    const resolve = answer.current;
-    answer.current = null;
-    resolve?.(action);
-  }, []);
 
   const openChat = useCallback(
     (description: string, hint: string | undefined, title: string, topicId: number) => {
@@ -83,7 +70,9 @@ export function useTopicChatNavigation(): TopicChatOpener {
   );
 
   const dialog = (
-    <Suspense fallback={null}>{open && <TopicDisclaimerDialog open onClose={onClose} />}</Suspense>
+    <Suspense fallback={null}>
+      {question && <TopicDisclaimerDialog open onClose={answer} />}
+    </Suspense>
   );
   return { open: openChat, dialog };
 }

@@ -1,10 +1,11 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { useT } from '../../../config/l10n';
 import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import type { PrivateModeCubit } from '../private_mode_cubit';
 import styles from './private_mode_chat_open_guard.module.css';
 import { ModalDialogFrame } from '../../widgets/modal_dialog_frame';
+import { useQuestion } from '../../widgets/use_question';
 
 export const PrivateModeChatOpenDecision = {
   continueInPrivateMode: 'continueInPrivateMode',
@@ -91,36 +92,11 @@ export function usePrivateModeChatOpenGuard(): {
   confirmPrivateModeChatOpen: () => Promise<boolean>;
 } {
   const privateMode = usePrivateModeCubit();
-  const [open, setOpen] = useState(false);
-  const pending = useRef<((decision: PrivateModeChatOpenDecision | undefined) => void) | null>(
-    null,
+  // A screen that goes away can no longer ask: no decision.
+  const { question, ask, answer } = useQuestion<true, PrivateModeChatOpenDecision | undefined>(
+    undefined,
   );
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // A screen that goes away can no longer ask: no decision.
-      pending.current?.(undefined);
-      pending.current = null;
-    };
-  }, []);
-
-  const showPrivateModeEnabledDialog = useCallback(() => {
-    if (!mounted.current) return Promise.resolve(undefined);
-    pending.current?.(undefined);
-    return new Promise<PrivateModeChatOpenDecision | undefined>((resolve) => {
-      pending.current = resolve;
-      setOpen(true);
-    });
-  }, []);
-
-  const onClose = useCallback((decision: PrivateModeChatOpenDecision | undefined) => {
-    setOpen(false);
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(decision);
-  }, []);
+  const showPrivateModeEnabledDialog = useCallback(() => ask(true), [ask]);
 
   const confirm = useCallback(
     () => confirmPrivateModeChatOpen({ privateMode, showPrivateModeEnabledDialog }),
@@ -128,7 +104,7 @@ export function usePrivateModeChatOpenGuard(): {
   );
 
   return {
-    dialog: <PrivateModeEnabledDialog open={open} onClose={onClose} />,
+    dialog: <PrivateModeEnabledDialog open={question !== null} onClose={answer} />,
     confirmPrivateModeChatOpen: confirm,
   };
 }

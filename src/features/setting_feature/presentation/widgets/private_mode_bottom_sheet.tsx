@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { Drawer } from 'vaul';
 import { BottomSheetFrame } from '../../../../core/widgets/bottom_sheet_frame';
+import { useQuestion } from '../../../../core/widgets/use_question';
 import { useT } from '../../../../config/l10n';
 import type { MessageKey } from '../../../../config/l10n';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
@@ -69,30 +70,10 @@ export function usePrivateModeBottomSheet(): {
   sheet: ReactElement;
   showPrivateModeBottomSheet: () => Promise<boolean>;
 } {
-  const [open, setOpen] = useState(false);
-  const pending = useRef<((turnOn: boolean) => void) | null>(null);
-  useEffect(
-    () => () => {
-      pending.current?.(false);
-      pending.current = null;
-    },
-    [],
-  );
-  const showPrivateModeBottomSheet = useCallback(() => {
-    pending.current?.(false);
-    return new Promise<boolean>((resolve) => {
-      pending.current = resolve;
-      setOpen(true);
-    });
-  }, []);
-  const onClose = useCallback((turnOn: boolean) => {
-    setOpen(false);
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(turnOn);
-  }, []);
+  const { question, ask, answer } = useQuestion<true, boolean>(false);
+  const showPrivateModeBottomSheet = useCallback(() => ask(true), [ask]);
   return {
-    sheet: <PrivateModeBottomSheet open={open} onClose={onClose} />,
+    sheet: <PrivateModeBottomSheet open={question !== null} onClose={answer} />,
     showPrivateModeBottomSheet,
   };
 }

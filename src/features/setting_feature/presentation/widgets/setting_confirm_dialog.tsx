@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { ModalDialogFrame } from '../../../../core/widgets/modal_dialog_frame';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useQuestion } from '../../../../core/widgets/use_question';
+import type { ReactElement } from 'react';
 import styles from './setting_confirm_dialog.module.css';
 
 export interface ConfirmDialogTexts {
@@ -62,27 +63,6 @@ export function useConfirmDialog(): {
   dialog: ReactElement;
   ask: (texts: ConfirmDialogTexts) => Promise<boolean>;
 } {
-  const [texts, setTexts] = useState<ConfirmDialogTexts | null>(null);
-  const pending = useRef<((confirmed: boolean) => void) | null>(null);
-  useEffect(
-    () => () => {
-      pending.current?.(false);
-      pending.current = null;
-    },
-    [],
-  );
-  const ask = useCallback((next: ConfirmDialogTexts) => {
-    pending.current?.(false);
-    return new Promise<boolean>((resolve) => {
-      pending.current = resolve;
-      setTexts(next);
-    });
-  }, []);
-  const onClose = useCallback((confirmed: boolean) => {
-    setTexts(null);
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(confirmed);
-  }, []);
-  return { dialog: <SettingConfirmDialog texts={texts} onClose={onClose} />, ask };
+  const { question, ask, answer } = useQuestion<ConfirmDialogTexts, boolean>(false);
+  return { dialog: <SettingConfirmDialog texts={question} onClose={answer} />, ask };
 }
