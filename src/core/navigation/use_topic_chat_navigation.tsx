@@ -1,12 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  type ReactElement,
-} from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { useAppLocalizations } from '../../config/l10n';
 import { PreferenceStoreToken } from '../di/core_tokens';
 import { sl } from '../di/service_locator';
