@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useImageLoad } from '../use_image_load';
 import styles from './network_image_badge.module.css';
 
 export interface NetworkImageBadgeProps {
@@ -12,8 +13,6 @@ export interface NetworkImageBadgeProps {
   className?: string;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
 /**
  * A remote image cropped to fill a square; its placeholder stands in until it has loaded and
  * stays when it cannot be loaded.
@@ -25,11 +24,7 @@ export function NetworkImageBadge({
   placeholder,
   className,
 }: NetworkImageBadgeProps) {
-  const url = imageUrl.trim();
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
-  // A new address starts loading afresh.
-  const state: LoadState = load.url === url ? load.state : 'loading';
-  if (load.url !== url) setLoad({ url, state: 'loading' });
+  const { state, imgProps } = useImageLoad(imageUrl);
 
   const style = {
     inlineSize: size,
@@ -37,20 +32,13 @@ export function NetworkImageBadge({
     '--badge-size': `${size}px`,
     '--badge-radius': `${radius}px`,
   } as CSSProperties;
-  const showImage = url !== '' && state !== 'failed';
   return (
     <span className={className ? `${styles.badge} ${className}` : styles.badge} style={style}>
       {state !== 'loaded' && <span className={styles.placeholder}>{placeholder}</span>}
-      {showImage && (
+      {state !== 'failed' && (
         <img
           className={state === 'loaded' ? styles.image : `${styles.image} ${styles.pending}`}
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onLoad={() => setLoad({ url, state: 'loaded' })}
-          onError={() => setLoad({ url, state: 'failed' })}
+          {...imgProps}
         />
       )}
     </span>

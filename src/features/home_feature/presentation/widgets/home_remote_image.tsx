@@ -1,11 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   GlobalShimmer,
   GlobalShimmerBox,
 } from '../../../../core/widgets/global_search/global_shimmer';
+import { useImageLoad } from '../../../../core/widgets/use_image_load';
 import styles from './home_widgets.module.css';
-
-type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * A remote image of the home page: a shimmer while it loads, the fallback (initials) when it
@@ -22,10 +21,7 @@ export function HomeRemoteImage({
   radius: number;
   fallback: ReactNode;
 }) {
-  const url = imageUrl.trim();
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
-  const state: LoadState = url === '' ? 'failed' : load.url === url ? load.state : 'loading';
-  if (url !== '' && load.url !== url) setLoad({ url, state: 'loading' });
+  const { state, imgProps } = useImageLoad(imageUrl);
   return (
     <span
       className={styles.remoteImage}
@@ -41,13 +37,7 @@ export function HomeRemoteImage({
         <img
           className={styles.remoteImg}
           data-loaded={state === 'loaded' || undefined}
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onLoad={() => setLoad({ url, state: 'loaded' })}
-          onError={() => setLoad({ url, state: 'failed' })}
+          {...imgProps}
         />
       )}
     </span>
