@@ -2,15 +2,20 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useOverlayHistory } from '../route/use_overlay_history';
 import { useFocusReturn } from './focus_return';
+import frame from './sheet_frame.module.css';
 
 /** A CSS module's classes, by name. */
 export type FrameClasses = Readonly<Record<string, string | undefined>>;
+
+/** The frame's own class followed by the sheet's or dialog's, which wins where they differ. */
+export const frameClass = (own: string | undefined, theirs: string | undefined) =>
+  theirs ? `${own} ${theirs}` : own;
 
 interface BottomSheetFrameProps {
   readonly open: boolean;
   /** A drag away, a tap outside, Escape or Back. */
   readonly onDismiss: () => void;
-  /** The sheet's CSS module: its `overlay`, `sheet` and `handle` classes. */
+  /** The sheet's CSS module: its `overlay`, `sheet` and `handle` classes, over the frame's own. */
   readonly classes: FrameClasses;
   /** A sheet opened over another sheet or dialog. */
   readonly nested?: boolean;
@@ -49,14 +54,14 @@ export function BottomSheetFrame({
       repositionInputs={repositionInputs}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className={classes.overlay} />
+        <Drawer.Overlay className={frameClass(frame.overlay, classes.overlay)} />
         <Drawer.Content
           {...focusReturn}
-          className={classes.sheet}
+          className={frameClass(frame.sheet, classes.sheet)}
           data-testid={testId}
           {...(described ? {} : { 'aria-describedby': undefined })}
         >
-          <div className={classes.handle} aria-hidden="true" />
+          <div className={frameClass(frame.handle, classes.handle)} aria-hidden="true" />
           {children}
         </Drawer.Content>
       </Drawer.Portal>

@@ -2,14 +2,15 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { useOverlayHistory } from '../route/use_overlay_history';
-import type { FrameClasses } from './bottom_sheet_frame';
+import { frameClass, type FrameClasses } from './bottom_sheet_frame';
+import frame from './dialog_frame.module.css';
 import { useFocusReturn } from './focus_return';
 
 interface ModalDialogFrameProps {
   readonly open: boolean;
   /** A tap outside, Escape or Back. */
   readonly onDismiss: () => void;
-  /** The dialog's CSS module: its `overlay` and `dialog` classes. */
+  /** The dialog's CSS module: its `overlay` and `dialog` classes, over the frame's own. */
   readonly classes: FrameClasses;
   /** Off where the dialog has no description of its own. */
   readonly described?: boolean;
@@ -54,8 +55,8 @@ export function ModalDialogFrame(props: ModalDialogFrameProps) {
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className={classes.overlay} />
-        <Dialog.Content {...content} className={classes.dialog}>
+        <Dialog.Overlay className={frameClass(frame.overlay, classes.overlay)} />
+        <Dialog.Content {...content} className={frameClass(frame.dialog, classes.dialog)}>
           {children}
         </Dialog.Content>
       </Dialog.Portal>
@@ -78,8 +79,11 @@ export function AlertDialogFrame(props: ModalDialogFrameProps & { onOverlayClick
       }}
     >
       <AlertDialog.Portal>
-        <AlertDialog.Overlay className={classes.overlay} onClick={onOverlayClick} />
-        <AlertDialog.Content {...content} className={classes.dialog}>
+        <AlertDialog.Overlay
+          className={frameClass(frame.overlay, classes.overlay)}
+          onClick={onOverlayClick}
+        />
+        <AlertDialog.Content {...content} className={frameClass(frame.dialog, classes.dialog)}>
           {children}
         </AlertDialog.Content>
       </AlertDialog.Portal>

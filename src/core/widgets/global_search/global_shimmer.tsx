@@ -36,6 +36,11 @@ export function GlobalShimmerBox({ width, height, radius = 8, className }: Globa
   return <span className={className ? `${styles.box} ${className}` : styles.box} style={style} />;
 }
 
+/** `count` equal boxes side by side, for a row or a grid of placeholders. */
+export function GlobalShimmerBoxes({ count, ...box }: GlobalShimmerBoxProps & { count: number }) {
+  return Array.from({ length: count }, (_, i) => <GlobalShimmerBox key={i} {...box} />);
+}
+
 /** The placeholder of a `GlobalSearchCard`: its frame, an image box and two or three bars. */
 export function GlobalSearchCardShimmer({
   imageSize,

@@ -1,6 +1,7 @@
 import {
   GlobalShimmer,
   GlobalShimmerBox,
+  GlobalShimmerBoxes,
 } from '../../../../core/widgets/global_search/global_shimmer';
 import styles from './home_widgets.module.css';
 
@@ -19,22 +20,18 @@ export function HomeLoadingView() {
       </div>
       <GlobalShimmerBox width="100%" height={58} radius={28} />
       <div className={styles.loadingChips}>
-        {Array.from({ length: 4 }, (_, i) => (
-          <GlobalShimmerBox key={i} width={84} height={40} radius={20} />
-        ))}
+        <GlobalShimmerBoxes count={4} width={84} height={40} radius={20} />
       </div>
       <div className={styles.gap216} />
       <GlobalShimmerBox width={140} height={20} radius={8} />
       <div className={styles.grid}>
-        {Array.from({ length: 4 }, (_, i) => (
-          <GlobalShimmerBox
-            key={i}
-            width="100%"
-            height="auto"
-            radius={20}
-            className={styles.cardBox}
-          />
-        ))}
+        <GlobalShimmerBoxes
+          count={4}
+          width="100%"
+          height="auto"
+          radius={20}
+          className={styles.cardBox}
+        />
       </div>
     </GlobalShimmer>
   );

@@ -1,6 +1,7 @@
 import {
   GlobalShimmer,
   GlobalShimmerBox,
+  GlobalShimmerBoxes,
 } from '../../../../core/widgets/global_search/global_shimmer';
 import styles from './search_result_widgets.module.css';
 
@@ -11,22 +12,18 @@ export function SearchResultLoadingView() {
       <div className={styles.smartPanelShape}>
         <GlobalShimmerBox width={150} height={22} radius={8} />
         <div className={styles.smartGrid}>
-          {Array.from({ length: 4 }, (_, i) => (
-            <GlobalShimmerBox
-              key={i}
-              width="100%"
-              height="auto"
-              radius={18}
-              className={styles.smartBox}
-            />
-          ))}
+          <GlobalShimmerBoxes
+            count={4}
+            width="100%"
+            height="auto"
+            radius={18}
+            className={styles.smartBox}
+          />
         </div>
       </div>
       <div className={styles.relatedShape}>
         <GlobalShimmerBox width={130} height={18} radius={8} />
-        {Array.from({ length: 3 }, (_, i) => (
-          <GlobalShimmerBox key={i} width="100%" height={76} radius={18} />
-        ))}
+        <GlobalShimmerBoxes count={3} width="100%" height={76} radius={18} />
       </div>
     </GlobalShimmer>
   );
