@@ -67,6 +67,13 @@ const LONG_WORDS_TABLE =
   '<table><tr><th>استامینوفن‌های</th><th>ستون</th><th>آنتی‌هیستامین‌ها</th><th>توضیحات</th></tr>' +
   '<tr><td>بزرگسالان</td><td>ایبوپروفن</td><td>دکسترومتورفان</td><td>پیشگیری‌کننده‌ها</td></tr></table>';
 
+const LONG_URL = 'https://www.example.org/health/guides/common-cold-and-influenza-treatment';
+const LONG_NUMBER = '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹۰۱۲۳۴';
+const LONG_TOKENS_TABLE =
+  '<table><tr><th>منبع</th><th>توضیحات</th></tr>' +
+  `<tr><td>${LONG_URL}</td><td>راهنمای درمان سرماخوردگی و آنفلوآنزا</td></tr>` +
+  `<tr><td>شماره پرونده</td><td>${LONG_NUMBER}</td></tr></table>`;
+
 test.describe('polish', () => {
   test.use({ viewport: { width: 360, height: 740 } });
   test.afterEach(({ service }) => nextReplies(service, []));
@@ -115,6 +122,42 @@ test.describe('polish', () => {
     // Wider than the bubble, it scrolls sideways inside it; the table button stays.
     const scroller = table.locator('xpath=..');
     expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(
+      entriesOf(page, 'html').last().getByRole('button', { name: fa['chat_table_view'] }),
+    ).toBeVisible();
+  });
+
+  test('a long address or number breaks inside its cell; the table stays inside the bubble', async ({
+    page,
+    service,
+  }) => {
+    const token = await chatOfItsOwn(page);
+    await nextReplies(service, [{ type: 1, content: LONG_TOKENS_TABLE }], token);
+    await send(page, 'جدول');
+    const table = entriesOf(page, 'html').last().locator('table');
+    await expect(table).toBeVisible();
+    // Only the two long tokens are split; every Persian word stays on one line.
+    expect((await brokenWords(table)).sort()).toEqual([LONG_NUMBER, LONG_URL].sort());
+    const fit = await table.evaluate((element) => {
+      const scroller = element.parentElement!;
+      const inside = [...element.querySelectorAll('td')].every((cell) => {
+        const box = cell.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return [...range.getClientRects()].every(
+          (r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5,
+        );
+      });
+      return {
+        table: element.getBoundingClientRect().width,
+        scroller: scroller.clientWidth,
+        scrolls: scroller.scrollWidth > scroller.clientWidth,
+        inside,
+      };
+    });
+    expect(fit.table).toBeLessThanOrEqual(fit.scroller);
+    expect(fit.scrolls).toBe(false);
+    expect(fit.inside).toBe(true);
     await expect(
       entriesOf(page, 'html').last().getByRole('button', { name: fa['chat_table_view'] }),
     ).toBeVisible();
