@@ -173,9 +173,28 @@ test.describe('polish', () => {
     const release = await longPress(lastEntry(page).getByText('متنی برای کپی'));
     await page.getByRole('button', { name: fa['chat_copy']!, exact: true }).click();
     await release();
-    const snack = topPage(page).getByText(fa['chat_message_copied']!);
+    const snack = page.getByRole('status').filter({ hasText: fa['chat_message_copied']! });
     await expect(snack).toBeVisible();
     expect(await below(snack, composerField(page))).toBe(true);
+    await composerField(page).click();
+    await expect(composerField(page)).toBeFocused();
+  });
+
+  test('on a short screen, a snack bar on home rises above the composer and leaves it clickable', async ({
+    page,
+  }) => {
+    // As short as a phone's page above its keyboard: the composer reaches the snack bar's place.
+    await page.setViewportSize({ width: 360, height: 420 });
+    await signIn(page, { consent: 'stored' });
+    await readyToLook(page);
+    const composer = topPage(page).locator('[data-composer]');
+    const box = (await composer.boundingBox())!;
+    expect(box.y + box.height).toBeGreaterThan(420 - 16 - 48);
+    // The system back button on home shows the exit hint.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const snack = page.getByText(fa['home_exit_hint']!);
+    await expect(snack).toBeVisible();
+    expect(await below(snack, composer)).toBe(true);
     await composerField(page).click();
     await expect(composerField(page)).toBeFocused();
   });
@@ -194,6 +213,9 @@ test.describe('polish', () => {
     await context.setOffline(true);
     const notice = page.getByTestId('offline-notice');
     await expect(notice).toBeVisible();
+    // It says what is wrong and what still works.
+    await expect(notice).toContainText(fa['offline_notice']!);
+    await expect(notice).toContainText(fa['offline_notice_still_works']!);
     const chatBar = topPage(page).locator('header').first();
     expect(await below(notice, chatBar)).toBe(true);
     await topPage(page).getByRole('button', { name: fa['chat_more_options'] }).click();
