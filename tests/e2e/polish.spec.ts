@@ -244,6 +244,7 @@ test.describe('polish', () => {
       const theme = dark ? 'dark' : 'light';
       test(`screens, ${language} ${theme}`, async ({ page, context, service }) => {
         test.skip(!SHOTS, 'screenshots only on request');
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
         const texts = textsOf(language);
         const token = await chatOfItsOwn(page);
         await page.evaluate(
@@ -284,7 +285,23 @@ test.describe('polish', () => {
           page.getByRole('button', { name: texts['chat_copy']!, exact: true }),
         ).toBeVisible();
         await page.screenshot({ path: `${SHOTS}/chat_${language}_${theme}.png` });
+        await page.getByRole('button', { name: texts['chat_copy']!, exact: true }).click();
         await release();
+
+        // A table with a long address and number, and the copy's snack bar above the composer.
+        await nextReplies(service, [{ type: 1, content: LONG_TOKENS_TABLE }], token);
+        await composerField(page).fill('جدول');
+        await topPage(page).getByTestId('composer-action').click();
+        await expect(entriesOf(page, 'html')).toHaveCount(2);
+        await settled(page);
+        const again = await longPress(entriesOf(page, 'html').last().locator('table'));
+        await page.getByRole('button', { name: texts['chat_copy']!, exact: true }).click();
+        await again();
+        await expect(
+          page.getByRole('status').filter({ hasText: texts['chat_message_copied']! }),
+        ).toBeVisible();
+        await readyToLook(page);
+        await page.screenshot({ path: `${SHOTS}/chat_table_snack_${language}_${theme}.png` });
 
         await page.evaluate(() => window.__velora!.push('/menu'));
         await expect(topPage(page)).toHaveAttribute('data-route', 'MenuRoute');
@@ -297,6 +314,16 @@ test.describe('polish', () => {
         await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
         await readyToLook(page);
         await page.screenshot({ path: `${SHOTS}/chat_offline_${language}_${theme}.png` });
+
+        // Home offline on a short screen, with the exit hint above its composer.
+        await page.evaluate(() => window.__velora!.replaceAll('/'));
+        await expect(topPage(page)).toHaveAttribute('data-route', 'HomeRoute');
+        await page.setViewportSize({ width: 360, height: 520 });
+        await readyToLook(page);
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await expect(page.getByText(texts['home_exit_hint']!)).toBeVisible();
+        await readyToLook(page);
+        await page.screenshot({ path: `${SHOTS}/home_offline_snack_${language}_${theme}.png` });
         await context.setOffline(false);
       });
     }
