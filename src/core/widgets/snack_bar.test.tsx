@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { RouteEntryContext, type RouteEntryInfo } from '../route/navigator_context';
+import { homeRoute } from '../route';
 import { SnackBar, clearingOffset, useSnackBar } from './snack_bar';
 
 const band = { viewportHeight: 700, offset: 16, height: 50 };
@@ -44,5 +46,22 @@ describe('SnackBar', () => {
     expect(status.textContent).toBe('copied');
     expect(status.parentElement).toBe(document.body);
     expect(screen.getByTestId('moved').contains(status)).toBe(false);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('on a page that is the top: %s, is hidden: %s', (isTop, hidden) => {
+    const entry: RouteEntryInfo = { key: 'k', route: homeRoute, isTop };
+    render(
+      <RouteEntryContext.Provider value={entry}>
+        <Shown text="saved" />
+      </RouteEntryContext.Provider>,
+    );
+    act(() => screen.getByRole('button').click());
+    const region = document.body.querySelector('[role="status"]')!;
+    expect(region.textContent).toBe('saved');
+    expect(region.hasAttribute('aria-hidden')).toBe(hidden);
+    expect(region.hasAttribute('data-covered')).toBe(hidden);
   });
 });
