@@ -199,6 +199,26 @@ test.describe('polish', () => {
     await expect(composerField(page)).toBeFocused();
   });
 
+  test('the search results keep their composer snack bar above the composer', async ({ page }) => {
+    await signIn(page, {
+      path: `/search-result?query=${encodeURIComponent('سرماخوردگی')}`,
+      consent: 'stored',
+    });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'SearchResultRoute');
+    await readyToLook(page);
+    // This browser has no microphone: the composer says so in a snack bar of its own.
+    await composerField(page).fill('');
+    await topPage(page).getByRole('button', { name: fa['chat_record_voice'] }).click();
+    const snack = page
+      .getByRole('status')
+      .filter({ hasText: fa['chat_microphone_plugin_missing']! });
+    await expect(snack).toBeVisible();
+    const composer = topPage(page).locator('[data-composer]');
+    expect(await below(snack, composer)).toBe(true);
+    await composerField(page).click();
+    await expect(composerField(page)).toBeFocused();
+  });
+
   test('offline, the notice leaves the top bars usable and the menu fails at once', async ({
     page,
     context,
@@ -302,6 +322,22 @@ test.describe('polish', () => {
         ).toBeVisible();
         await readyToLook(page);
         await page.screenshot({ path: `${SHOTS}/chat_table_snack_${language}_${theme}.png` });
+
+        // The search results with their composer's own snack bar above it.
+        await page.evaluate(
+          (q) => window.__velora!.push(`/search-result?query=${encodeURIComponent(q)}`),
+          'سرماخوردگی',
+        );
+        await expect(topPage(page)).toHaveAttribute('data-route', 'SearchResultRoute');
+        await composerField(page).fill('');
+        await topPage(page).getByRole('button', { name: texts['chat_record_voice'] }).click();
+        await expect(
+          page.getByRole('status').filter({ hasText: texts['chat_microphone_plugin_missing']! }),
+        ).toBeVisible();
+        await readyToLook(page);
+        await page.screenshot({ path: `${SHOTS}/search_snack_${language}_${theme}.png` });
+        await page.evaluate(() => window.__velora!.pop());
+        await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
 
         await page.evaluate(() => window.__velora!.push('/menu'));
         await expect(topPage(page)).toHaveAttribute('data-route', 'MenuRoute');
