@@ -339,6 +339,24 @@ test.describe('polish', () => {
         await page.evaluate(() => window.__velora!.pop());
         await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
 
+        // The profile's photo dialog reports in a snack bar drawn above the dialog.
+        await page.evaluate(() => window.__velora!.push('/profile/edit'));
+        await expect(topPage(page)).toHaveAttribute('data-route', 'ProfileEditRoute');
+        await topPage(page).getByRole('button', { name: texts['profile_photo_title'] }).click();
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: texts['profile_photo_remove_unavailable'] })
+          .click();
+        await expect(
+          page.getByRole('status').filter({ hasText: texts['profile_photo_remove_unavailable']! }),
+        ).toBeVisible();
+        await readyToLook(page);
+        await page.screenshot({ path: `${SHOTS}/profile_snack_${language}_${theme}.png` });
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await page.evaluate(() => window.__velora!.pop());
+        await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
+
         await page.evaluate(() => window.__velora!.push('/menu'));
         await expect(topPage(page)).toHaveAttribute('data-route', 'MenuRoute');
         await page.evaluate(() => window.__velora!.pop());
