@@ -89,31 +89,43 @@ const LOGIN = resolve(
   import.meta.dirname,
   'src/features/identity_feature/presentation/screens/phone_login_screen.tsx',
 );
+const TEST_HOOKS = resolve(import.meta.dirname, 'src/app/test_hooks.ts');
+const WELCOME = resolve(
+  import.meta.dirname,
+  'src/features/identity_feature/presentation/screens/welcome_content.tsx',
+);
 
-/** The modules the login screen imports statically, beyond what start-up loads. */
-const loginModules = new WeakMap<object, Set<string>>();
-function isLoginCode(id: string, ctx: ChunkingContext): boolean {
-  let reach = loginModules.get(ctx);
+/** The modules a screen imports statically, beyond what start-up loads. */
+const reaches = new WeakMap<object, Map<string, Set<string>>>();
+function reachOf(screen: string, ctx: ChunkingContext): Set<string> {
+  let byScreen = reaches.get(ctx);
+  if (!byScreen) reaches.set(ctx, (byScreen = new Map()));
+  let reach = byScreen.get(screen);
   if (!reach) {
     reach = new Set();
-    const queue = [LOGIN];
+    const queue = [screen];
     while (queue.length > 0) {
       const next = queue.pop()!;
       if (reach.has(next) || isInitial(next, ctx, ENTRY)) continue;
       reach.add(next);
       queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
     }
-    loginModules.set(ctx, reach);
+    byScreen.set(screen, reach);
   }
-  return reach.has(id);
+  return reach;
 }
+const isLoginCode = (id: string, ctx: ChunkingContext) => reachOf(LOGIN, ctx).has(id);
+/** What a guest's screens draw: the login and, beneath it, the welcome. */
+const isGuestCode = (id: string, ctx: ChunkingContext) =>
+  isLoginCode(id, ctx) || reachOf(WELCOME, ctx).has(id);
 
 /**
  * Few, large requests: what start-up runs stays in the entry; each feature's own modules (its
  * screens, widgets, state machines and repositories, so the deferred registry groups too) are
  * one chunk, the welcome slides apart from the login, which covers them on a first start; code
- * the login shares with other screens is one chunk ("common"), the rest that the signed-in
- * screens share another ("screens-shared"), with the libraries they share beside it.
+ * a guest's screens share with other screens is one chunk ("common"), the rest that the
+ * signed-in screens share another ("screens-shared"), with the libraries they share beside it,
+ * so that a guest fetches neither.
  */
 function featureChunk(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;
@@ -126,7 +138,9 @@ function chunkOf(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;
   const feature = featureChunk(id, ctx);
   if (feature !== null) return feature;
-  if (isLoginCode(id, ctx)) return 'common';
+  // The test build's hooks load with every start: apart, so that they pull no screen's code in.
+  if (id === TEST_HOOKS) return 'test-hooks';
+  if (isGuestCode(id, ctx) && !/[\\/]node_modules[\\/]/.test(id)) return 'common';
   if (!/[\\/]node_modules[\\/]/.test(id)) return 'screens-shared';
   // A library goes with the one chunk whose code imports it; those that several import are one
   // more chunk; one that is only loaded on demand (axios, the zoom) stays a chunk of its own.
