@@ -28,10 +28,18 @@ function versionFile(): Plugin {
   };
 }
 
+// The REST client and the identity repository on it: a signed-in start needs them at once, a
+// guest's login only once it sends something or checks the stored session after its first frame.
+const API = [
+  'src/core/data_source/remote/velora_api_provider.ts',
+  'src/features/identity_feature/data/repositories/identity_repository_impl.ts',
+];
+
 // What each kind of start draws first; its chunks are fetched beside the entry.
 const FIRST_SCREENS = {
   guest: ['src/features/identity_feature/presentation/screens/phone_login_screen.tsx'],
   signedIn: [
+    ...API,
     'src/features/home_feature/presentation/screens/home_screen.tsx',
     'src/features/home_feature/presentation/bloc/home_bloc.ts',
     'src/features/home_feature/data/repositories/home_repository_impl.ts',
@@ -115,6 +123,12 @@ function reachOf(screen: string, ctx: ChunkingContext): Set<string> {
   return reach;
 }
 const isLoginCode = (id: string, ctx: ChunkingContext) => reachOf(LOGIN, ctx).has(id);
+const API_MODULES = API.map((m) => resolve(import.meta.dirname, m));
+/** What the REST client and the identity repository import, beyond start-up and the login. */
+const reachedByApi = (id: string, ctx: ChunkingContext) =>
+  API_MODULES.some((m) => reachOf(m, ctx).has(id));
+const isApiCode = (id: string, ctx: ChunkingContext) =>
+  !isLoginCode(id, ctx) && reachedByApi(id, ctx);
 /** What a guest's screens draw: the login and, beneath it, the welcome. */
 const isGuestCode = (id: string, ctx: ChunkingContext) =>
   isLoginCode(id, ctx) || reachOf(WELCOME, ctx).has(id);
@@ -129,6 +143,10 @@ const isGuestCode = (id: string, ctx: ChunkingContext) =>
  */
 function featureChunk(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;
+  if (isApiCode(id, ctx)) return 'api';
+  // What the login shares with the client under it goes with the rest the login shares
+  // ("common", below), so that a signed-in start fetching the client fetches no login code.
+  if (isLoginCode(id, ctx) && reachedByApi(id, ctx)) return null;
   const feature = /[\\/]src[\\/]features[\\/]([a-z_]+?)_feature[\\/]/.exec(id)?.[1];
   if (feature === 'identity' && !isLoginCode(id, ctx)) return 'welcome';
   return feature ?? null;

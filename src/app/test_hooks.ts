@@ -3,6 +3,7 @@ import {
   AppThemeCubitToken,
   LanguageBlocToken,
   VeloraApiProviderToken,
+  apiEntries,
 } from '../core/di/core_tokens';
 import { IdentityBlocToken } from '../features/identity_feature/identity_tokens';
 import { sl } from '../core/di/service_locator';
@@ -88,6 +89,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     registry: () => sl.registrationStatus.map((entry) => ({ ...entry })),
     callService: async () => {
       try {
+        await apiEntries.load();
         return (await sl.get(VeloraApiProviderToken).callHome()).status;
       } catch (error) {
         const status = (error as { response?: { status?: unknown } }).response?.status;
@@ -97,6 +99,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     callChatTurn: async () => {
       try {
         const body = { topicId: 0, prompt: '', isPrivateMode: false };
+        await apiEntries.load();
         return (await sl.get(VeloraApiProviderToken).callUserChat(body)).status;
       } catch (error) {
         if (error instanceof RepositoryException) return error.message;
