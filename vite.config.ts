@@ -200,6 +200,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // Every browser the es2022 target runs on knows modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     outDir: mode === TEST_BUILD_MODE ? TEST_BUILD_DIR : 'dist',
     rolldownOptions: {
