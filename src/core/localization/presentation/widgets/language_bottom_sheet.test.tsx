@@ -9,7 +9,9 @@ import { LanguageBloc } from '../bloc/language_bloc';
 import { InitializeLanguageEvent } from '../bloc/language_event';
 import { useLanguageBottomSheet } from './use_language_bottom_sheet';
 
-beforeAll(() => {
+beforeAll(async () => {
+  // Fetched by the first opening; transformed once here, so no opening waits for the compiler.
+  await import('./language_bottom_sheet');
   // The drawer asks for media queries and pointer capture, which jsdom lacks.
   window.matchMedia ??= vi.fn((query: string) => ({
     matches: false,
@@ -53,7 +55,7 @@ async function setUp(initialLocale?: AppLocale) {
   const open = async () => {
     await user.click(screen.getByRole('button', { name: 'open' }));
     // The sheet's code is fetched on the first opening.
-    return screen.findByRole('dialog');
+    return screen.findByRole('dialog', {}, { timeout: 5_000 });
   };
   return { bloc, preferences, user, open };
 }
