@@ -152,6 +152,16 @@ function featureChunk(id: string, ctx: ChunkingContext): string | null {
   return feature ?? null;
 }
 
+/**
+ * A shared sheet or dialog (it imports the sheet or dialog library itself): those are loaded
+ * when they open, so they are a chunk of their own and the screens that open them fetch neither
+ * them nor the libraries with their own code.
+ */
+const drawsOverlay = (id: string, ctx: ChunkingContext) =>
+  (ctx.getModuleInfo(id)?.importedIds ?? []).some((dep) =>
+    /[\\/]node_modules[\\/](vaul|@radix-ui[\\/]react-[a-z-]+)[\\/]/.test(dep),
+  );
+
 function chunkOf(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;
   const feature = featureChunk(id, ctx);
@@ -159,7 +169,8 @@ function chunkOf(id: string, ctx: ChunkingContext): string | null {
   // The test build's hooks load with every start: apart, so that they pull no screen's code in.
   if (id === TEST_HOOKS) return 'test-hooks';
   if (isGuestCode(id, ctx) && !/[\\/]node_modules[\\/]/.test(id)) return 'common';
-  if (!/[\\/]node_modules[\\/]/.test(id)) return 'screens-shared';
+  if (!/[\\/]node_modules[\\/]/.test(id))
+    return drawsOverlay(id, ctx) ? 'overlays' : 'screens-shared';
   // A library goes with the one chunk whose code imports it; those that several import are one
   // more chunk; one that is only loaded on demand (axios, the zoom) stays a chunk of its own.
   const owners = new Set<string | null>();
