@@ -43,6 +43,7 @@ import { DeferredIdentityRepository } from './features/identity_feature/data/rep
 import { IdentityBloc } from './features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySignOutRequested } from './features/identity_feature/presentation/bloc/identity_event';
 import { getLogger } from './platform/logger';
+import { secureStore } from './platform/secure_store';
 import { temporaryFiles } from './platform/temporary_files';
 import { obtainPreferenceStore, type PreferenceStore } from './platform/preference_store';
 
@@ -233,16 +234,22 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
   sl.reserve(CategoryRepositoryToken, 'lazy');
   sl.reserve(ChatRepositoryToken, 'lazy');
   sl.reserve(HomeRepositoryToken, 'lazy');
+  // The platform's credential store, installed by start-up, looked up on every use.
+  const sessionStores = () => ({ preferences, secure: secureStore() });
   sl.registerLazySingleton(
     IdentityRepositoryToken,
     () =>
-      new DeferredIdentityRepository(async () => {
-        const [{ IdentityRepositoryImpl }] = await Promise.all([
-          import('./features/identity_feature/data/repositories/identity_repository_impl'),
-          loadApi(),
-        ]);
-        return new IdentityRepositoryImpl(api(), preferences);
-      }),
+      new DeferredIdentityRepository(
+        async () => {
+          const [{ IdentityRepositoryImpl }] = await Promise.all([
+            import('./features/identity_feature/data/repositories/identity_repository_impl'),
+            loadApi(),
+          ]);
+          return new IdentityRepositoryImpl(api(), preferences);
+        },
+        sessionStores,
+        () => sl.isRegistered(VeloraApiProviderToken),
+      ),
   );
   sl.reserve(SearchResultRepositoryToken, 'lazy');
   sl.reserve(TopicRepositoryToken, 'lazy');

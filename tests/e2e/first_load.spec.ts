@@ -3,8 +3,8 @@ import { expect, test, waitForApp } from './fixtures';
 import { fa, signIn } from './support';
 
 // Words that only one part of the code holds: the phone field's id, home's orb, the chat's
-// column, the drawer library's attribute, the dialog library's content part, and the consent
-// dialog that the signed-in screens share.
+// column, the drawer library's attribute, the dialog library's content part, the consent dialog
+// that the signed-in screens share, and the REST client's first sign-in call.
 const MARKERS = {
   login: 'IR_mobile',
   home: 'home-orb',
@@ -12,6 +12,7 @@ const MARKERS = {
   sheet: 'vaul-drawer',
   dialog: 'DialogContent',
   signedInShared: 'ai-consent-dialog',
+  client: 'auth/otp/send',
 } as const;
 type Screen = keyof typeof MARKERS;
 
@@ -72,7 +73,8 @@ test.describe('what a start fetches', () => {
     await settleAsGuest(page);
     const fetched = await scripts();
     expect(carrying(fetched, 'login')).not.toEqual([]);
-    for (const screen of ['home', 'chat', 'sheet', 'dialog', 'signedInShared'] as const)
+    // The REST client comes with the first request the guest sends, not with the session check.
+    for (const screen of ['home', 'chat', 'sheet', 'dialog', 'signedInShared', 'client'] as const)
       expect(carrying(fetched, screen), screen).toEqual([]);
 
     // The welcome's language sheet brings its code when it opens.
@@ -98,6 +100,7 @@ test.describe('what a start fetches', () => {
     await settleSignedIn(page);
     const fetched = await scripts();
     expect(carrying(fetched, 'home')).not.toEqual([]);
+    expect(carrying(fetched, 'client')).not.toEqual([]);
     expect(carrying(fetched, 'login')).toEqual([]);
   });
 });
