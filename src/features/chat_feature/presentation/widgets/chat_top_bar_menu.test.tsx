@@ -74,6 +74,15 @@ describe('the top bar menu', () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
+  it('closes with Tab, and the focus moves on from its button', async () => {
+    const { user, trigger } = setUp();
+    trigger.focus();
+    await user.keyboard('{Enter}');
+    await user.tab();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'elsewhere' }));
+  });
+
   it('opens on the last item with the up arrow and picks with Enter, giving the focus back', async () => {
     const { user, trigger, onSelected } = setUp();
     trigger.focus();

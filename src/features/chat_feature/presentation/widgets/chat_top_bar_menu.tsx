@@ -46,8 +46,9 @@ type Opening = 'menu' | 'first' | 'last';
 /**
  * A button that opens a short menu of actions: the menu button pattern (the button says it has a
  * menu and whether it is open; arrow keys, Home and End move through the items, Enter or Space
- * picks one, Escape closes and gives the focus back to the button), closed by a tap outside, by
- * Tab and by Back (it has a history entry while open, as the sheets do).
+ * picks one, Escape closes and gives the focus back to the button, Tab closes and moves on from
+ * the button), closed by a tap outside and by Back (it has a history entry while open, as the
+ * sheets do).
  */
 export function TopBarMenu<A extends string>({
   label,
@@ -144,8 +145,8 @@ export function TopBarMenu<A extends string>({
         event.stopPropagation();
         return close(true);
       case 'Tab':
-        // The focus goes on to the next control; the menu is left behind.
-        return close(false);
+        // Back on the button first, so that the browser's own move goes on from there.
+        return close(true);
     }
   };
 
