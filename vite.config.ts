@@ -211,7 +211,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
-    // Every browser the es2022 target runs on knows modulepreload: no polyfill in the entry.
+    // No polyfill in the entry: a browser without modulepreload (Safari before 17) loads the
+    // same modules, only without the early fetch.
     modulePreload: { polyfill: false },
     sourcemap: false,
     outDir: mode === TEST_BUILD_MODE ? TEST_BUILD_DIR : 'dist',
