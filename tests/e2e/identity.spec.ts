@@ -328,11 +328,18 @@ test.describe('screenshots', () => {
         await shot('login_otp');
 
         const local = freshLocalPart();
+        await mobileField(page).pressSequentially(local.slice(0, 5));
+        await expect(mobileField(page)).toHaveValue(persianDigits(local.slice(0, 5)));
+        await shot('login_phone_typing');
         await mobileField(page).fill(local);
         await mainButton(page, texts, 'identity_continue').click();
         await expect(topPage(page).getByText(persianDigits(`+98 ${local}`))).toBeVisible();
         await page.clock.runFor(5_000);
         await shot('login_code_step');
+        const code = topPage(page).getByLabel(texts['identity_otp_code']!);
+        await code.pressSequentially('12');
+        await expect(code).toHaveValue('۱۲');
+        await shot('login_code_typing');
 
         await topPage(page).getByRole('button', { name: texts['identity_back'] }).click();
         await shot('login_lock');
