@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
-import { fa, freshPhone, readyToLook, topPage } from './support';
+import { fa, readyToLook, signIn, topPage } from './support';
 
 const SHOTS = resolve(import.meta.dirname, '../../test-results/screens');
 
@@ -30,11 +30,9 @@ const brokenImages = (page: Page) =>
 test('offline, the login, the welcome slides and the menu draw their pictures from the shell', async ({
   page,
   context,
-  openApp,
 }) => {
-  await openApp('/login');
+  await signIn(page, { consent: 'stored' });
   await controlled(page);
-  expect(await page.evaluate((p) => window.__velora!.signIn(p, '1234'), freshPhone())).toBe(true);
 
   // Seen once online, as a user would have, so that its code is loaded; offline only the
   // pictures are asked for again.
