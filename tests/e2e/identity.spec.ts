@@ -52,7 +52,11 @@ test.describe('signing in with a one-time code', () => {
     const local = freshLocalPart();
     await requestCode(page, local);
     await expect(page.getByRole('status')).toHaveText(shown(fa, 'identity_otp_sent'));
+    // The field shows the code in Persian digits; the service still gets it in ASCII.
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login/otp'));
     await enterCode(page, CODE);
+    await expect(topPage(page).getByLabel(fa['identity_otp_code']!)).toHaveValue('۱۲۳۴');
+    expect((await sent).postDataJSON()).toEqual({ mobile: `98${local}`, code: CODE });
     await expect(page).toHaveURL(/\/$/);
     expect(await stackNames(page)).toEqual(['HomeRoute']);
   });
@@ -95,7 +99,7 @@ test.describe('signing in with a one-time code', () => {
     await openLogin(page);
     const local = freshLocalPart();
     await mobileField(page).pressSequentially(`0${local}`);
-    await expect(mobileField(page)).toHaveValue(local);
+    await expect(mobileField(page)).toHaveValue(persianDigits(local));
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/otp/send'));
     await mainButton(page, fa, 'identity_continue').click();
     expect((await sent).postDataJSON()).toEqual({ mobile: `98${local}` });
@@ -106,7 +110,7 @@ test.describe('signing in with a one-time code', () => {
     await mobileField(page).pressSequentially('0');
     await expect(mobileField(page)).toHaveValue('');
     await mobileField(page).pressSequentially('9a 1b-2');
-    await expect(mobileField(page)).toHaveValue('912');
+    await expect(mobileField(page)).toHaveValue(persianDigits('912'));
     await expect(mainButton(page, fa, 'identity_continue')).toBeDisabled();
   });
 
@@ -117,12 +121,12 @@ test.describe('signing in with a one-time code', () => {
     await page.keyboard.insertText(
       `my number is 0${local.slice(0, 3)} ${local.slice(3, 6)} ${local.slice(6)}, call me`,
     );
-    await expect(mobileField(page)).toHaveValue(local);
+    await expect(mobileField(page)).toHaveValue(persianDigits(local));
     await mainButton(page, fa, 'identity_continue').click();
     const code = topPage(page).getByLabel(fa['identity_otp_code']!);
     await code.focus();
     await page.keyboard.insertText(`your code: ${CODE} (valid two minutes)`);
-    await expect(code).toHaveValue(CODE);
+    await expect(code).toHaveValue(persianDigits(CODE));
   });
 
   test('shows the expiry line once the code has lived 120 seconds', async ({ page }) => {
@@ -324,11 +328,18 @@ test.describe('screenshots', () => {
         await shot('login_otp');
 
         const local = freshLocalPart();
+        await mobileField(page).pressSequentially(local.slice(0, 5));
+        await expect(mobileField(page)).toHaveValue(persianDigits(local.slice(0, 5)));
+        await shot('login_phone_typing');
         await mobileField(page).fill(local);
         await mainButton(page, texts, 'identity_continue').click();
         await expect(topPage(page).getByText(persianDigits(`+98 ${local}`))).toBeVisible();
         await page.clock.runFor(5_000);
         await shot('login_code_step');
+        const code = topPage(page).getByLabel(texts['identity_otp_code']!);
+        await code.pressSequentially('12');
+        await expect(code).toHaveValue('۱۲');
+        await shot('login_code_typing');
 
         await topPage(page).getByRole('button', { name: texts['identity_back'] }).click();
         await shot('login_lock');

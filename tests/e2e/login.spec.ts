@@ -79,7 +79,7 @@ test.describe('pasting a number', () => {
       await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
       await mobileField(page).focus();
       await page.keyboard.press('ControlOrMeta+V');
-      await expect(mobileField(page)).toHaveValue('9121234567');
+      await expect(mobileField(page)).toHaveValue(persianDigits('9121234567'));
       await expect(button(page, fa, 'identity_continue')).toBeEnabled();
     });
   }

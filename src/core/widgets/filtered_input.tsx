@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type InputHTMLAttributes, type Ref } from 'react';
+import { localizeDigits } from '../../config/l10n';
 
 /** A field's text with its caret, as an input filter sees them. */
 export interface FilteredText {
@@ -10,10 +11,22 @@ export interface FilteredInputProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
   'value' | 'onChange'
 > {
+  /** The value as the app keeps and sends it: digits in ASCII. */
   readonly value: string;
   readonly filter: (value: FilteredText) => FilteredText;
   readonly onValueChange: (value: string) => void;
   readonly inputRef?: Ref<HTMLInputElement>;
+}
+
+// Persian and Arabic-Indic digits, as phone keyboards in these languages type them.
+const EASTERN_DIGITS = /[\u06f0-\u06f9\u0660-\u0669]/g;
+
+/** Persian and Arabic-Indic digits become ASCII digits, one character for one. */
+export function toAsciiDigits(text: string): string {
+  return text.replace(EASTERN_DIGITS, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code >= 0x6f0 ? code - 0x6f0 : code - 0x660);
+  });
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -21,7 +34,11 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) ref.current = value;
 }
 
-/** A text input whose every change passes through its filter, caret included. */
+/**
+ * A text input whose every change passes through its filter, caret included. It shows its value
+ * with Persian digits and reads what is typed or pasted back in ASCII; both mappings keep one
+ * character for one, so caret positions mean the same in the shown text and in the value.
+ */
 export function FilteredInput({
   value,
   filter,
@@ -38,6 +55,7 @@ export function FilteredInput({
     },
     [inputRef],
   );
+  const shown = localizeDigits(value);
 
   useLayoutEffect(() => {
     const input = element.current;
@@ -50,17 +68,17 @@ export function FilteredInput({
     <input
       {...rest}
       ref={setElement}
-      value={value}
+      value={shown}
       onChange={(event) => {
         const input = event.currentTarget;
         const next = filter({
-          text: input.value,
+          text: toAsciiDigits(input.value),
           cursor: input.selectionStart ?? input.value.length,
         });
-        // A rejected keystroke leaves React's value unchanged and nothing redraws, so put the
-        // text and the caret back by hand.
+        // A rejected keystroke (or one that changes only how a digit is written) leaves React's
+        // value unchanged and nothing redraws, so put the text and the caret back by hand.
         if (next.text === value) {
-          input.value = value;
+          input.value = shown;
           input.setSelectionRange(next.cursor, next.cursor);
           return;
         }

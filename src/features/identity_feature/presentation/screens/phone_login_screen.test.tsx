@@ -79,7 +79,7 @@ describe('PhoneLoginScreen', () => {
     ])('turns %j into %j', (typed, kept) => {
       setUp();
       type(mobileField(), typed);
-      expect(mobileField().value).toBe(kept);
+      expect(mobileField().value).toBe(toPersian(kept));
     });
 
     it('sends the number typed in its domestic form as 98 followed by the local part', async () => {
@@ -98,7 +98,7 @@ describe('PhoneLoginScreen', () => {
       async (pasted) => {
         const { bloc, repository } = setUp();
         paste(pasted);
-        expect(mobileField().value).toBe(LOCAL);
+        expect(mobileField().value).toBe(toPersian(LOCAL));
         fireEvent.click(button('identity_continue'));
         await settle(bloc);
         expect(repository.requestPhoneOtp).toHaveBeenCalledWith(PHONE);
@@ -109,10 +109,10 @@ describe('PhoneLoginScreen', () => {
       setUp();
       type(mobileField(), '912');
       paste('+98 912 123 45678');
-      expect(mobileField().value).toBe('912');
+      expect(mobileField().value).toBe(toPersian('912'));
       expect(screen.getByText(fa('identity_invalid_phone'))).toBeTruthy();
       paste('+44 7911 123456');
-      expect(mobileField().value).toBe('912');
+      expect(mobileField().value).toBe(toPersian('912'));
       type(mobileField(), LOCAL);
       expect(screen.queryByText(fa('identity_invalid_phone'))).toBeNull();
     });
@@ -142,7 +142,9 @@ describe('PhoneLoginScreen', () => {
     it('submits the code for the normalized number and goes home once verified', async () => {
       const { bloc, repository, navigator } = setUp();
       await requestCode(bloc);
-      type(screen.getByLabelText(fa('identity_otp_code')), '12a34');
+      const field = screen.getByLabelText(fa('identity_otp_code')) as HTMLInputElement;
+      type(field, '12a34');
+      expect(field.value).toBe('۱۲۳۴');
       fireEvent.click(button('identity_otp_verify'));
       await settle(bloc);
       expect(repository.verifyPhoneOtp).toHaveBeenCalledWith(PHONE, '1234');
@@ -169,7 +171,7 @@ describe('PhoneLoginScreen', () => {
       const { bloc, repository } = setUp();
       await requestCode(bloc);
       fireEvent.click(button('identity_back'));
-      expect(mobileField().value).toBe(LOCAL);
+      expect(mobileField().value).toBe(toPersian(LOCAL));
       await advance(100_000);
       fireEvent.click(button('identity_continue'));
       await settle(bloc);
@@ -228,7 +230,7 @@ describe('PhoneLoginScreen', () => {
       await advance(130_000);
       cleanup();
       setUp();
-      expect(mobileField().value).toBe(LOCAL);
+      expect(mobileField().value).toBe(toPersian(LOCAL));
       expect(screen.getByText(resendIn(171))).toBeTruthy();
       expect((button('identity_continue') as HTMLButtonElement).disabled).toBe(true);
     });
@@ -326,7 +328,7 @@ describe('PhoneLoginScreen', () => {
       finish(new DataFailed('identity_network_failed'));
       await settle(bloc);
       expect(screen.getByRole('status').textContent).toBe(fa('identity_network_failed'));
-      expect(mobileField().value).toBe(LOCAL);
+      expect(mobileField().value).toBe(toPersian(LOCAL));
     });
   });
 

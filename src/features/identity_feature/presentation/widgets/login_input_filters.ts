@@ -1,19 +1,9 @@
-import type { FilteredText } from '../../../../core/widgets/filtered_input';
+import { toAsciiDigits, type FilteredText } from '../../../../core/widgets/filtered_input';
 
 export type { FilteredText };
 
 export const LOCAL_PART_LENGTH = 10;
 export const OTP_LENGTH = 4;
-
-// Persian and Arabic-Indic digits, as phone keyboards in these languages type them.
-const EASTERN_DIGITS = /[\u06f0-\u06f9\u0660-\u0669]/g;
-
-function toAsciiDigits(text: string): string {
-  return text.replace(EASTERN_DIGITS, (d) => {
-    const code = d.charCodeAt(0);
-    return String((code >= 0x6f0 ? code - 0x6f0 : code - 0x660) % 10);
-  });
-}
 
 /** Keeps digits only; the caret stays after the same digits it followed. */
 export function digitsOnly({ text, cursor }: FilteredText): FilteredText {
