@@ -245,7 +245,8 @@ test.describe('the registry in the minified build', () => {
     await openApp('/login');
     const before = await registry(page);
     expect(before.map((e) => e.name)).toEqual(order);
-    // Only the process-wide holders, the REST client, the router and identity are there at once.
+    // Only the process-wide holders, the router and identity are there at once: a guest's
+    // start needs no REST client, which comes with the first call.
     expect(before.filter((e) => e.registered).map((e) => e.name)).toEqual([
       'PreferenceStore',
       'LanguageBloc',
@@ -253,7 +254,6 @@ test.describe('the registry in the minified build', () => {
       'PrivateModeCubit',
       'AiConsentService',
       'AiConsentCubit',
-      'VeloraApiProvider',
       'AppRouter',
       'IdentityRepository',
       'IdentityBloc',
