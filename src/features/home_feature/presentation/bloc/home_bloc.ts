@@ -1,6 +1,7 @@
 import { Bloc, restartable, type Emitter } from '../../../../core/bloc';
 import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import {
+  type HomeContentModel,
   type HomeSearchHistoryItemModel,
   HomeSearchSuggestionItemModel,
 } from '../../data/models/home_models';
@@ -8,6 +9,7 @@ import type { HomeRepository } from '../../data/repositories/home_repository';
 import {
   type HomeEvent,
   HomeHintAdvanced,
+  HomePrefetchRequested,
   HomeRequested,
   HomeSearchQueryChanged,
   HomeSearchRecommendationsRequested,
@@ -28,9 +30,18 @@ const historySuggestions = (history: readonly HomeSearchHistoryItemModel[]) =>
 
 /** Loads the home content and runs the home search box. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  // A content request sent ahead of the first `HomeRequested`, which takes it (once).
+  private _prefetched: Promise<HomeContentModel> | undefined;
+
   constructor(private readonly _repository: HomeRepository) {
     super(new HomeState());
     this.on(HomeRequested, (_, emit) => this._onRequested(emit));
+    this.on(HomePrefetchRequested, () => {
+      if (this._prefetched || this.state.status !== HomeStatus.initial) return;
+      this._prefetched = this._repository.getHomeContent();
+      // Its failure is shown by the request that takes it, if one comes.
+      this._prefetched.catch(() => undefined);
+    });
     this.on(HomeHintAdvanced, (_, emit) => {
       const count = this.state.hintTexts.length;
       if (count <= 1) return;
@@ -58,8 +69,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         activeHintIndex: 0,
       }),
     );
+    const prefetched = this._prefetched;
+    this._prefetched = undefined;
     try {
-      const content = await this._repository.getHomeContent();
+      const content = await (prefetched ?? this._repository.getHomeContent());
       const history = await this._repository.getSearchHistory();
       emit(
         new HomeState({

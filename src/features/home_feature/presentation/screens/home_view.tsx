@@ -34,6 +34,7 @@ import { HomeOrb } from '../widgets/home_orb';
 import { HomeSearchSuggestionCard } from '../widgets/home_search_suggestion_card';
 import { HomeTopBar } from '../widgets/home_top_bar';
 import { TopicPreviewCard } from '../widgets/topic_preview_card';
+import { useLaterPart } from './use_later_part';
 import { useSearchFocus } from './use_search_focus';
 import styles from './home_page.module.css';
 import { useDraft } from '../../../../core/widgets/use_draft';
@@ -62,6 +63,8 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
   const composerRef = useRef<HTMLDivElement | null>(null);
   const cardRef = useRef<HTMLDivElement | null>(null);
   const focused = useSearchFocus(inputRef, composerRef, cardRef);
+  // The explore grid starts below the fold: it is drawn a frame after the rest of the page.
+  const exploreDrawn = useLaterPart(state.status === HomeStatus.success);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -205,19 +208,23 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
         </Collapse>
         {!cardVisible && <div className={styles.cardSpace} />}
         <Collapse open={!focused}>
-          <section className={styles.explore}>
-            <ExploreHeader onSeeAll={() => void navigator.push(categoriesWithTopicsRoute)} />
-            <div className={styles.grid}>
-              {state.topics.map((topic, index) => (
-                <TopicPreviewCard
-                  // Ids may repeat in the service's list; the place keeps the keys unique.
-                  key={`${topic.id}-${index}`}
-                  topic={topic}
-                  onTap={() => topicChat.open(topic.description, topic.hint, topic.title, topic.id)}
-                />
-              ))}
-            </div>
-          </section>
+          {exploreDrawn && (
+            <section className={styles.explore}>
+              <ExploreHeader onSeeAll={() => void navigator.push(categoriesWithTopicsRoute)} />
+              <div className={styles.grid}>
+                {state.topics.map((topic, index) => (
+                  <TopicPreviewCard
+                    // Ids may repeat in the service's list; the place keeps the keys unique.
+                    key={`${topic.id}-${index}`}
+                    topic={topic}
+                    onTap={() =>
+                      topicChat.open(topic.description, topic.hint, topic.title, topic.id)
+                    }
+                  />
+                ))}
+              </div>
+            </section>
+          )}
         </Collapse>
       </main>
       {topicChat.dialog}
