@@ -30,13 +30,18 @@ const { values } = parseArgs({
     cpu: { type: 'string', default: '4' },
     warm: { type: 'boolean', default: false },
     trace: { type: 'string' },
-    // Another build to measure, e.g. a copy of an earlier `dist/` (implies --skip-build).
+    // Another build to measure instead of `dist/`, e.g. a copy of an earlier one (no build then).
     'app-dir': { type: 'string' },
+    // More builds measured in the same run, in turn with the first: comma-separated folders.
+    compare: { type: 'string' },
     // How long the page is watched after its content is drawn.
     quiet: { type: 'string', default: '3000' },
   },
 });
-const APP_DIR = resolve(ROOT, values['app-dir'] ?? 'dist');
+const APP_DIRS = [
+  values['app-dir'] ?? 'dist',
+  ...(values.compare ?? '').split(',').filter((dir) => dir !== ''),
+].map((dir) => resolve(ROOT, dir));
 const RUNS = Math.max(1, Number(values.runs) || 5);
 const CPU_RATE = Math.max(1, Number(values.cpu) || 4);
 const QUIET_MS = Math.max(0, Number(values.quiet) || 0);
@@ -143,19 +148,33 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
+  args?: {
+    name?: string;
+    data?: { url?: string; functionName?: string; documentLoaderURL?: string };
+  };
 }
 
 /**
- * What the renderer's main thread did in each task over 50 ms from `fromUs` on: the task's
- * length and its largest kinds of work one level down (script, style, layout, paint …).
+ * What the page's main thread did in each task over 50 ms that ends after the home answer
+ * (`answeredMs` on the page's clock): its length and its largest kinds of work inside (script by
+ * file and function, style, layout, paint …).
  */
-function explainTrace(file: string, fromUs: number): string[] {
+function explainTrace(file: string, origin: string, answeredMs: number): string[] {
   const { traceEvents } = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] };
+  const navigation = traceEvents.find(
+    (e) =>
+      e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(origin) === true,
+  );
+  if (!navigation) return ['  (the trace holds no start of the page)'];
   const main = traceEvents.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      e.pid === navigation.pid,
   );
   if (!main) return ['  (no renderer main thread in the trace)'];
+  const fromUs = navigation.ts + answeredMs * 1000;
   const own = traceEvents
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
     .sort((a, b) => a.ts - b.ts);
@@ -167,6 +186,7 @@ function explainTrace(file: string, fromUs: number): string[] {
     const inside = own.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur!);
     const byKind = new Map<string, number>();
     for (const e of inside) {
+      if (/ThreadController|StackGuard|HandleInterrupts|Budget|Microtask/.test(e.name)) continue;
       const label =
         e.name === 'FunctionCall' || e.name === 'EvaluateScript'
           ? `${e.name} ${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.functionName ?? ''}`
@@ -179,17 +199,10 @@ function explainTrace(file: string, fromUs: number): string[] {
       .map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`)
       .join(', ');
     lines.push(
-      `  task of ${(task.dur! / 1000).toFixed(0)} ms at +${((task.ts - fromUs) / 1000).toFixed(0)} ms after the home answer: ${top} (ms, nested work counted in each level)`,
+      `  task of ${(task.dur! / 1000).toFixed(0)} ms at +${((task.ts - fromUs) / 1000).toFixed(0)} ms after the home answer: ${top} (ms; nested work counts at each level)`,
     );
   }
   return lines.length ? lines : ['  no task over 50 ms after the home answer'];
-}
-
-/** The trace's clock at the home answer: the navigation start plus the page's own figure. */
-function traceTimeOf(file: string, pageMs: number): number {
-  const { traceEvents } = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] };
-  const starts = traceEvents.filter((e) => e.name === 'navigationStart').map((e) => e.ts);
-  return (starts.length ? Math.max(...starts) : 0) + pageMs * 1000;
 }
 
 const TYPES: Record<string, string> = {
@@ -207,8 +220,8 @@ interface Figures {
   tbt: number;
   sent?: number;
   answered?: number;
-  /** Tasks over 50 ms that end after the home answer. */
-  after: number[];
+  /** Tasks over 50 ms that end after the home answer: start after it, length. */
+  after: [number, number][];
   longest: number;
 }
 
@@ -226,12 +239,15 @@ function figuresOf(start: Start): Figures {
     after:
       answered === undefined
         ? []
-        : start.tasks.filter(([at, d]) => at + d > answered).map(([, d]) => d),
+        : start.tasks
+            .filter(([at, d]) => at + d > answered)
+            .map(([at, d]): [number, number] => [at - answered, d]),
     longest: Math.max(0, ...start.tasks.map(([, d]) => d)),
   };
 }
 
 function report(label: string, app: Figures[], bare: Figures[]): void {
+  if (app.length === 0) return;
   const m = (xs: Figures[], k: keyof Figures) =>
     median(xs.map((f) => f[k] as number).filter(Number.isFinite));
   const row = (name: string, k: keyof Figures, ratio: boolean) => {
@@ -252,7 +268,7 @@ function report(label: string, app: Figures[], bare: Figures[]): void {
   );
   app.forEach((f, i) =>
     console.log(
-      `  run ${i + 1}: LCP ${f.lcp.toFixed(0)} ms (bare ${bare[i]!.lcp.toFixed(0)}), home answered ${f.answered?.toFixed(0)} ms, tasks over 50 ms after it: ${f.after.length ? f.after.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}; longest task of the load ${f.longest.toFixed(0)} ms (bare ${bare[i]!.longest.toFixed(0)})`,
+      `  run ${i + 1}: LCP ${f.lcp.toFixed(0)} ms (bare ${bare[i]!.lcp.toFixed(0)}), home answered ${f.answered?.toFixed(0)} ms, tasks over 50 ms after it: ${f.after.length ? f.after.map(([at, d]) => `${d.toFixed(0)} ms at +${at.toFixed(0)}`).join(', ') : 'none'}; longest task of the load ${f.longest.toFixed(0)} ms (bare ${bare[i]!.longest.toFixed(0)})`,
     ),
   );
   const after = app.map((f) => f.after.length);
@@ -261,14 +277,25 @@ function report(label: string, app: Figures[], bare: Figures[]): void {
   );
 }
 
+interface App {
+  readonly dir: string;
+  readonly dataDir: string;
+  readonly server: ReturnType<typeof buildServer>;
+  origin: string;
+}
+
 async function main(): Promise<void> {
   const bareDir = mkdtempSync(join(tmpdir(), 'velora-bare-home-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-home-'));
-  const app = buildServer({
-    dataDir,
-    staticDir: APP_DIR,
-    fixedOtp: FIXED_OTP,
-    deliverOtp: () => undefined,
+  // One service per build, each with its own data: every build has an origin of its own.
+  const apps: App[] = APP_DIRS.map((dir) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-home-'));
+    const server = buildServer({
+      dataDir,
+      staticDir: dir,
+      fixedOtp: FIXED_OTP,
+      deliverOtp: () => undefined,
+    });
+    return { dir, dataDir, server, origin: '' };
   });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -288,7 +315,6 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
     });
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -308,46 +334,54 @@ async function main(): Promise<void> {
         contentType: TYPES[extname(file)] ?? 'application/octet-stream',
       });
     });
-    const signInPage = await context.newPage();
-    await signIn(signInPage, origin);
-    await signInPage.close();
+    for (const app of apps) {
+      app.origin = await app.server.listen({ port: 0, host: '127.0.0.1' });
+      const signInPage = await context.newPage();
+      await signIn(signInPage, app.origin);
+      await signInPage.close();
+    }
     await context.addInitScript(OBSERVERS);
 
     const modes = values.warm ? [true, false] : [true];
     for (const cold of modes) {
       const before = load();
-      const appRuns: Figures[] = [];
+      const appRuns = apps.map((): Figures[] => []);
       const bareRuns: Figures[] = [];
       for (let run = 0; run < RUNS; run++) {
-        // Alternated, so that a busy moment of the machine weighs on both.
-        appRuns.push(figuresOf(await measureLoad(context, `${origin}/`, { cold })));
+        // In turn, so that a busy moment of the machine weighs on all.
+        for (const [i, app] of apps.entries())
+          appRuns[i]!.push(figuresOf(await measureLoad(context, `${app.origin}/`, { cold })));
         bareRuns.push(figuresOf(await measureLoad(context, `${BARE_ORIGIN}/`, { cold })));
       }
       console.log(
         `\nChromium ${browser.version()}, CPU ${CPU_RATE}× slower, no network throttling (${before} before, ${load()} after)`,
       );
-      report(
-        cold ? 'Signed-in start, HTTP cache cleared' : 'Signed-in start, HTTP cache kept',
-        appRuns,
-        bareRuns,
-      );
+      for (const [i, app] of apps.entries())
+        report(
+          `${cold ? 'Signed-in start, HTTP cache cleared' : 'Signed-in start, HTTP cache kept'}: ${app.dir}`,
+          appRuns[i]!,
+          bareRuns,
+        );
     }
 
     if (values.trace) {
       mkdirSync(values.trace, { recursive: true });
+      const origin = apps[0]!.origin;
       const file = join(values.trace, 'home-start.json');
       const start = await measureLoad(context, `${origin}/`, { cold: true, trace: file });
       writeFileSync(join(values.trace, 'home-start-page.json'), JSON.stringify(start));
       console.log(`\nTrace of one cold start: ${file}`);
       const answered = start.home?.[1];
       if (answered === undefined) console.log('  the trace saw no home answer');
-      else explainTrace(file, traceTimeOf(file, answered)).forEach((l) => console.log(l));
+      else explainTrace(file, origin, answered).forEach((l) => console.log(l));
     }
   } finally {
     await browser.close();
-    await app.close();
+    for (const app of apps) {
+      await app.server.close();
+      rmSync(app.dataDir, { recursive: true, force: true });
+    }
     rmSync(bareDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
