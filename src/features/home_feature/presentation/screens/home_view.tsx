@@ -131,6 +131,9 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
     inputRef.current?.blur();
   };
 
+  // Content already answered is shown by the request the screen sends once this is committed,
+  // in the same task: a skeleton for that moment would be built only to be taken down unseen.
+  if (state.status === HomeStatus.initial && bloc.hasContentAtHand) return null;
   if (state.status === HomeStatus.initial || state.status === HomeStatus.loading) {
     return <HomeLoadingView />;
   }
