@@ -115,7 +115,22 @@ async function measureLoad(
   try {
     if (cold) await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    if (trace) await context.browser()!.startTracing(page, { path: trace, screenshots: false });
+    if (trace)
+      await context.browser()!.startTracing(page, {
+        path: trace,
+        screenshots: false,
+        // The timeline with its stacks, and the script samples beside it.
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.stack',
+          'disabled-by-default-v8.cpu_profiler',
+          'v8.execute',
+          'blink.user_timing',
+          'loading',
+          'latencyInfo',
+        ],
+      });
     await page.goto(url);
     await page.waitForFunction('window.__start.drawn > 0');
     await page.waitForTimeout(QUIET_MS);
