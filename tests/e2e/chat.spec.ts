@@ -236,6 +236,42 @@ test.describe('a topic chat', () => {
     await expect(image.getByRole('button', { name: fa['chat_image_download'] })).toHaveCount(0);
   });
 
+  test('a tap that lands while the timeline moves to a new answer still reaches the entry', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, { consent: 'stored' });
+    await openChat(page);
+    await settled(page);
+    await nextReplies(service, [
+      { type: 1, content: '<table><tr><th>سن</th></tr><tr><td>بزرگسال</td></tr></table>' },
+      { type: 2, content: `${service.baseURL}/media/answers/1.png` },
+    ]);
+    await send(page, 'جدول');
+    await settled(page);
+    await send(page, 'تصویر');
+    await settled(page);
+    const image = entriesOf(page, 'image').last();
+    await expect(image.locator('[data-load]')).toHaveAttribute('data-load', 'loaded');
+    // The picture grows its entry and the timeline scrolls to keep the turn in place: every
+    // frame of that, the point under a finger on the picture must be the picture.
+    const missed = await image
+      .getByRole('button')
+      .first()
+      .evaluate(async (button) => {
+        const misses: number[] = [];
+        const start = performance.now();
+        while (performance.now() - start < 1000) {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          if (!button.contains(hit)) misses.push(Math.round(performance.now() - start));
+          await new Promise((frame) => requestAnimationFrame(frame));
+        }
+        return misses;
+      });
+    expect(missed).toEqual([]);
+  });
+
   test('a long press copies the text of an answer', async ({ page, context, service }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page, { consent: 'stored' });

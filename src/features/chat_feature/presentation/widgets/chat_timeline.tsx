@@ -23,6 +23,7 @@ import {
   TypingDescription,
 } from './chat_entry_views';
 import styles from './chat_timeline.module.css';
+import { TimelineContainer } from './timeline_container';
 
 /** What the interactive entries report; the screen turns each into an event. */
 export interface ChatTimelineHandlers {
@@ -216,7 +217,13 @@ export const _ChatContent = memo(function ChatContent({
         <div className={styles.earlier} aria-hidden="true" />
       )}
       <div ref={list}>
-        <Virtualizer scrollRef={scroller} startMargin={startMargin} shift={shift} data={shown}>
+        <Virtualizer
+          as={TimelineContainer}
+          scrollRef={scroller}
+          startMargin={startMargin}
+          shift={shift}
+          data={shown}
+        >
           {(message) => (
             <TimelineEntry
               key={message.id}
