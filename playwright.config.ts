@@ -6,9 +6,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   // A journey that fails once fails the run: a retry would hide a flaky one.
-  // One rare reload journey still fails about once in a full run under load; until it is found,
-  // CI gives a failed journey one more try and reports it as flaky. Locally nothing is retried.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   globalSetup: './tests/e2e/global_setup.ts',

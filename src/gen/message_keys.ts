@@ -228,6 +228,7 @@ export const MESSAGE_KEYS = [
   'chat_image_open_full_screen',
   'chat_image_download',
   'offline_notice',
+  'offline_notice_still_works',
   'chat_send_message',
   'chat_stop_answer',
   'chat_retry_turn',

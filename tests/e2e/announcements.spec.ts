@@ -1,15 +1,13 @@
 import { expect, test } from './fixtures';
-import { chatUrl, nextReplies, openChat, send, settled } from './chat_support';
-import { fa, signIn, topPage } from './support';
+import { chatUrl, nextReplies, send, settled, startChat } from './chat_support';
+import { fa, topPage } from './support';
 
 test.describe('the chat live region', () => {
   test('reads a finished answer once, as plain text, and a failed turn’s error', async ({
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
-    await settled(page);
+    await startChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
     const region = topPage(page).getByTestId('chat-announcer');
     await expect(region).toHaveAttribute('role', 'status');
     await expect(region).toHaveAttribute('aria-live', 'polite');
@@ -43,9 +41,7 @@ test.describe('the chat live region at the turn limit', () => {
   test.use({ serviceEnv: { VELORA_CHAT_MAX_TURNS: '1' } });
 
   test('reads the "chat is full" refusal', async ({ page, service }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await nextReplies(service, [{ content: 'پاسخ نخست' }]);
     await send(page, 'پیام نخست');
     await settled(page);

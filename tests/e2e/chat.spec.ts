@@ -11,6 +11,7 @@ import {
   openChat,
   send,
   settled,
+  startChat,
 } from './chat_support';
 import { fa, signIn, topPage } from './support';
 
@@ -70,9 +71,7 @@ test.describe('a topic chat', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await nextReplies(service, [{ content: 'پاسخ اول' }, { content: 'پاسخ دوم' }]);
     await send(page, 'پرسش نخست');
     await settled(page);
@@ -115,9 +114,7 @@ test.describe('a topic chat', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     const question = (text: string, options: string[], multiple: boolean) => ({
       text,
       isMultipleChoices: options.length > 0,
@@ -189,9 +186,7 @@ test.describe('a topic chat', () => {
   });
 
   test('an HTML answer with a table opens in the table dialog', async ({ page, service }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await nextReplies(service, [
       {
         type: 1,
@@ -211,9 +206,7 @@ test.describe('a topic chat', () => {
   });
 
   test('an image answer opens full screen and downloads', async ({ page, service }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await nextReplies(service, [{ type: 2, content: `${service.baseURL}/media/answers/1.png` }]);
     await send(page, 'تصویر');
     const image = entriesOf(page, 'image').last();
@@ -240,9 +233,7 @@ test.describe('a topic chat', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await nextReplies(service, [
       { type: 1, content: '<table><tr><th>سن</th></tr><tr><td>بزرگسال</td></tr></table>' },
       { type: 2, content: `${service.baseURL}/media/answers/1.png` },
@@ -274,9 +265,7 @@ test.describe('a topic chat', () => {
 
   test('a long press copies the text of an answer', async ({ page, context, service }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await nextReplies(service, [{ content: 'متن برای copy کردن' }]);
     await send(page, 'سلام');
     await expect(lastEntry(page)).toContainText('متن برای copy کردن');
@@ -304,9 +293,7 @@ test.describe('a topic chat', () => {
   test('attaches two files and a photo with progress, sends them, and the service names them', async ({
     page,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     // Uploads wait until the progress has been seen.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -351,9 +338,7 @@ test.describe('a topic chat', () => {
   });
 
   test('deleting the chat from the menu lands on home', async ({ page }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await topPage(page).getByRole('button', { name: fa['chat_more_options'] }).click();
     await page.getByRole('menuitem', { name: fa['chat_menu_delete_chat'] }).click();
     const dialog = page.getByRole('alertdialog');
@@ -396,9 +381,7 @@ test.describe('a topic chat', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     const before = await kindsAndSenders(page);
     // The service stops answering while the turn is in flight.
     await page.route('**/api/chat', (route) => route.abort('connectionrefused'));

@@ -5,11 +5,11 @@ import {
   entriesOf,
   lastEntry,
   nextReplies,
-  openChat,
   send,
   settled,
+  startChat,
 } from './chat_support';
-import { fa, signIn } from './support';
+import { fa } from './support';
 
 // The service's own sentence for a chat that holds no more turns.
 const CHAT_FULL = 'این گفتگو پر شده است؛ برای ادامه یک «گفتگوی جدید» شروع کنید.';
@@ -22,9 +22,7 @@ test.describe('a chat that reached its turn limit', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await nextReplies(service, [{ content: 'پاسخ نخست' }]);
     await send(page, 'پیام نخست');
     await expect(lastEntry(page)).toContainText('پاسخ نخست');

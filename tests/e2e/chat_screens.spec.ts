@@ -10,6 +10,7 @@ import {
   openChat,
   send,
   settled,
+  startChat,
 } from './chat_support';
 import { readyToLook, signIn, topPage } from './support';
 
@@ -135,9 +136,7 @@ test.describe('chat screenshots', () => {
 
   test('attachments uploading and failed, fa, light', async ({ page }) => {
     mkdirSync(SHOTS, { recursive: true });
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     let calls = 0;
     await page.route('**/api/chat/upload', (route) =>
       ++calls === 1 ? route.abort('connectionrefused') : undefined,

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chatUrl, nextReplies, openChat, send, settled } from './chat_support';
+import { chatUrl, nextReplies, openChat, send, settled, startChat } from './chat_support';
 import { fa, readyToLook, signIn, textsOf, topPage } from './support';
 import { seriousAxeFindings } from './home_support';
 
@@ -25,9 +25,7 @@ test.describe('sharing a chat', () => {
       // A platform without the share sheet.
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
     });
-    await signIn(page, { consent: 'stored' });
-    await openChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
-    await settled(page);
+    await startChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
     await nextReplies(service, [
       { content: 'پاسخ اول درباره‌ی سردرد' },
       { content: '<p>پاسخ <b>دوم</b> &amp; جدول</p><ul><li>یک</li></ul>', type: 1 },
@@ -76,9 +74,7 @@ test.describe('sharing a chat', () => {
         },
       });
     });
-    await signIn(page, { consent: 'stored' });
-    await openChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
-    await settled(page);
+    await startChat(page, chatUrl({ topicId: 2, title: 'سردرد' }));
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await menuButton(page).click();
@@ -94,9 +90,7 @@ test.describe('the private-mode badge in the chat', () => {
   test('shows with the notice only in a private chat, and the share item says it is for now', async ({
     page,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await expect(topPage(page).getByTestId('private-mode-badge')).toHaveCount(0);
     await expect(topPage(page).getByTestId('chat-private-notice')).toHaveCount(0);
     await menuButton(page).click();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fa, nextFrames, signIn, topPage } from './support';
+import { fa, nextFrames, topPage } from './support';
 import {
   chatUrl,
   composerAction,
@@ -9,9 +9,9 @@ import {
   entries,
   lastEntry,
   nextReplies,
-  openChat,
   send,
   settled,
+  startChat,
 } from './chat_support';
 
 const MARKDOWN_ANSWER = [
@@ -54,9 +54,7 @@ test.describe('streamed answers', () => {
     service,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     const texts = await watchLastAnswer(page);
     await nextReplies(service, [{ content: MARKDOWN_ANSWER }]);
     await send(page, 'یک پاسخ بلند بنویس');
@@ -93,9 +91,7 @@ test.describe('streamed answers', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     const long = Array.from({ length: 80 }, (_, i) => `واژهٔ${i + 1}`).join(' ');
     await nextReplies(service, [{ content: long }]);
     const [turn] = await Promise.all([
@@ -138,9 +134,7 @@ test.describe('streamed answers', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     const before = await entries(page).count();
     await page.route('**/api/chat', (route) => route.abort('internetdisconnected'));
     await send(page, 'پرسش ناکام');
@@ -162,9 +156,7 @@ test.describe('streamed answers', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     const jump = topPage(page).getByTestId('jump-to-latest');
     const tall = Array.from({ length: 30 }, (_, i) => `سطر ${i + 1}`).join('\n\n');
     await nextReplies(service, [{ content: tall }, { content: tall }]);
@@ -200,9 +192,7 @@ test.describe('sent files', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await topPage(page).getByRole('button', { name: fa['chat_attach_file'] }).click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -257,9 +247,7 @@ test.describe('streamed answers, screenshots', () => {
       }) => {
         mkdirSync(SHOTS, { recursive: true });
         const name = `${language}_${dark ? 'dark' : 'light'}`;
-        await signIn(page, { consent: 'stored' });
-        await openChat(page);
-        await settled(page);
+        await startChat(page);
         await page.evaluate((l) => window.__velora!.setLanguage(l), language);
         await page.evaluate((d) => window.__velora!.setDarkMode(d), dark);
         await nextReplies(service, [

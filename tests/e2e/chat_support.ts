@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type ServiceHandle } from './fixtures';
-import { fa, topPage } from './support';
+import { fa, signIn, topPage } from './support';
 
 export const composerField = (page: Page) => topPage(page).getByTestId('composer-field');
 export const composerAction = (page: Page) => topPage(page).getByTestId('composer-action');
@@ -38,6 +38,13 @@ export async function openChat(page: Page, url: string = chatUrl()): Promise<voi
   await page.evaluate(() => window.__velora!.replaceAll('/'));
   await page.evaluate((u) => window.__velora!.push(u), url);
   await expect(topPage(page)).toHaveAttribute('data-route', 'ChatRoute');
+}
+
+/** A signed-in user who has agreed to AI processing, in a chat whose greeting has arrived. */
+export async function startChat(page: Page, url: string = chatUrl()): Promise<void> {
+  await signIn(page, { consent: 'stored' });
+  await openChat(page, url);
+  await settled(page);
 }
 
 /**

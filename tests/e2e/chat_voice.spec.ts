@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { expect, test } from './fixtures';
-import { composerAction, composerField, entries, openChat, settled } from './chat_support';
-import { fa, signIn, topPage } from './support';
+import { composerAction, composerField, entries, startChat } from './chat_support';
+import { fa, topPage } from './support';
 
 // The fake microphone plays this file; it is spoken at set-up so no audio sits in the repository.
 const SPEECH_DIR = resolve(import.meta.dirname, '../../test-results/speech');
@@ -81,9 +81,7 @@ test('dictation puts the transcription of a 16 kHz mono recording into the field
   await context.grantPermissions(['microphone']);
   await page.addInitScript(recordWaveHeaders);
   await page.addInitScript(keepAudioContexts);
-  await signIn(page, { consent: 'stored' });
-  await openChat(page);
-  await settled(page);
+  await startChat(page);
   const before = await entries(page).count();
 
   await composerField(page).fill('متن من');

@@ -64,7 +64,7 @@ test.describe('installed app', () => {
     await page.reload();
     await expect(topPage(page).locator('#IR_mobile')).toBeVisible();
     const notice = page.getByTestId('offline-notice');
-    await expect(notice).toHaveText(fa['offline_notice']!);
+    await expect(notice).toContainText(fa['offline_notice']!);
 
     await context.setOffline(false);
     await expect(notice).toHaveCount(0);

@@ -11,6 +11,7 @@ import {
   openChat,
   send,
   settled,
+  startChat,
 } from './chat_support';
 
 const stackNames = (page: Page) =>
@@ -31,9 +32,7 @@ test.describe('reloading and opening addresses', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     await nextReplies(service, [{ content: 'استراحت کنید و مایعات بنوشید.' }]);
     await send(page, 'گلو درد دارم');
     await settled(page);
@@ -74,9 +73,7 @@ test.describe('reloading and opening addresses', () => {
   });
 
   test('a draft survives leaving the chat and a reload, and goes once sent', async ({ page }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page, chatUrl({ topicId: 3, title: 'سردرد' }));
-    await settled(page);
+    await startChat(page, chatUrl({ topicId: 3, title: 'سردرد' }));
     // The greeting was answered, so the address now names the chat: coming back is by that.
     await expect.poll(() => pathname(page)).toMatch(/[?&]chatId=\d+/);
     const url = await pathname(page);
@@ -199,9 +196,7 @@ test.describe('Back closes the top layer first', () => {
     page,
     service,
   }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     const dialog = page.getByRole('dialog');
 
     await topPage(page).getByRole('button', { name: fa['chat_attach_file'] }).click();

@@ -1,5 +1,5 @@
 import { expect, test, waitForApp } from './fixtures';
-import { openChat, settled } from './chat_support';
+import { startChat } from './chat_support';
 import { fa, signIn, topPage } from './support';
 
 test.describe('focus follows the screen', () => {
@@ -44,9 +44,7 @@ test.describe('focus follows the screen', () => {
   });
 
   test('closing the upload sheet returns the focus to the attach button', async ({ page }) => {
-    await signIn(page, { consent: 'stored' });
-    await openChat(page);
-    await settled(page);
+    await startChat(page);
     const attach = topPage(page).getByRole('button', { name: fa['chat_attach_file'] });
     await attach.focus();
     await page.keyboard.press('Enter');

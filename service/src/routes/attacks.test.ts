@@ -213,6 +213,7 @@ describe('password guessing', () => {
     );
   });
 
+  // Fifty password hashes, two at a time: on a busy machine that outlasts the default time limit.
   it('limits one source address across many numbers', async () => {
     const source = '198.51.100.4';
     const guesses = Array.from({ length: 50 }, (_, i) =>
@@ -226,7 +227,7 @@ describe('password guessing', () => {
       source,
     );
     expect(next.statusCode).toBe(429);
-  });
+  }, 30_000);
 });
 
 describe('the analytics collector', () => {

@@ -6,8 +6,20 @@ export interface HistoryPort {
   push(state: unknown, url: string): void;
   replace(state: unknown, url: string): void;
   go(delta: number): void;
+  /**
+   * How many entries directly below the current one share its address, as far as the browser
+   * tells (undefined where it cannot). A traversal past those could leave the app.
+   */
+  sameAddressBelow?(): number | undefined;
   /** Called on every traversal (back, forward, go), with the entry's state. */
   listen(listener: (state: unknown) => void): () => void;
+}
+
+/** The slice of the browser's navigation API read here (not in every browser). */
+interface NavigationLike {
+  readonly currentEntry: { readonly index: number; readonly url: string | null } | null;
+  entries(): readonly { readonly url: string | null; readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 
 /** The window's own history. */
@@ -26,7 +38,30 @@ export function browserHistory(win: Window = window): HistoryPort {
     },
     push: (state, url) => win.history.pushState(state, '', url),
     replace: (state, url) => win.history.replaceState(state, '', url),
-    go: (delta) => win.history.go(delta),
+    go: (delta) => {
+      // By key where the browser can: Chromium's `history.go` can skip entries the page wrote
+      // without a user's gesture (seen after a reload) and land outside the app.
+      const navigation = (win as { navigation?: NavigationLike }).navigation;
+      const index = navigation?.currentEntry?.index;
+      const target = index === undefined ? undefined : navigation?.entries()[index + delta];
+      if (!navigation || !target) return win.history.go(delta);
+      const result = navigation.traverseTo(target.key);
+      result.committed.catch(() => undefined);
+      result.finished.catch(() => undefined);
+    },
+    sameAddressBelow() {
+      const navigation = (win as { navigation?: NavigationLike }).navigation;
+      const current = navigation?.currentEntry;
+      if (!navigation || !current) return undefined;
+      const entries = navigation.entries();
+      let count = 0;
+      while (
+        current.index - count - 1 >= 0 &&
+        entries[current.index - count - 1]?.url === current.url
+      )
+        count++;
+      return count;
+    },
     listen(listener) {
       const onPop = (event: PopStateEvent) => listener(event.state);
       win.addEventListener('popstate', onPop);
@@ -69,6 +104,12 @@ export class MemoryHistory implements HistoryPort {
   }
   replace(state: unknown, url: string): void {
     this._entries[this._index] = { state: structuredClone(state), url };
+  }
+  sameAddressBelow(): number {
+    let count = 0;
+    while (this._index - count - 1 >= 0 && this._entries[this._index - count - 1]!.url === this.url)
+      count++;
+    return count;
   }
   go(delta: number): void {
     const target = this._index + delta;

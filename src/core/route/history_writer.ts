@@ -85,9 +85,15 @@ export class HistoryWriter {
     this._ops = this._ops.then(() => this._sync(next)).catch(() => undefined);
   }
 
-  /** Steps back over entries the browser holds but nothing shows (start-up after a reload). */
+  /**
+   * Steps back over entries the browser holds but nothing shows (start-up after a reload), never
+   * past the entries of the same address: a reload during a write can leave a state that claims
+   * more entries than lie beneath, and a step too far unloads the app.
+   */
   stepBack(count: number): Promise<void> {
-    return count > 0 ? this._traverse(-count) : Promise.resolve();
+    const below = this.history.sameAddressBelow?.();
+    const steps = below === undefined ? count : Math.min(count, below);
+    return steps > 0 ? this._traverse(-steps) : Promise.resolve();
   }
 
   idle(): Promise<void> {

@@ -1,7 +1,12 @@
 export * from './routes';
 export { AppRouter, appRouterReference, setAppRouterReference } from './app_router';
 export { AuthGuard } from './auth_guard';
-export { useNavigator, useRouteEntry, type RouteEntryInfo } from './navigator_context';
+export {
+  useIsTopEntry,
+  useNavigator,
+  useRouteEntry,
+  type RouteEntryInfo,
+} from './navigator_context';
 export { StackNavigatorView } from './stack_navigator_view';
 export { useOverlayHistory } from './use_overlay_history';
 export {

@@ -26,3 +26,8 @@ export function useRouteEntry(): RouteEntryInfo {
   if (!entry) throw new Error('useRouteEntry is used outside a routed page');
   return entry;
 }
+
+/** Whether the caller's page is the top of the stack; true outside a routed page. */
+export function useIsTopEntry(): boolean {
+  return useContext(RouteEntryContext)?.isTop ?? true;
+}

@@ -144,4 +144,23 @@ describe('overlays in the browser history', () => {
     expect(reloaded.stack).toHaveLength(2);
     expect(reloaded.overlayCount).toBe(0);
   });
+
+  it('after a reload, steps back no further than the entries of the same address', async () => {
+    const { router, history: before } = await started();
+    layer(router);
+    layer(router);
+    await router.whenIdle();
+    router.dispose();
+    // A reload that cut the writes short: the state names two layers, but what lies beneath is
+    // not the app's (a step back of two would leave it).
+    const history = new MemoryHistory('/elsewhere');
+    history.push(null, '/elsewhere/page');
+    history.push(before.state, '/settings');
+    const reloaded = new AppRouter(appRouteTable, null, history);
+    await reloaded.start();
+    await reloaded.whenIdle();
+    expect(history.index).toBe(2);
+    expect(reloaded.currentPath).toBe('/settings');
+    expect(readOverlays(history.state)).toEqual([]);
+  });
 });

@@ -4,7 +4,10 @@ import { AppLocalizations, LocalizationProvider, persianLocale } from '../../con
 import { LoadErrorView } from './load_error_view';
 import { OfflineNotice } from './offline_notice';
 
-const table = new AppLocalizations(persianLocale, { offline_notice: 'OFFLINE' });
+const table = new AppLocalizations(persianLocale, {
+  offline_notice: 'OFFLINE',
+  offline_notice_still_works: 'STILL',
+});
 
 function goOnline(online: boolean) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
@@ -22,7 +25,7 @@ describe('OfflineNotice', () => {
     );
     expect(screen.queryByText('OFFLINE')).toBeNull();
     act(() => goOnline(false));
-    expect(screen.getByRole('status').textContent).toBe('OFFLINE');
+    expect(screen.getByRole('status').textContent).toBe('OFFLINESTILL');
     act(() => goOnline(true));
     expect(screen.queryByText('OFFLINE')).toBeNull();
   });

@@ -33,7 +33,8 @@ export function useRetryWhenOnline(retry: () => void): void {
 
 /**
  * A band above the pages while the device is offline, pushing them down: the shell still opens,
- * and what needs the service says "no connection" on its own.
+ * and what needs the service says "no connection" on its own. Its second line says what still
+ * works: the pages on the stack keep what they drew, and composers keep their text.
  */
 export function OfflineNotice() {
   const online = useOnline();
@@ -47,7 +48,12 @@ export function OfflineNotice() {
           fill="currentColor"
         />
       </svg>
-      <span dir="auto">{t('offline_notice')}</span>
+      <span className={styles.text}>
+        <span dir="auto">{t('offline_notice')}</span>
+        <span dir="auto" className={styles.stillWorks}>
+          {t('offline_notice_still_works')}
+        </span>
+      </span>
     </div>
   );
 }

@@ -205,17 +205,20 @@ it('stops and transcribes a recording when the parent disables the composer', as
 });
 
 it('feeds the waveform every 50 ms while recording', async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // Fake time only: with the real clock running beside it, a busy machine adds ticks.
+  vi.useFakeTimers();
   try {
     const { recorder, action } = setup();
+    const calls = () => (recorder.getAmplitude as ReturnType<typeof vi.fn>).mock.calls.length;
     fireEvent.click(action());
-    await waitFor(() =>
+    await vi.waitFor(() =>
       expect(action().getAttribute('aria-label')).toBe(fa('chat_stop_recording')),
     );
+    const before = calls();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
-    expect((recorder.getAmplitude as ReturnType<typeof vi.fn>).mock.calls.length).toBe(4);
+    expect(calls() - before).toBe(4);
   } finally {
     vi.useRealTimers();
   }

@@ -18,7 +18,7 @@ import { ChatRepositoryToken } from '../../data/repositories/chat_repository';
 import { ChatBlocToken } from '../../chat_tokens';
 import { ChatBloc } from '../bloc/chat_bloc';
 import { FakeChatRepository, deferred, storedChat } from '../bloc/chat_test_fakes';
-import { ChatPage, type ChatPageProps } from './chat_page';
+import { ChatPage, type ChatPageArgs, type ChatPageProps } from './chat_page';
 
 // jsdom lays nothing out, so the list would find no room for any entry: here every entry is drawn.
 vi.mock('virtua', () => ({
@@ -55,18 +55,27 @@ function navigatorFake() {
   } as unknown as StackNavigator & Record<'canPop' | 'pop' | 'replace', ReturnType<typeof vi.fn>>;
 }
 
-function show(props: Partial<ChatPageProps> = {}) {
+const OPENING: ChatPageArgs = {
+  topicId: 5,
+  title: 'سرماخوردگی',
+  source: ChatEntrySource.conversation,
+};
+
+/** The page opened with these arguments (over a topic chat's) and page settings. */
+function show({
+  ready,
+  onChatIdentified,
+  ...opening
+}: Partial<ChatPageArgs> & Omit<ChatPageProps, 'args'> = {}) {
   const navigator = navigatorFake();
   const view = render(
     <LocalizationProvider locale={persianLocale} initial={persian}>
       <AppThemeColorsContext.Provider value={AppThemeColors.light}>
         <NavigatorContext.Provider value={navigator}>
           <ChatPage
-            topicId={5}
-            title="سرماخوردگی"
-            source={ChatEntrySource.conversation}
-            initialMessage=""
-            {...props}
+            args={{ ...OPENING, ...opening }}
+            ready={ready}
+            onChatIdentified={onChatIdentified}
           />
         </NavigatorContext.Provider>
       </AppThemeColorsContext.Provider>
@@ -291,14 +300,7 @@ describe('what outlives the page', () => {
       <LocalizationProvider locale={persianLocale} initial={persian}>
         <AppThemeColorsContext.Provider value={AppThemeColors.light}>
           <NavigatorContext.Provider value={view.navigator}>
-            <ChatPage
-              topicId={5}
-              title="سرماخوردگی"
-              source={ChatEntrySource.conversation}
-              initialMessage=""
-              ready
-              onChatIdentified={onChatIdentified}
-            />
+            <ChatPage args={OPENING} ready onChatIdentified={onChatIdentified} />
           </NavigatorContext.Provider>
         </AppThemeColorsContext.Provider>
       </LocalizationProvider>,

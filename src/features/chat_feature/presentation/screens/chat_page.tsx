@@ -16,14 +16,19 @@ import { ChatStatus } from '../bloc/chat_state';
 import { ChatTokens } from './chat_screen_tokens';
 import { ChatView } from './chat_view';
 
-export interface ChatPageProps {
+/** What a chat opens with: the route's arguments (`ChatRouteArgs` is one). */
+export interface ChatPageArgs {
   readonly topicId: number;
   readonly title: string;
   readonly chatId?: number;
   readonly source: ChatEntrySource;
-  readonly initialMessage: string;
+  readonly initialMessage?: string;
   readonly description?: string;
   readonly hint?: string;
+}
+
+export interface ChatPageProps {
+  readonly args: ChatPageArgs;
   /** False while the chat may not be opened yet (the stored consent is still loading). */
   readonly ready?: boolean;
   /** A chat that is not private got its id with its first answered turn. */
@@ -34,17 +39,8 @@ export interface ChatPageProps {
  * The page of one conversation: owns its state machine, opens the chat once it is on screen and
  * says when it leaves; the view draws the rest.
  */
-export function ChatPage({
-  topicId,
-  title,
-  chatId,
-  source,
-  initialMessage,
-  description = '',
-  hint,
-  ready = true,
-  onChatIdentified,
-}: ChatPageProps) {
+export function ChatPage({ args, ready = true, onChatIdentified }: ChatPageProps) {
+  const { topicId, title, chatId, source, initialMessage = '', description = '', hint } = args;
   const privateMode = sl.get(PrivateModeCubitToken);
   // The private flag is read anew each time, so a retry after a failed load takes a changed one.
   const request = useCallback(
@@ -136,17 +132,7 @@ export default function ChatRoutePage() {
   if (!(args instanceof ChatRouteArgs)) return null;
   return (
     <>
-      <ChatPage
-        topicId={args.topicId}
-        title={args.title}
-        chatId={args.chatId}
-        source={args.source}
-        initialMessage={args.initialMessage}
-        description={args.description}
-        hint={args.hint}
-        ready={consent.granted}
-        onChatIdentified={identified}
-      />
+      <ChatPage args={args} ready={consent.granted} onChatIdentified={identified} />
       {consent.dialog}
     </>
   );

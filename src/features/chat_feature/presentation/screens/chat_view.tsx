@@ -10,7 +10,7 @@ import {
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
 import { homeRoute, useNavigator } from '../../../../core/route';
-import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
+import { SnackBar, snackClear, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useKeyboardInset } from '../../../../core/widgets/use_keyboard_inset';
 import { useLatest } from '../../../../utils/use_latest';
 import { ChatSnackProvider } from '../widgets/chat_entry_views';
@@ -133,17 +133,6 @@ export function ChatView({
   const composer = useRef<HTMLDivElement>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   useKeyboardInset(root);
-  // The composer's height, so that snack bars sit above it rather than over it.
-  useEffect(() => {
-    const box = composer.current;
-    if (!root || !box || typeof ResizeObserver === 'undefined') return;
-    const publish = () =>
-      root.style.setProperty('--chat-composer-height', `${Math.round(box.offsetHeight)}px`);
-    publish();
-    const observer = new ResizeObserver(publish);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [root]);
   const keyboardInset = useVisualKeyboardInset();
   const [safeAreaBottom] = useState(readSafeAreaBottom);
   const keyboardVisible = keyboardInset > 0;
@@ -452,7 +441,7 @@ export function ChatView({
         latestAnswer={latestAnswerOf(state)}
         onJump={scrolling.scrollToBottom}
       />
-      <div ref={composer} className={styles.composer}>
+      <div ref={composer} className={styles.composer} {...snackClear}>
         <ChatComposerArea
           draftKey={draftKey}
           control={composerText}

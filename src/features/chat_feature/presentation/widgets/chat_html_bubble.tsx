@@ -7,6 +7,7 @@ import { ChatSender } from '../../data/models/chat_message_model';
 import { TextBubbleFrame } from './chat_bubble';
 import { CloseIcon } from './chat_icons';
 import { isWebLink, sanitizeChatHtml } from './chat_html_sanitizer';
+import { markLongTokens } from './chat_html_tokens';
 import { ChatCopyAction } from './chat_answer_actions';
 import { plainTextFromHtml } from './chat_plain_text';
 import { ChatSelectableMessage } from './chat_selectable_message';
@@ -39,7 +40,9 @@ function onLinkClick(event: MouseEvent<HTMLElement>) {
 function SafeHtml({ html, className }: { html: string; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    ref.current?.replaceChildren(sanitizeChatHtml(html));
+    const nodes = sanitizeChatHtml(html);
+    markLongTokens(nodes);
+    ref.current?.replaceChildren(nodes);
   }, [html]);
   // No direction of its own: each paragraph inside finds its own, loose text by the style sheet.
   return <div ref={ref} className={className} onClick={onLinkClick} />;

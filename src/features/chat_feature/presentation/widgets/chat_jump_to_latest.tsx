@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useT } from '../../../../config/l10n';
+import { snackClear } from '../../../../core/widgets/snack_bar';
 import { ArrowDownIcon } from './chat_icons';
 import styles from './chat_jump_to_latest.module.css';
 
@@ -56,6 +57,7 @@ export function ChatJumpToLatest({ scroller, ready, latestAnswer, onJump }: Chat
       className={styles.jump}
       data-testid="jump-to-latest"
       data-new-answer={dot || undefined}
+      {...snackClear}
       aria-label={t('chat_jump_to_latest')}
       title={t('chat_jump_to_latest')}
       onClick={() => {

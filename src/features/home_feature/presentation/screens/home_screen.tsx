@@ -7,7 +7,7 @@ import { AiConsentStatus } from '../../../../core/privacy/ai_consent_cubit';
 import { ConsentBlockedHome } from '../../../../core/privacy/presentation/consent_blocked_home';
 import { settingRoute, useNavigator, useRouteEntry } from '../../../../core/route';
 import { useAiConsentCubit } from '../../../../core/privacy/ai_consent_cubit_context';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
+import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { HomeBlocToken } from '../../home_tokens';
 import { HomePrefetchRequested, HomeRequested } from '../bloc/home_event';
 import { decideBackPress } from './home_back_press';
@@ -28,19 +28,6 @@ function leaveApp(): void {
   window.close();
 }
 
-/** The snack bar of the exit hint: shown for two seconds, a new one replaces the current. */
-function useExitHint() {
-  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const show = useCallback((text: string) => {
-    clearTimeout(timer.current);
-    setMessage((m) => ({ id: (m?.id ?? 0) + 1, text }));
-    timer.current = setTimeout(() => setMessage(null), EXIT_HINT_SHOW_MS);
-  }, []);
-  return { message, show };
-}
-
 /** The start page after sign-in, shown only with the consent to AI processing. */
 export function HomeScreen() {
   const t = useT();
@@ -50,7 +37,8 @@ export function HomeScreen() {
   const { status } = useBloc(consent);
   const bloc = useOwnedBloc(() => sl.get(HomeBlocToken));
   const [consentDialogOpen, setConsentDialogOpen] = useState(false);
-  const exitHint = useExitHint();
+  // The exit hint shows for two seconds; a new one replaces the current.
+  const exitHint = useSnackBar(EXIT_HINT_SHOW_MS);
 
   const requestedFor = useRef<object | null>(null);
   const consentDialogShown = useRef(false);

@@ -27,6 +27,7 @@ import {
 import { Collapse } from '../widgets/collapse';
 import { ChatComposerVoice } from '../../../../core/widgets/chat_composer_voice/chat_composer_voice';
 import { LoadErrorView } from '../../../../core/widgets/load_error_view';
+import { snackClear } from '../../../../core/widgets/snack_bar';
 import { ExploreHeader } from '../widgets/explore_header';
 import { HomeCategoryChips } from '../widgets/home_category_chips';
 import { HomeLoadingView } from '../widgets/home_loading_view';
@@ -177,7 +178,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
             <h1 className={styles.headline}>{t('home_ask_anything')}</h1>
           </div>
         </Collapse>
-        <div className={styles.composer} ref={composerRef} data-composer>
+        <div className={styles.composer} ref={composerRef} data-composer {...snackClear}>
           <ChatComposerVoice
             value={text}
             onChange={changeText}

@@ -25,6 +25,7 @@ import { SearchResultSection } from '../widgets/search_result_section';
 import { SearchResultLoadingView } from '../widgets/search_result_states';
 import styles from './search_result_screen.module.css';
 import { useDraft } from '../../../../core/widgets/use_draft';
+import { snackClear } from '../../../../core/widgets/snack_bar';
 
 function MoreIcon() {
   return (
@@ -142,7 +143,7 @@ function SearchResultView({ query }: { query: string }) {
           )}
         </main>
         <div className={styles.fade} aria-hidden="true" />
-        <div className={styles.composer} data-composer>
+        <div className={styles.composer} data-composer {...snackClear}>
           <ChatComposerVoice
             value={text}
             onChange={setText}

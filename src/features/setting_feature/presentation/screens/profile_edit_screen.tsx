@@ -205,9 +205,7 @@ export function ProfileEditScreen() {
         actions={photoActions}
         onClose={() => setDialog(null)}
       />
-      <div className={styles.snackLayer}>
-        <SnackBar message={snack.message} />
-      </div>
+      <SnackBar message={snack.message} />
     </GradientScaffold>
   );
 }
