@@ -3,13 +3,13 @@
  * default, through CDP), beside the bare React page (`bench/bare`) in the same Chromium run.
  * For each load it notes, from the page's own observers: the first paint, the largest paint, when
  * `GET home` was sent and answered, when the home content was drawn, and every task over 50 ms,
- * before and after the home answer (goal: none after it). Loads alternate between app and bare
- * page, each with the HTTP cache cleared ("cold") and, with `--warm`, kept from the load before.
+ * before and after the home answer (goal: none after it). Loads go in turn through each build and
+ * the bare page, with the HTTP cache cleared ("cold") and, with `--warm`, kept from the load before.
  *
  * `--trace DIR` writes one Chrome trace of the app's cold load there and prints what the long
  * tasks after the home answer spent their time on.
  * Usage: npm run bench:home [-- --skip-build --runs 5 --cpu 4 --warm --trace /tmp/home-trace
- *   --app-dir /tmp/earlier-dist]
+ *   --app-dir /tmp/earlier-dist --compare dist]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
