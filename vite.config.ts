@@ -28,10 +28,18 @@ function versionFile(): Plugin {
   };
 }
 
+// The REST client and the identity repository on it: a signed-in start needs them at once, a
+// guest's login only once it sends something or checks the stored session after its first frame.
+const API = [
+  'src/core/data_source/remote/velora_api_provider.ts',
+  'src/features/identity_feature/data/repositories/identity_repository_impl.ts',
+];
+
 // What each kind of start draws first; its chunks are fetched beside the entry.
 const FIRST_SCREENS = {
   guest: ['src/features/identity_feature/presentation/screens/phone_login_screen.tsx'],
   signedIn: [
+    ...API,
     'src/features/home_feature/presentation/screens/home_screen.tsx',
     'src/features/home_feature/presentation/bloc/home_bloc.ts',
     'src/features/home_feature/data/repositories/home_repository_impl.ts',
@@ -89,45 +97,80 @@ const LOGIN = resolve(
   import.meta.dirname,
   'src/features/identity_feature/presentation/screens/phone_login_screen.tsx',
 );
+const TEST_HOOKS = resolve(import.meta.dirname, 'src/app/test_hooks.ts');
+const WELCOME = resolve(
+  import.meta.dirname,
+  'src/features/identity_feature/presentation/screens/welcome_content.tsx',
+);
 
-/** The modules the login screen imports statically, beyond what start-up loads. */
-const loginModules = new WeakMap<object, Set<string>>();
-function isLoginCode(id: string, ctx: ChunkingContext): boolean {
-  let reach = loginModules.get(ctx);
+/** The modules a screen imports statically, beyond what start-up loads. */
+const reaches = new WeakMap<object, Map<string, Set<string>>>();
+function reachOf(screen: string, ctx: ChunkingContext): Set<string> {
+  let byScreen = reaches.get(ctx);
+  if (!byScreen) reaches.set(ctx, (byScreen = new Map()));
+  let reach = byScreen.get(screen);
   if (!reach) {
     reach = new Set();
-    const queue = [LOGIN];
+    const queue = [screen];
     while (queue.length > 0) {
       const next = queue.pop()!;
       if (reach.has(next) || isInitial(next, ctx, ENTRY)) continue;
       reach.add(next);
       queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
     }
-    loginModules.set(ctx, reach);
+    byScreen.set(screen, reach);
   }
-  return reach.has(id);
+  return reach;
 }
+const isLoginCode = (id: string, ctx: ChunkingContext) => reachOf(LOGIN, ctx).has(id);
+const API_MODULES = API.map((m) => resolve(import.meta.dirname, m));
+/** What the REST client and the identity repository import, beyond start-up and the login. */
+const reachedByApi = (id: string, ctx: ChunkingContext) =>
+  API_MODULES.some((m) => reachOf(m, ctx).has(id));
+const isApiCode = (id: string, ctx: ChunkingContext) =>
+  !isLoginCode(id, ctx) && reachedByApi(id, ctx);
+/** What a guest's screens draw: the login and, beneath it, the welcome. */
+const isGuestCode = (id: string, ctx: ChunkingContext) =>
+  isLoginCode(id, ctx) || reachOf(WELCOME, ctx).has(id);
 
 /**
  * Few, large requests: what start-up runs stays in the entry; each feature's own modules (its
  * screens, widgets, state machines and repositories, so the deferred registry groups too) are
  * one chunk, the welcome slides apart from the login, which covers them on a first start; code
- * the login shares with other screens is one chunk ("common"), the rest that the signed-in
- * screens share another ("screens-shared"), with the libraries they share beside it.
+ * a guest's screens share with other screens is one chunk ("common"), the rest that the
+ * signed-in screens share another ("screens-shared"), with the libraries they share beside it,
+ * so that a guest fetches neither.
  */
 function featureChunk(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;
+  if (isApiCode(id, ctx)) return 'api';
+  // What the login shares with the client under it goes with the rest the login shares
+  // ("common", below), so that a signed-in start fetching the client fetches no login code.
+  if (isLoginCode(id, ctx) && reachedByApi(id, ctx)) return null;
   const feature = /[\\/]src[\\/]features[\\/]([a-z_]+?)_feature[\\/]/.exec(id)?.[1];
   if (feature === 'identity' && !isLoginCode(id, ctx)) return 'welcome';
   return feature ?? null;
 }
 
+/**
+ * A shared sheet or dialog (it imports the sheet or dialog library itself): those are loaded
+ * when they open, so they are a chunk of their own and the screens that open them fetch neither
+ * them nor the libraries with their own code.
+ */
+const drawsOverlay = (id: string, ctx: ChunkingContext) =>
+  (ctx.getModuleInfo(id)?.importedIds ?? []).some((dep) =>
+    /[\\/]node_modules[\\/](vaul|@radix-ui[\\/]react-[a-z-]+)[\\/]/.test(dep),
+  );
+
 function chunkOf(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;
   const feature = featureChunk(id, ctx);
   if (feature !== null) return feature;
-  if (isLoginCode(id, ctx)) return 'common';
-  if (!/[\\/]node_modules[\\/]/.test(id)) return 'screens-shared';
+  // The test build's hooks load with every start: apart, so that they pull no screen's code in.
+  if (id === TEST_HOOKS) return 'test-hooks';
+  if (isGuestCode(id, ctx) && !/[\\/]node_modules[\\/]/.test(id)) return 'common';
+  if (!/[\\/]node_modules[\\/]/.test(id))
+    return drawsOverlay(id, ctx) ? 'overlays' : 'screens-shared';
   // A library goes with the one chunk whose code imports it; those that several import are one
   // more chunk; one that is only loaded on demand (axios, the zoom) stays a chunk of its own.
   const owners = new Set<string | null>();
@@ -168,6 +211,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // No polyfill in the entry: a browser without modulepreload (Safari before 17) loads the
+    // same modules, only without the early fetch.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     outDir: mode === TEST_BUILD_MODE ? TEST_BUILD_DIR : 'dist',
     rolldownOptions: {

@@ -8,6 +8,7 @@ import {
   PreferenceStoreToken,
   PrivateModeCubitToken,
   VeloraApiProviderToken,
+  apiEntries,
 } from './core/di/core_tokens';
 import { ChatRepositoryToken } from './features/chat_feature/data/repositories/chat_repository';
 import {
@@ -30,7 +31,6 @@ import {
   SearchResultBlocToken,
   searchResultEntries,
 } from './features/search_result_feature/search_result_tokens';
-import { VeloraApiProvider } from './core/data_source/remote/velora_api_provider';
 import { LanguageBloc } from './core/localization/presentation/bloc/language_bloc';
 import { AiConsentCubit } from './core/privacy/ai_consent_cubit';
 import { AiConsentService } from './core/privacy/ai_consent_service';
@@ -39,10 +39,11 @@ import { AppRouter, AuthGuard, appRouterReference } from './core/route';
 import type { HistoryPort } from './core/route/history_port';
 import { AppThemeCubit } from './core/theme/presentation/bloc/app_theme_cubit';
 import { IdentityRepositoryToken } from './features/identity_feature/data/repositories/identity_repository';
-import { IdentityRepositoryImpl } from './features/identity_feature/data/repositories/identity_repository_impl';
+import { DeferredIdentityRepository } from './features/identity_feature/data/repositories/deferred_identity_repository';
 import { IdentityBloc } from './features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySignOutRequested } from './features/identity_feature/presentation/bloc/identity_event';
 import { getLogger } from './platform/logger';
+import { secureStore } from './platform/secure_store';
 import { temporaryFiles } from './platform/temporary_files';
 import { obtainPreferenceStore, type PreferenceStore } from './platform/preference_store';
 
@@ -92,7 +93,7 @@ function feature<R>(
   load: () => Promise<FeatureCode<R>>,
 ): () => Promise<void> {
   return featureEntries(async () => {
-    const code = await load();
+    const [code] = await Promise.all([load(), loadApi()]);
     return () => {
       sl.registerLazySingleton(repository, code.repository);
       for (const [token, create] of code.machines)
@@ -102,6 +103,28 @@ function feature<R>(
 }
 
 const api = () => sl.get(VeloraApiProviderToken);
+
+/**
+ * The REST client, loaded when first needed. Its callbacks look their targets up when called, so
+ * each request sees the current ones.
+ */
+const loadApi = featureEntries(async () => {
+  const { VeloraApiProvider } = await import('./core/data_source/remote/velora_api_provider');
+  return () =>
+    sl.registerSingleton(
+      VeloraApiProviderToken,
+      new VeloraApiProvider({
+        preferences: sl.get(PreferenceStoreToken),
+        consent: sl.get(AiConsentServiceToken),
+        languageHeader: () => sl.get(LanguageBlocToken).getLanguageHeader(),
+        onUnauthorized: () => sl.get(IdentityBlocToken).add(new IdentitySignOutRequested()),
+        currentPath: () => appRouterReference()?.currentPath,
+        // Recordings and picked files live in the temporary directory under path-like keys.
+        readFile: (path) => temporaryFiles.read(path),
+      }),
+    );
+});
+apiEntries.provide(loadApi);
 
 /** The deferred features, in the order start-up loads them. */
 const features = {
@@ -197,19 +220,7 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
   sl.registerSingleton(AiConsentServiceToken, consent);
   sl.registerSingleton(AiConsentCubitToken, new AiConsentCubit(consent));
 
-  // Both callbacks look their targets up when called, so each request sees the current ones.
-  sl.registerSingleton(
-    VeloraApiProviderToken,
-    new VeloraApiProvider({
-      preferences,
-      consent,
-      languageHeader: () => sl.get(LanguageBlocToken).getLanguageHeader(),
-      onUnauthorized: () => sl.get(IdentityBlocToken).add(new IdentitySignOutRequested()),
-      currentPath: () => appRouterReference()?.currentPath,
-      // Recordings and picked files live in the temporary directory under path-like keys.
-      readFile: (path) => temporaryFiles.read(path),
-    }),
-  );
+  sl.reserve(VeloraApiProviderToken, 'singleton');
   sl.registerSingleton(
     AppRouterToken,
     new AppRouter(
@@ -223,9 +234,22 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
   sl.reserve(CategoryRepositoryToken, 'lazy');
   sl.reserve(ChatRepositoryToken, 'lazy');
   sl.reserve(HomeRepositoryToken, 'lazy');
+  // The platform's credential store, installed by start-up, looked up on every use.
+  const sessionStores = () => ({ preferences, secure: secureStore() });
   sl.registerLazySingleton(
     IdentityRepositoryToken,
-    () => new IdentityRepositoryImpl(sl.get(VeloraApiProviderToken), preferences),
+    () =>
+      new DeferredIdentityRepository(
+        async () => {
+          const [{ IdentityRepositoryImpl }] = await Promise.all([
+            import('./features/identity_feature/data/repositories/identity_repository_impl'),
+            loadApi(),
+          ]);
+          return new IdentityRepositoryImpl(api(), preferences);
+        },
+        sessionStores,
+        () => sl.isRegistered(VeloraApiProviderToken),
+      ),
   );
   sl.reserve(SearchResultRepositoryToken, 'lazy');
   sl.reserve(TopicRepositoryToken, 'lazy');

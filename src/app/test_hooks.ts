@@ -3,10 +3,10 @@ import {
   AppThemeCubitToken,
   LanguageBlocToken,
   VeloraApiProviderToken,
+  apiEntries,
 } from '../core/di/core_tokens';
 import { IdentityBlocToken } from '../features/identity_feature/identity_tokens';
 import { sl } from '../core/di/service_locator';
-import { RepositoryException } from '../core/errors/repository_exception';
 import { ChangeLanguageEvent } from '../core/localization/presentation/bloc/language_event';
 import type { AppRouter } from '../core/route';
 import {
@@ -88,6 +88,7 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     registry: () => sl.registrationStatus.map((entry) => ({ ...entry })),
     callService: async () => {
       try {
+        await apiEntries.load();
         return (await sl.get(VeloraApiProviderToken).callHome()).status;
       } catch (error) {
         const status = (error as { response?: { status?: unknown } }).response?.status;
@@ -97,8 +98,11 @@ export function installTestHooks(router: AppRouter, win: Window = window): void 
     callChatTurn: async () => {
       try {
         const body = { topicId: 0, prompt: '', isPrivateMode: false };
+        await apiEntries.load();
         return (await sl.get(VeloraApiProviderToken).callUserChat(body)).status;
       } catch (error) {
+        // Imported here: the REST client's chunk holds it, which a guest's start does not fetch.
+        const { RepositoryException } = await import('../core/errors/repository_exception');
         if (error instanceof RepositoryException) return error.message;
         const status = (error as { response?: { status?: unknown } }).response?.status;
         return typeof status === 'number' ? status : 0;

@@ -1,12 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForApp } from './fixtures';
-import { signIn } from './support';
+import { fa, signIn } from './support';
 
-// Words that only one screen's code holds: the phone field's id, home's orb, the chat's column.
+// Words that only one part of the code holds: the phone field's id, home's orb, the chat's
+// column, the drawer library's attribute, the dialog library's content part, the consent dialog
+// that the signed-in screens share, and the REST client's first sign-in call.
 const MARKERS = {
   login: 'IR_mobile',
   home: 'home-orb',
   chat: 'chat-scroll-view',
+  sheet: 'vaul-drawer',
+  dialog: 'DialogContent',
+  signedInShared: 'ai-consent-dialog',
+  client: 'auth/otp/send',
 } as const;
 type Screen = keyof typeof MARKERS;
 
@@ -58,8 +64,8 @@ async function settleSignedIn(page: Page): Promise<void> {
 }
 
 test.describe('what a start fetches', () => {
-  test("a guest's start fetches the login's code and no home or chat code", async ({ page }) => {
-    const scripts = recordScripts(page);
+  test("a guest's start fetches only what the login and the welcome draw", async ({ page }) => {
+    let scripts = recordScripts(page);
     await page.clock.install();
     await page.goto('/login?e2e');
     await waitForApp(page);
@@ -67,8 +73,19 @@ test.describe('what a start fetches', () => {
     await settleAsGuest(page);
     const fetched = await scripts();
     expect(carrying(fetched, 'login')).not.toEqual([]);
-    expect(carrying(fetched, 'home')).toEqual([]);
-    expect(carrying(fetched, 'chat')).toEqual([]);
+    // The REST client comes with the first request the guest sends, not with the session check.
+    for (const screen of ['home', 'chat', 'sheet', 'dialog', 'signedInShared', 'client'] as const)
+      expect(carrying(fetched, screen), screen).toEqual([]);
+
+    // The welcome's language sheet brings its code when it opens.
+    scripts = recordScripts(page);
+    const top = page.locator('section[data-top]');
+    await top.getByRole('button', { name: fa['identity_back'] }).click();
+    await top.getByRole('button', { name: fa['settings_language'] }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    const opened = await scripts();
+    expect(carrying(opened, 'sheet')).not.toEqual([]);
+    expect(carrying(opened, 'home')).toEqual([]);
   });
 
   test("a signed-in start fetches home's code and no login code", async ({ page }) => {
@@ -83,6 +100,7 @@ test.describe('what a start fetches', () => {
     await settleSignedIn(page);
     const fetched = await scripts();
     expect(carrying(fetched, 'home')).not.toEqual([]);
+    expect(carrying(fetched, 'client')).not.toEqual([]);
     expect(carrying(fetched, 'login')).toEqual([]);
   });
 });

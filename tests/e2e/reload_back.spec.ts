@@ -192,7 +192,7 @@ test.describe('Back closes the top layer first', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', route);
   }
 
-  test('in a chat: the upload sheet, the table, the full-screen image and the delete dialog', async ({
+  test('in a chat: the upload sheet, the table, the full-screen image, the menu and the delete dialog', async ({
     page,
     service,
   }) => {
@@ -222,7 +222,10 @@ test.describe('Back closes the top layer first', () => {
     await image.getByRole('button', { name: fa['chat_image_open_full_screen'] }).click();
     await backCloses(page, dialog, 'ChatRoute');
 
-    await topPage(page).getByRole('button', { name: fa['chat_more_options'] }).click();
+    const menuButton = topPage(page).getByRole('button', { name: fa['chat_more_options'] });
+    await menuButton.click();
+    await backCloses(page, page.getByRole('menu'), 'ChatRoute');
+    await menuButton.click();
     await page.getByRole('menuitem', { name: fa['chat_menu_delete_chat'] }).click();
     await backCloses(page, page.getByRole('alertdialog'), 'ChatRoute');
 

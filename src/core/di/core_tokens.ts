@@ -6,6 +6,7 @@ import type { PrivateModeCubit } from '../privacy/private_mode_cubit';
 import type { AppRouter } from '../route/app_router';
 import type { AppThemeCubit } from '../theme/presentation/bloc/app_theme_cubit';
 import type { PreferenceStore } from '../../platform/preference_store';
+import { DeferredEntries } from './deferred_entries';
 import { Token } from './service_locator';
 
 // The registry keys of the process-wide entries. Type-only imports keep this module light, so
@@ -18,3 +19,9 @@ export const AiConsentServiceToken = new Token<AiConsentService>('AiConsentServi
 export const AiConsentCubitToken = new Token<AiConsentCubit>('AiConsentCubit');
 export const VeloraApiProviderToken = new Token<VeloraApiProvider>('VeloraApiProvider');
 export const AppRouterToken = new Token<AppRouter>('AppRouter');
+
+/**
+ * The REST client, loaded when something first calls the service (a guest's login draws without
+ * it); the feature loaders and the identity repository await it.
+ */
+export const apiEntries = new DeferredEntries('api');

@@ -7,7 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import { useT, type MessageKey } from '../../../config/l10n';
-import { VeloraApiProviderToken } from '../../di/core_tokens';
+import { apiEntries, VeloraApiProviderToken } from '../../di/core_tokens';
 import { sl } from '../../di/service_locator';
 import { useLatest } from '../../../utils/use_latest';
 import { AssetIcon } from '../asset_icon';
@@ -50,6 +50,7 @@ export interface ChatComposerVoiceProps {
 }
 
 async function transcribeWithService(path: string): Promise<string> {
+  if (!sl.isRegistered(VeloraApiProviderToken)) await apiEntries.load();
   const response = await sl.get(VeloraApiProviderToken).callTranscribeVoice(path);
   const body = response.data;
   if (body === null || typeof body !== 'object' || Array.isArray(body))

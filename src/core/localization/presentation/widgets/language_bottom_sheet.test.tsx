@@ -7,9 +7,11 @@ import { LocalizationProvider } from '../../../../config/l10n/localization_provi
 import { createMemoryPreferenceStore } from '../../../../platform/preference_store';
 import { LanguageBloc } from '../bloc/language_bloc';
 import { InitializeLanguageEvent } from '../bloc/language_event';
-import { useLanguageBottomSheet } from './language_bottom_sheet';
+import { useLanguageBottomSheet } from './use_language_bottom_sheet';
 
-beforeAll(() => {
+beforeAll(async () => {
+  // Fetched by the first opening; transformed once here, so no opening waits for the compiler.
+  await import('./language_bottom_sheet');
   // The drawer asks for media queries and pointer capture, which jsdom lacks.
   window.matchMedia ??= vi.fn((query: string) => ({
     matches: false,
@@ -52,7 +54,8 @@ async function setUp(initialLocale?: AppLocale) {
   );
   const open = async () => {
     await user.click(screen.getByRole('button', { name: 'open' }));
-    return screen.getByRole('dialog');
+    // The sheet's code is fetched on the first opening.
+    return screen.findByRole('dialog', {}, { timeout: 5_000 });
   };
   return { bloc, preferences, user, open };
 }

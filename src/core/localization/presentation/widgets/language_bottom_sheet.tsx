@@ -1,13 +1,11 @@
 import * as RadioGroup from '@radix-ui/react-radio-group';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { Drawer } from 'vaul';
 import { useFocusReturn } from '../../../widgets/focus_return';
 import type { AppLocale } from '../../../../config/l10n/l10n';
 import { languageOptions, type LanguageOption } from '../../../../config/l10n/language_option';
 import { useAppLocalizations } from '../../../../config/l10n/localization_provider';
 import { AssetIcon } from '../../../widgets/asset_icon';
-import type { LanguageBloc } from '../bloc/language_bloc';
-import { ChangeLanguageEvent } from '../bloc/language_event';
 import styles from './language_bottom_sheet.module.css';
 import { useOverlayHistory } from '../../../route/use_overlay_history';
 
@@ -117,58 +115,4 @@ function _LanguageOptionTile({ option, selected, onSelect }: LanguageOptionTileP
       </label>
     </div>
   );
-}
-
-/**
- * The language sheet for a screen: render `sheet` somewhere in the screen and call
- * `showLanguageBottomSheet()`; it resolves when the sheet closes. A different language chosen
- * with "OK" is sent to the language holder.
- */
-export function useLanguageBottomSheet(bloc: LanguageBloc): {
-  sheet: ReactElement;
-  showLanguageBottomSheet: (initialLocale?: AppLocale) => Promise<void>;
-} {
-  const [request, setRequest] = useState<{ start: AppLocale; done: () => void } | null>(null);
-  const [lastStart, setLastStart] = useState<AppLocale>(bloc.state.locale);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showLanguageBottomSheet = useCallback(
-    (initialLocale?: AppLocale) =>
-      new Promise<void>((resolve) => {
-        const start = initialLocale ?? bloc.state.locale;
-        setLastStart(start);
-        setRequest({ start, done: resolve });
-      }),
-    [bloc],
-  );
-
-  const onClose = (locale: AppLocale | undefined) => {
-    const current = request;
-    setRequest(null);
-    if (
-      locale &&
-      mounted.current &&
-      current &&
-      locale.languageCode !== current.start.languageCode
-    ) {
-      bloc.add(new ChangeLanguageEvent(locale));
-    }
-    current?.done();
-  };
-
-  const sheet = (
-    <LanguageBottomSheet
-      open={request !== null}
-      initialLocale={request?.start ?? lastStart}
-      onClose={onClose}
-    />
-  );
-  return { sheet, showLanguageBottomSheet };
 }

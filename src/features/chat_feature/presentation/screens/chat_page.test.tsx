@@ -88,7 +88,7 @@ const entries = () => screen.queryAllByTestId('timeline-entry');
 const field = () => screen.getByTestId<HTMLTextAreaElement>('composer-field');
 const openMenu = async () => {
   const trigger = screen.getByRole('button', { name: fa('chat_more_options') });
-  fireEvent.pointerDown(trigger, { button: 0, ctrlKey: false, pointerType: 'mouse' });
+  fireEvent.click(trigger, { detail: 1 });
   return screen.findAllByRole('menuitem');
 };
 

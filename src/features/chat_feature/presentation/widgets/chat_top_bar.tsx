@@ -1,4 +1,3 @@
-import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useAppLocalizations, useT, type MessageKey } from '../../../../config/l10n';
 import { getTextDirection } from '../../../../utils/helper';
 import { PrivateModePill } from '../../../../core/privacy/presentation/private_mode_badge';
@@ -9,6 +8,7 @@ import {
   GlobalBackIcon,
 } from '../../../../core/widgets/global_search/global_action_bar_sliver';
 import styles from './chat_top_bar.module.css';
+import { TopBarMenu } from './chat_top_bar_menu';
 
 export type _ChatMenuAction = 'newChat' | 'share' | 'deleteChat';
 
@@ -49,32 +49,24 @@ function ChatMenu({
   const l10n = useAppLocalizations();
   const t = useT();
   return (
-    <DropdownMenu.Root dir={getTextDirection(l10n.locale.languageCode)} modal={false}>
-      <DropdownMenu.Trigger className={styles.iconButton} aria-label={t('chat_more_options')}>
-        <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.icon}>
-          <circle cx="12" cy="5" r="2" fill="currentColor" />
-          <circle cx="12" cy="12" r="2" fill="currentColor" />
-          <circle cx="12" cy="19" r="2" fill="currentColor" />
-        </svg>
-      </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <DropdownMenu.Content className={styles.menu} align="end" sideOffset={10} alignOffset={-8}>
-          {MENU.map((item) => (
-            <DropdownMenu.Item
-              key={item.action}
-              className={item.danger ? `${styles.item} ${styles.danger}` : styles.item}
-              onSelect={() => onSelected(item.action)}
-            >
-              <AssetIcon asset={item.asset} size={22} />
-              {/* A private chat ends when left: it can be shared only now, and the item says so. */}
-              <span>
-                {t(item.action === 'share' && isPrivate ? 'chat_menu_share_private' : item.label)}
-              </span>
-            </DropdownMenu.Item>
-          ))}
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <TopBarMenu
+      label={t('chat_more_options')}
+      dir={getTextDirection(l10n.locale.languageCode)}
+      onSelected={onSelected}
+      items={MENU.map((item) => ({
+        action: item.action,
+        icon: <AssetIcon asset={item.asset} size={22} />,
+        // A private chat ends when left: it can be shared only now, and the item says so.
+        label: t(item.action === 'share' && isPrivate ? 'chat_menu_share_private' : item.label),
+        danger: item.danger,
+      }))}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.icon}>
+        <circle cx="12" cy="5" r="2" fill="currentColor" />
+        <circle cx="12" cy="12" r="2" fill="currentColor" />
+        <circle cx="12" cy="19" r="2" fill="currentColor" />
+      </svg>
+    </TopBarMenu>
   );
 }
 

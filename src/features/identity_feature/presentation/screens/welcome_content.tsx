@@ -1,13 +1,13 @@
-import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../../../config/app_config';
 import { canonicalAppLocale, useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc } from '../../../../core/bloc';
 import { useLanguageBloc } from '../../../../core/localization/presentation/bloc/language_bloc_context';
-import { useLanguageBottomSheet } from '../../../../core/localization/presentation/widgets/language_bottom_sheet';
+import { useLanguageBottomSheet } from '../../../../core/localization/presentation/widgets/use_language_bottom_sheet';
 import { phoneLoginRoute, useNavigator, WebViewRoute } from '../../../../core/route';
 import { useAppThemeColors } from '../../../../core/theme/app_theme_colors';
 import { Haptics } from '../../../../platform/haptics';
+import { useHorizontalSwipe } from '../widgets/horizontal_swipe';
 import { GlobeIcon, SparkleIcon } from '../widgets/identity_icons';
 import { welcomePaletteOf, welcomePaletteStyle } from '../widgets/welcome_palette';
 import styles from './welcome_screen.module.css';
@@ -77,7 +77,11 @@ export function WelcomeContent({ haptics = defaultHaptics }: WelcomeContentProps
   const colors = useAppThemeColors();
   const languageBloc = useLanguageBloc();
   const { locale } = useBloc(languageBloc);
-  const { sheet: languageSheet, showLanguageBottomSheet } = useLanguageBottomSheet(languageBloc);
+  const {
+    sheet: languageSheet,
+    showLanguageBottomSheet,
+    preloadLanguageBottomSheet,
+  } = useLanguageBottomSheet(languageBloc);
   const [slideIndex, setSlideIndex] = useState(0);
   const card = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(Number.POSITIVE_INFINITY);
@@ -103,13 +107,9 @@ export function WelcomeContent({ haptics = defaultHaptics }: WelcomeContentProps
     setSlideIndex((current) => (current === index ? current : index));
   };
 
-  const bindSwipe = useDrag(
-    ({ last, velocity: [vx], direction: [dx] }) => {
-      if (!last) return;
-      // Leftward is negative on screen, whatever the reading direction.
-      setSlideIndex((current) => slideAfterSwipe(current, vx * dx * 1000));
-    },
-    { axis: 'x', filterTaps: true },
+  // Leftward is negative on screen, whatever the reading direction.
+  const swipe = useHorizontalSwipe((velocity) =>
+    setSlideIndex((current) => slideAfterSwipe(current, velocity)),
   );
 
   const slide = SLIDES[slideIndex]!;
@@ -135,6 +135,8 @@ export function WelcomeContent({ haptics = defaultHaptics }: WelcomeContentProps
             className={styles.languageButton}
             aria-label={l10n.translate('settings_language')}
             onClick={() => void showLanguageBottomSheet()}
+            onPointerEnter={preloadLanguageBottomSheet}
+            onFocus={preloadLanguageBottomSheet}
           >
             <GlobeIcon size={20} />
             <span>{canonicalAppLocale(locale).languageCode.toUpperCase()}</span>
@@ -159,7 +161,7 @@ export function WelcomeContent({ haptics = defaultHaptics }: WelcomeContentProps
           </div>
         </div>
 
-        <div className={styles.picture} {...bindSwipe()}>
+        <div className={styles.picture} {...swipe}>
           <img
             key={`${slide.image}-${colors.isDark}`}
             className={styles.pictureImage}

@@ -4,7 +4,7 @@ import { languageOptions, localizeDigits, useT } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
 import { useLanguageBloc } from '../../../../core/localization/presentation/bloc/language_bloc_context';
-import { useLanguageBottomSheet } from '../../../../core/localization/presentation/widgets/language_bottom_sheet';
+import { useLanguageBottomSheet } from '../../../../core/localization/presentation/widgets/use_language_bottom_sheet';
 import { AiConsentStatus } from '../../../../core/privacy/ai_consent_cubit';
 import {
   chatHistoryRoute,
