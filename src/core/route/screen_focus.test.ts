@@ -8,6 +8,11 @@ const section = (html: string) => {
   return element;
 };
 
+const afterFrame = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)),
+  );
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -41,14 +46,17 @@ describe('focusScreen', () => {
     const loading = section('');
     focusScreen(loading);
     loading.innerHTML = '<h1 id="late">دیر</h1>';
-    await new Promise((r) => setTimeout(r, 0));
+    // Not in the middle of the render that drew it: once its frame is painted.
+    await Promise.resolve();
+    expect(document.activeElement).toBe(document.body);
+    await afterFrame();
     expect(document.activeElement?.id).toBe('late');
 
     (document.activeElement as HTMLElement).blur();
     const cancelled = section('');
     focusScreen(cancelled)();
     cancelled.innerHTML = '<h1 id="never">نه</h1>';
-    await new Promise((r) => setTimeout(r, 0));
+    await afterFrame();
     expect(document.activeElement).toBe(document.body);
   });
 });

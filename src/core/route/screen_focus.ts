@@ -40,7 +40,22 @@ export function focusScreen(section: HTMLElement): () => void {
     if (target && doc.activeElement !== target) focusTarget(target);
   };
   attempt();
-  const observer = new MutationObserver(attempt);
+  // A heading that comes later is focused once its frame is painted: focusing asks for the page's
+  // style and layout, which in the middle of a render would be worked out there and then, in the
+  // same task as the render.
+  let frame: number | undefined;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const later = () => {
+    if (frame !== undefined || task !== undefined) return;
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      task = setTimeout(() => {
+        task = undefined;
+        attempt();
+      }, 0);
+    });
+  };
+  const observer = new MutationObserver(later);
   observer.observe(section, { childList: true, subtree: true });
   const timer = setTimeout(() => observer.disconnect(), WAIT_MS);
   // A user who moves the focus themselves ends the watch.
@@ -50,6 +65,8 @@ export function focusScreen(section: HTMLElement): () => void {
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(task);
     doc.removeEventListener('focusin', onFocusIn);
   };
   doc.addEventListener('focusin', onFocusIn);

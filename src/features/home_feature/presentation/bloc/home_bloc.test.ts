@@ -11,13 +11,14 @@ import type { HomeRepository } from '../../data/repositories/home_repository';
 import { HomeBloc } from './home_bloc';
 import {
   HomeHintAdvanced,
+  HomePrefetchRequested,
   HomeRequested,
   HomeSearchQueryChanged,
   HomeSearchRecommendationsRequested,
   HomeSearchSubmitted,
 } from './home_event';
 import { HomeSearchRequestStatus, HomeSearchSuggestionStatus, HomeStatus } from './home_state';
-import { deferred } from '../../../../test/async';
+import { deferred, nextMacrotask } from '../../../../test/async';
 
 const recommendation = (title: string) => new HomeSearchRecommendItemModel(1, title, 'd', 'h');
 
@@ -90,6 +91,64 @@ describe('HomeBloc loading', () => {
       return bloc.state.activeHintIndex;
     });
     expect(seen).toEqual(expected);
+  });
+});
+
+describe('HomeBloc prefetch', () => {
+  const statuses = (bloc: HomeBloc) => {
+    const seen: HomeStatus[] = [];
+    bloc.subscribe((state) => seen.push(state.status));
+    return seen;
+  };
+
+  it('shows nothing until requested, then the answer it already has, without loading again', async () => {
+    const topic = new TopicItemModel({ id: 7, title: 't', imageUrl: '', description: '' });
+    const repository = fakeRepository({
+      getHomeContent: vi.fn(async () => new HomeContentModel([topic], [], [], [])),
+    });
+    const bloc = new HomeBloc(repository);
+    const seen = statuses(bloc);
+    bloc.add(new HomePrefetchRequested());
+    bloc.add(new HomePrefetchRequested());
+    await nextMacrotask();
+    expect([bloc.state.status, bloc.hasContentAtHand]).toEqual([HomeStatus.initial, true]);
+    bloc.add(new HomeRequested());
+    // At once, in the same task: no loading state in between.
+    expect(bloc.state.topics).toEqual([topic]);
+    expect(seen).toEqual([HomeStatus.success]);
+    expect(repository.getHomeContent).toHaveBeenCalledTimes(1);
+    expect(bloc.hasContentAtHand).toBe(false);
+  });
+
+  it('takes a request still on its way, and its failure; the retry asks again', async () => {
+    const answer = deferred<HomeContentModel>();
+    const getHomeContent = vi
+      .fn<HomeRepository['getHomeContent']>()
+      .mockReturnValueOnce(answer.promise)
+      .mockResolvedValue(new HomeContentModel([], [], [], []));
+    const bloc = new HomeBloc(fakeRepository({ getHomeContent }));
+    bloc.add(new HomePrefetchRequested());
+    bloc.add(new HomeRequested());
+    expect(bloc.state.status).toBe(HomeStatus.loading);
+    answer.reject(new RepositoryException('error_server'));
+    await bloc.settle();
+    expect([bloc.state.status, bloc.state.errorMessage]).toEqual([
+      HomeStatus.failure,
+      'error_server',
+    ]);
+    expect(getHomeContent).toHaveBeenCalledTimes(1);
+    bloc.add(new HomeRequested());
+    await bloc.settle();
+    expect(bloc.state.status).toBe(HomeStatus.success);
+    expect(getHomeContent).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not sent once the content was requested', async () => {
+    const repository = fakeRepository();
+    const bloc = await loaded(repository);
+    bloc.add(new HomePrefetchRequested());
+    await bloc.settle();
+    expect(repository.getHomeContent).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Bloc, restartable, type Emitter } from '../../../../core/bloc';
 import { ApiErrorHandler } from '../../../../core/errors/api_error_handler';
 import {
+  type HomeContentModel,
   type HomeSearchHistoryItemModel,
   HomeSearchSuggestionItemModel,
 } from '../../data/models/home_models';
@@ -8,6 +9,7 @@ import type { HomeRepository } from '../../data/repositories/home_repository';
 import {
   type HomeEvent,
   HomeHintAdvanced,
+  HomePrefetchRequested,
   HomeRequested,
   HomeSearchQueryChanged,
   HomeSearchRecommendationsRequested,
@@ -26,11 +28,44 @@ export const MIN_SEARCH_LENGTH = 3;
 const historySuggestions = (history: readonly HomeSearchHistoryItemModel[]) =>
   history.map(HomeSearchSuggestionItemModel.fromHistory);
 
+/** The home content and the search history as loaded together. */
+interface HomePage {
+  readonly content: HomeContentModel;
+  readonly history: HomeSearchHistoryItemModel[];
+}
+
+const pageState = ({ content, history }: HomePage) =>
+  new HomeState({
+    status: HomeStatus.success,
+    topics: content.topics,
+    categories: content.categories,
+    hintTexts: content.hintTexts,
+    searchHistory: history,
+    visibleSearchSuggestions: historySuggestions(history),
+  });
+
 /** Loads the home content and runs the home search box. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  // A content request sent ahead of the first `HomeRequested`, which takes it (once), and its
+  // answer with the history once it has come.
+  private _prefetched: Promise<HomePage> | undefined;
+  private _atHand: HomePage | undefined;
+
   constructor(private readonly _repository: HomeRepository) {
     super(new HomeState());
     this.on(HomeRequested, (_, emit) => this._onRequested(emit));
+    this.on(HomePrefetchRequested, () => {
+      if (this._prefetched || this.state.status !== HomeStatus.initial) return;
+      const prefetched = this._loadPage();
+      this._prefetched = prefetched;
+      prefetched.then(
+        (page) => {
+          if (this._prefetched === prefetched) this._atHand = page;
+        },
+        // Its failure is shown by the request that takes it, if one comes.
+        () => undefined,
+      );
+    });
     this.on(HomeHintAdvanced, (_, emit) => {
       const count = this.state.hintTexts.length;
       if (count <= 1) return;
@@ -47,7 +82,23 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(HomeSearchSubmitted, (e, emit) => this._onSubmitted(e, emit));
   }
 
+  /** Whether the first `HomeRequested` will find the content already answered. */
+  get hasContentAtHand(): boolean {
+    return this._atHand !== undefined;
+  }
+
+  private async _loadPage(): Promise<HomePage> {
+    const content = await this._repository.getHomeContent();
+    return { content, history: await this._repository.getSearchHistory() };
+  }
+
   private async _onRequested(emit: Emitter<HomeState>): Promise<void> {
+    const prefetched = this._prefetched;
+    const atHand = this._atHand;
+    this._prefetched = undefined;
+    this._atHand = undefined;
+    // Answered already: the page goes straight from the skeleton's place to the content.
+    if (atHand) return emit(pageState(atHand));
     emit(
       this.state.copyWith({
         status: HomeStatus.loading,
@@ -59,18 +110,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }),
     );
     try {
-      const content = await this._repository.getHomeContent();
-      const history = await this._repository.getSearchHistory();
-      emit(
-        new HomeState({
-          status: HomeStatus.success,
-          topics: content.topics,
-          categories: content.categories,
-          hintTexts: content.hintTexts,
-          searchHistory: history,
-          visibleSearchSuggestions: historySuggestions(history),
-        }),
-      );
+      emit(pageState(await (prefetched ?? this._loadPage())));
     } catch (error) {
       emit(
         this.state.copyWith({

@@ -1,6 +1,12 @@
 /** Loads the home content (also the retry). */
 export class HomeRequested {}
 
+/**
+ * Asks for the home content ahead of `HomeRequested`, while the consent is still being read;
+ * nothing is shown until `HomeRequested` takes the answer.
+ */
+export class HomePrefetchRequested {}
+
 /** The composer has shown one hint fully; the next one may come. */
 export class HomeHintAdvanced {}
 
@@ -21,6 +27,7 @@ export class HomeSearchSubmitted {
 
 export type HomeEvent =
   | HomeRequested
+  | HomePrefetchRequested
   | HomeHintAdvanced
   | HomeSearchQueryChanged
   | HomeSearchRecommendationsRequested

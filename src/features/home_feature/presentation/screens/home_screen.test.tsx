@@ -106,6 +106,20 @@ describe('HomeScreen consent gate', () => {
     expect(getHomeContent).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the content while the consent is read, showing only the ring until it is granted', async () => {
+    const consent = renderHome(AiConsentStatus.loading);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(getHomeContent).toHaveBeenCalledTimes(1);
+    const blocked = screen.getByTestId('consent-blocked-home');
+    expect(blocked.textContent).toBe('');
+    expect(screen.queryByText(fa('home_ask_anything'))).toBeNull();
+    act(() => consent.set(AiConsentStatus.declined));
+    expect(screen.queryByText(fa('home_ask_anything'))).toBeNull();
+    act(() => consent.set(AiConsentStatus.granted));
+    expect(screen.getByText(fa('home_ask_anything'))).toBeTruthy();
+    expect(getHomeContent).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the dialog again from the review action after a refusal', async () => {
     renderHome(AiConsentStatus.declined);
     act(() => screen.getByRole('button', { name: fa('consent_review') }).click());

@@ -9,7 +9,7 @@ import { settingRoute, useNavigator, useRouteEntry } from '../../../../core/rout
 import { useAiConsentCubit } from '../../../../core/privacy/ai_consent_cubit_context';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { HomeBlocToken } from '../../home_tokens';
-import { HomeRequested } from '../bloc/home_event';
+import { HomePrefetchRequested, HomeRequested } from '../bloc/home_event';
 import { decideBackPress } from './home_back_press';
 import { HomeView } from './home_view';
 import styles from './home_page.module.css';
@@ -62,6 +62,13 @@ export function HomeScreen() {
     consentDialogShown.current = false;
     setConsentDialogOpen(false);
   }, []);
+
+  // On a start the consent record is read only once the session check is done: the content is
+  // asked for meanwhile (it is no AI call), so it is at hand when the consent is known. It shows
+  // only once the consent is granted.
+  useEffect(() => {
+    if (consent.state.status === AiConsentStatus.loading) bloc.add(new HomePrefetchRequested());
+  }, [bloc, consent]);
 
   useEffect(() => {
     if (status === AiConsentStatus.granted) {

@@ -35,6 +35,7 @@ import { HomeOrb } from '../widgets/home_orb';
 import { HomeSearchSuggestionCard } from '../widgets/home_search_suggestion_card';
 import { HomeTopBar } from '../widgets/home_top_bar';
 import { TopicPreviewCard } from '../widgets/topic_preview_card';
+import { useLaterParts } from './use_later_parts';
 import { useSearchFocus } from './use_search_focus';
 import styles from './home_page.module.css';
 import { useDraft } from '../../../../core/widgets/use_draft';
@@ -63,6 +64,11 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
   const composerRef = useRef<HTMLDivElement | null>(null);
   const cardRef = useRef<HTMLDivElement | null>(null);
   const focused = useSearchFocus(inputRef, composerRef, cardRef);
+  // The first content frame holds the top bar, the hero and the composer; the chips with the
+  // suggestion card come a frame later, the explore grid (below the fold) one more after.
+  const laterParts = useLaterParts(state.status === HomeStatus.success, 2);
+  const chipsDrawn = laterParts >= 1;
+  const exploreDrawn = laterParts >= 2;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -129,6 +135,9 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
     inputRef.current?.blur();
   };
 
+  // Content already answered is shown by the request the screen sends once this is committed,
+  // in the same task: a skeleton for that moment would be built only to be taken down unseen.
+  if (state.status === HomeStatus.initial && bloc.hasContentAtHand) return null;
   if (state.status === HomeStatus.initial || state.status === HomeStatus.loading) {
     return <HomeLoadingView />;
   }
@@ -182,43 +191,51 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
           />
         </div>
         <Collapse open={!focused && state.categories.length > 0}>
-          <div className={styles.chips}>
-            <HomeCategoryChips
-              categories={state.categories}
-              onTap={(c) => void navigator.push(new TopicRoute(c.id, c.title))}
-            />
-          </div>
+          {chipsDrawn && (
+            <div className={styles.chips}>
+              <HomeCategoryChips
+                categories={state.categories}
+                onTap={(c) => void navigator.push(new TopicRoute(c.id, c.title))}
+              />
+            </div>
+          )}
         </Collapse>
         <Collapse open={cardVisible}>
-          <div className={styles.card}>
-            <HomeSearchSuggestionCard
-              cardRef={cardRef}
-              items={state.visibleSearchSuggestions}
-              suggestionStatus={state.searchSuggestionStatus}
-              requestStatus={state.searchRequestStatus}
-              onTap={(item) =>
-                state.searchSuggestionStatus === HomeSearchSuggestionStatus.history
-                  ? openSearchResult(item.title)
-                  : openChatFromSuggestion(item)
-              }
-            />
-          </div>
+          {chipsDrawn && (
+            <div className={styles.card}>
+              <HomeSearchSuggestionCard
+                cardRef={cardRef}
+                items={state.visibleSearchSuggestions}
+                suggestionStatus={state.searchSuggestionStatus}
+                requestStatus={state.searchRequestStatus}
+                onTap={(item) =>
+                  state.searchSuggestionStatus === HomeSearchSuggestionStatus.history
+                    ? openSearchResult(item.title)
+                    : openChatFromSuggestion(item)
+                }
+              />
+            </div>
+          )}
         </Collapse>
         {!cardVisible && <div className={styles.cardSpace} />}
         <Collapse open={!focused}>
-          <section className={styles.explore}>
-            <ExploreHeader onSeeAll={() => void navigator.push(categoriesWithTopicsRoute)} />
-            <div className={styles.grid}>
-              {state.topics.map((topic, index) => (
-                <TopicPreviewCard
-                  // Ids may repeat in the service's list; the place keeps the keys unique.
-                  key={`${topic.id}-${index}`}
-                  topic={topic}
-                  onTap={() => topicChat.open(topic.description, topic.hint, topic.title, topic.id)}
-                />
-              ))}
-            </div>
-          </section>
+          {exploreDrawn && (
+            <section className={styles.explore}>
+              <ExploreHeader onSeeAll={() => void navigator.push(categoriesWithTopicsRoute)} />
+              <div className={styles.grid}>
+                {state.topics.map((topic, index) => (
+                  <TopicPreviewCard
+                    // Ids may repeat in the service's list; the place keeps the keys unique.
+                    key={`${topic.id}-${index}`}
+                    topic={topic}
+                    onTap={() =>
+                      topicChat.open(topic.description, topic.hint, topic.title, topic.id)
+                    }
+                  />
+                ))}
+              </div>
+            </section>
+          )}
         </Collapse>
       </main>
       {topicChat.dialog}
