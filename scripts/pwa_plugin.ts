@@ -59,7 +59,9 @@ export function pwaPlugin() {
       runtimeCaching: [],
       // The page decides when a waiting build takes over (through the version dialog).
       skipWaiting: false,
-      clientsClaim: false,
+      // A first install takes the open page at once, so it works offline without a reload; a
+      // later build still waits for the dialog above.
+      clientsClaim: true,
     },
   });
 }
