@@ -4,10 +4,11 @@ import { fa, persianDigits, signIn, topPage } from './support';
 
 const tileOf = (page: Page, key: string) => topPage(page).locator(`button[data-field="${key}"]`);
 
-async function editText(page: Page, tile: string, text: string): Promise<void> {
+async function editText(page: Page, tile: string, text: string, shown = text): Promise<void> {
   await tileOf(page, tile).click();
   const dialog = page.getByTestId('profile-text-editor');
   await dialog.getByRole('textbox').fill(text);
+  await expect(dialog.getByRole('textbox')).toHaveValue(shown);
   await dialog.getByRole('button', { name: fa['profile_save'] }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('status').filter({ hasText: fa['profile_updated']! })).toBeVisible();
@@ -23,7 +24,8 @@ test.describe('the profile edit screen', () => {
     await expect(tileOf(page, 'profile_field_name')).toContainText(fa['profile_title']!);
     await editText(page, 'profile_field_name', '  سارا  ');
     await expect(tileOf(page, 'profile_field_name')).toContainText('سارا');
-    await editText(page, 'profile_field_age', '۲۸');
+    // Typed in Latin digits, shown in Persian ones.
+    await editText(page, 'profile_field_age', '28', '۲۸');
     await expect(tileOf(page, 'profile_field_age')).toContainText(persianDigits('28'));
 
     await topPage(page).getByRole('button', { name: fa['profile_photo_title'] }).click();

@@ -1,4 +1,5 @@
 import type { MessageKey } from '../../../../config/l10n';
+import { toAsciiDigits } from '../../../../core/widgets/filtered_input';
 import type { AccountProfile } from '../../../../core/models/account_profile';
 import type { ProfileAvatar } from '../../../identity_feature/data/models/profile_avatar_model';
 
@@ -85,14 +86,9 @@ export function textEditorFor(field: TextField, profile: AccountProfile): TextEd
   }
 }
 
-const PERSIAN_OR_ARABIC_DIGIT = /[\u06F0-\u06F9\u0660-\u0669]/g;
-
 /** The entered age as an integer, or null when it is not one (Persian and Arabic digits count). */
 export function parseAge(text: string): number | null {
-  const western = text.replace(PERSIAN_OR_ARABIC_DIGIT, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
+  const western = toAsciiDigits(text);
   if (!/^\s*[+-]?\d+\s*$/.test(western)) return null;
   const value = Number.parseInt(western, 10);
   return Number.isSafeInteger(value) ? value : null;

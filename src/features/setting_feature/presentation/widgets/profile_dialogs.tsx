@@ -4,7 +4,10 @@ import { useT, type MessageKey } from '../../../../config/l10n';
 import type { TextEditorSpec } from '../screens/profile_edit_rules';
 import { CheckIcon, EyeIcon } from './setting_icons';
 import styles from './profile_dialogs.module.css';
+import { FilteredInput, type FilteredText } from '../../../../core/widgets/filtered_input';
 import { ModalDialogFrame } from '../../../../core/widgets/modal_dialog_frame';
+
+const asTyped = (value: FilteredText) => value;
 
 /** The profile screen's dialog frame: a title, a content, "profile_cancel" and a confirm action. */
 export function ProfileDialog({
@@ -86,18 +89,34 @@ export function TextEditorDialog({
           onClose(value.trim());
         }}
       >
-        <input
-          className={styles.field}
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-          placeholder={spec ? t(spec.hint) : ''}
-          aria-label={title}
-          inputMode={spec?.inputMode}
-          type={spec?.inputMode === 'email' ? 'email' : 'text'}
-          autoComplete={spec?.autoComplete}
-          dir="auto"
-          autoFocus
-        />
+        {spec?.inputMode === 'numeric' ? (
+          // A number is shown in Persian digits as it is typed, and kept in ASCII.
+          <FilteredInput
+            className={styles.field}
+            value={value}
+            filter={asTyped}
+            onValueChange={setValue}
+            placeholder={t(spec.hint)}
+            aria-label={title}
+            inputMode="numeric"
+            autoComplete={spec.autoComplete}
+            dir="auto"
+            autoFocus
+          />
+        ) : (
+          <input
+            className={styles.field}
+            value={value}
+            onChange={(event) => setValue(event.target.value)}
+            placeholder={spec ? t(spec.hint) : ''}
+            aria-label={title}
+            inputMode={spec?.inputMode}
+            type={spec?.inputMode === 'email' ? 'email' : 'text'}
+            autoComplete={spec?.autoComplete}
+            dir="auto"
+            autoFocus
+          />
+        )}
       </form>
     </ProfileDialog>
   );
