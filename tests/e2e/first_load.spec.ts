@@ -45,12 +45,15 @@ const carrying = (scripts: Map<string, Screen[]>, screen: Screen) =>
  * for by the same after-load idle rule, so once it is, deferred code a guest wrongly asked for
  * would have been asked for too.
  */
-async function settleAsGuest(page: Page): Promise<void> {
+async function settleAsGuest(page: Page, welcome: Promise<unknown>): Promise<void> {
   await page.waitForLoadState('networkidle');
-  const welcome = page.waitForRequest((request) => /\/welcome-[\w-]+\.js$/.test(request.url()));
   await page.clock.runFor(5_000);
   await welcome;
 }
+
+/** The welcome's code being asked for; watched from the start, as the page's clock keeps running. */
+const welcomeRequested = (page: Page) =>
+  page.waitForRequest((request) => /\/welcome-[\w-]+\.js$/.test(request.url()));
 
 /** Waits until the deferred code of a signed-in user has loaded and registered its entries. */
 async function settleSignedIn(page: Page): Promise<void> {
@@ -67,10 +70,11 @@ test.describe('what a start fetches', () => {
   test("a guest's start fetches only what the login and the welcome draw", async ({ page }) => {
     let scripts = recordScripts(page);
     await page.clock.install();
+    const welcome = welcomeRequested(page);
     await page.goto('/login?e2e');
     await waitForApp(page);
     await expect(page.locator('#IR_mobile')).toBeVisible();
-    await settleAsGuest(page);
+    await settleAsGuest(page, welcome);
     const fetched = await scripts();
     expect(carrying(fetched, 'login')).not.toEqual([]);
     // The REST client comes with the first request the guest sends, not with the session check.
