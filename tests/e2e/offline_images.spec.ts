@@ -8,10 +8,13 @@ const SHOTS = resolve(import.meta.dirname, '../../test-results/screens');
 // The shell worker is what keeps the pictures for offline use, so it runs here.
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until the shell worker has precached the build and taken the page: a first visit, no reload. */
+/** Waits until the shell worker has precached the build and controls the page. */
 async function controlled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
 }
 
 /** The pictures on the top page that failed to draw, by their address. */
