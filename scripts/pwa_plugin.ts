@@ -59,8 +59,7 @@ export function pwaPlugin() {
       runtimeCaching: [],
       // The page decides when a waiting build takes over (through the version dialog).
       skipWaiting: false,
-      // Not claimed on a first install either: taking the page mid-start added 250-700 ms of
-      // blocking time to the login's first start. The first visit works offline after a reload.
+      // A first install does not take the open page either; the next start is served by it.
       clientsClaim: false,
     },
   });
