@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
-import { fa, readyToLook, signIn, topPage } from './support';
+import { fa, readyToLook, signIn, topPage, workerControls } from './support';
 
 const SHOTS = resolve(import.meta.dirname, '../../test-results/screens');
 
 // The shell worker is what keeps the pictures for offline use, so it runs here.
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the shell worker has precached the build and controls the page. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  }
-}
 
 /** The pictures on the top page that failed to draw, by their address. */
 const brokenImages = (page: Page) =>
@@ -32,7 +23,7 @@ test('offline, the login, the welcome slides and the menu draw their pictures fr
   context,
 }) => {
   await signIn(page, { consent: 'stored' });
-  await controlled(page);
+  await workerControls(page);
 
   // Seen once online, as a user would have, so that its code is loaded; offline only the
   // pictures are asked for again.

@@ -5,21 +5,12 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { expect, startService, test } from './fixtures';
-import { fa, freshPhone, nextFrames, topPage } from './support';
+import { fa, freshPhone, nextFrames, topPage, workerControls } from './support';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
 // These journeys are about the worker, so it may run here.
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the shell worker is active and controls the page. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  }
-}
 
 const mainScript = (page: Page) =>
   page
@@ -59,7 +50,7 @@ test.describe('installed app', () => {
     openApp,
   }) => {
     await openApp('/login');
-    await controlled(page);
+    await workerControls(page);
     await context.setOffline(true);
     await page.reload();
     await expect(topPage(page).locator('#IR_mobile')).toBeVisible();
@@ -74,7 +65,7 @@ test.describe('installed app', () => {
 
   test('keeps no answer of the service in the cache storage', async ({ page, openApp }) => {
     await openApp('/login');
-    await controlled(page);
+    await workerControls(page);
     await page.evaluate((p) => window.__velora!.signIn(p, '1234'), freshPhone());
     expect(await page.evaluate(() => window.__velora!.callService())).toBe(200);
     await page.evaluate(() => window.__velora!.push('/chat-history'));
@@ -103,7 +94,7 @@ test.describe('a new build beside an open tab', () => {
     const service = await startService({ staticDir: served });
     try {
       await page.goto(`${service.baseURL}/login`);
-      await controlled(page);
+      await workerControls(page);
       const before = await mainScript(page);
 
       execFileSync(

@@ -70,6 +70,15 @@ export async function homeDecided(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** Waits until the shell worker is active and controls the page (a first visit needs a reload). */
+export async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
+}
+
 /**
  * Nothing on screen still moves or loads: the fonts are in, the images on screen are decoded and
  * no finite animation or transition runs (endless ones, such as spinners, do not count).

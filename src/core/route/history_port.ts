@@ -22,6 +22,15 @@ interface NavigationLike {
   traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 
+const navigationOf = (win: Window) => (win as { navigation?: NavigationLike }).navigation;
+
+/** How many entries directly below `index` have its address. */
+function sameAddressRunBelow(urls: readonly (string | null)[], index: number): number {
+  let count = 0;
+  while (index - count - 1 >= 0 && urls[index - count - 1] === urls[index]) count++;
+  return count;
+}
+
 /** The window's own history. */
 export function browserHistory(win: Window = window): HistoryPort {
   try {
@@ -41,7 +50,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     go: (delta) => {
       // By key where the browser can: Chromium's `history.go` can skip entries the page wrote
       // without a user's gesture (seen after a reload) and land outside the app.
-      const navigation = (win as { navigation?: NavigationLike }).navigation;
+      const navigation = navigationOf(win);
       const index = navigation?.currentEntry?.index;
       const target = index === undefined ? undefined : navigation?.entries()[index + delta];
       if (!navigation || !target) return win.history.go(delta);
@@ -50,17 +59,13 @@ export function browserHistory(win: Window = window): HistoryPort {
       result.finished.catch(() => undefined);
     },
     sameAddressBelow() {
-      const navigation = (win as { navigation?: NavigationLike }).navigation;
+      const navigation = navigationOf(win);
       const current = navigation?.currentEntry;
       if (!navigation || !current) return undefined;
-      const entries = navigation.entries();
-      let count = 0;
-      while (
-        current.index - count - 1 >= 0 &&
-        entries[current.index - count - 1]?.url === current.url
-      )
-        count++;
-      return count;
+      return sameAddressRunBelow(
+        navigation.entries().map((entry) => entry.url),
+        current.index,
+      );
     },
     listen(listener) {
       const onPop = (event: PopStateEvent) => listener(event.state);
@@ -106,10 +111,10 @@ export class MemoryHistory implements HistoryPort {
     this._entries[this._index] = { state: structuredClone(state), url };
   }
   sameAddressBelow(): number {
-    let count = 0;
-    while (this._index - count - 1 >= 0 && this._entries[this._index - count - 1]!.url === this.url)
-      count++;
-    return count;
+    return sameAddressRunBelow(
+      this._entries.map((entry) => entry.url),
+      this._index,
+    );
   }
   go(delta: number): void {
     const target = this._index + delta;
