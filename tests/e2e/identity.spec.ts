@@ -54,8 +54,10 @@ test.describe('signing in with a one-time code', () => {
     await expect(page.getByRole('status')).toHaveText(shown(fa, 'identity_otp_sent'));
     // The field shows the code in Persian digits; the service still gets it in ASCII.
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login/otp'));
-    await enterCode(page, CODE);
+    // Looked at before verifying: once the code is accepted the field goes with its screen.
+    await topPage(page).getByLabel(fa['identity_otp_code']!).fill(CODE);
     await expect(topPage(page).getByLabel(fa['identity_otp_code']!)).toHaveValue('۱۲۳۴');
+    await mainButton(page, fa, 'identity_otp_verify').click();
     expect((await sent).postDataJSON()).toEqual({ mobile: `98${local}`, code: CODE });
     await expect(page).toHaveURL(/\/$/);
     expect(await stackNames(page)).toEqual(['HomeRoute']);
