@@ -3,6 +3,7 @@ import { waveformBars } from './audio_wave_painter';
 import {
   _friendlySpeechErrorMessage,
   amplitudeLevel,
+  characters,
   hintTypingDurationMs,
   pushAmplitude,
   typedHint,
@@ -22,6 +23,23 @@ describe('the hint typing', () => {
     // Twenty letters, each with a vowel mark: 20 × 55 = 1100 ms, not 40 × 55.
     expect(hintTypingDurationMs('بَ'.repeat(20))).toBe(1100);
     expect(typedHint('بَپِ', 0.5)).toBe('بَ');
+  });
+
+  // The platform's grapheme segmenter is the reference for what one character is.
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  it.each([
+    ['plain Persian', 'چه می‌خواهی بپرسی؟'],
+    ['vowel marks and a shadda', 'بَپِّ مُحَمَّد'],
+    ['zero-width (non-)joiners', 'می‌شود a\u200Db x\u200D'],
+    ['Latin with combining accents', 'cafe\u0301 n\u0303'],
+    ['an emoji family and a skin tone', 'a👨‍👩‍👧b👍🏽c'],
+    ['flags', '🇮🇷🇦🇿'],
+    ['a tag sequence', '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}!'],
+    ['a line break', 'a\r\nb\nc'],
+    ['a leading mark', '\u064Eب'],
+    ['nothing', ''],
+  ])('splits %s as the platform does', (_, text) => {
+    expect(characters(text)).toEqual(Array.from(segmenter.segment(text), (s) => s.segment));
   });
 
   it('shows the first ceil(n × t) characters, never more than all', () => {

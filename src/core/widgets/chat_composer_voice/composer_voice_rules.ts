@@ -27,14 +27,15 @@ export function voiceRecordingPath(directory: string, nowMs: number = Date.now()
   return `${directory}/voice_record_${nowMs}.wav`;
 }
 
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// What joins the character before it: marks, the zero-width (non-)joiners, skin tones, tags.
+const EXTEND = String.raw`[\p{M}\u200C\u200D\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]`;
+// A flag's two letters, or a character with what extends it, a zero-width joiner tying a
+// pictograph on. Not Intl.Segmenter: building one costs 20-35 ms of the main thread.
+const CHARACTER = new RegExp(String.raw`\r\n|\p{RI}{2}|[^](?:\u200D\p{ExtPict}|${EXTEND})*`, 'gu');
 
 /** The user-perceived characters of a text (a letter with its marks counts once). */
 export function characters(text: string): string[] {
-  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+  return text.match(CHARACTER) ?? [];
 }
 
 /** How long the hint takes to type itself out. */
