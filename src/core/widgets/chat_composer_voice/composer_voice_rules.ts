@@ -28,7 +28,7 @@ export function voiceRecordingPath(directory: string, nowMs: number = Date.now()
 }
 
 // What joins the character before it: marks, the zero-width (non-)joiners, skin tones, tags.
-const EXTEND = String.raw`[\p{M}\u200C\u200D\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]`;
+const EXTEND = String.raw`(?:\p{M}|\p{EMod}|\u200C|\u200D|[\u{E0020}-\u{E007F}])`;
 // A flag's two letters, or a character with what extends it, a zero-width joiner tying a
 // pictograph on. Not Intl.Segmenter: building one costs 20-35 ms of the main thread.
 const CHARACTER = new RegExp(String.raw`\r\n|\p{RI}{2}|[^](?:\u200D\p{ExtPict}|${EXTEND})*`, 'gu');
