@@ -9,7 +9,7 @@
  * `--trace DIR` writes one Chrome trace of the app's cold load there and prints what the long
  * tasks after the home answer spent their time on.
  * Usage: npm run bench:home [-- --skip-build --runs 5 --cpu 4 --warm --trace /tmp/home-trace
- *   --app-dir /tmp/earlier-dist --compare dist]
+ *   --trace-categories fonts,blink --app-dir /tmp/earlier-dist --compare dist]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,6 +30,8 @@ const { values } = parseArgs({
     cpu: { type: 'string', default: '4' },
     warm: { type: 'boolean', default: false },
     trace: { type: 'string' },
+    // More trace categories for --trace, comma-separated (e.g. "fonts,blink" to see inside a layout).
+    'trace-categories': { type: 'string', default: '' },
     // Another build to measure instead of `dist/`, e.g. a copy of an earlier one (no build then).
     'app-dir': { type: 'string' },
     // More builds measured in the same run, in turn with the first: comma-separated folders.
@@ -129,6 +131,7 @@ async function measureLoad(
           'blink.user_timing',
           'loading',
           'latencyInfo',
+          ...values['trace-categories'].split(',').filter((c) => c !== ''),
         ],
       });
     await page.goto(url);

@@ -37,6 +37,22 @@ it('types the hint out after a pause, holds it 1400 ms, then reports the cycle o
   expect(onDone).toHaveBeenCalledTimes(1);
 });
 
+it('draws the typing hint once per new character, not once per frame', async () => {
+  let renders = 0;
+  function Counted({ hint }: { hint: string }) {
+    renders++;
+    return <span data-testid="hint">{useHintCycle(hint, true, undefined)}</span>;
+  }
+  const hint = 'بَپ'.repeat(5); // ten characters, 900 ms of typing: about 55 frames
+  const view = render(<Counted hint={hint} />);
+  await act(() => vi.advanceTimersByTimeAsync(340));
+  renders = 0;
+  // A frame at a time, each drawn before the next.
+  for (let frame = 0; frame < 64; frame++) await act(() => vi.advanceTimersByTimeAsync(16));
+  expect(view.getByTestId('hint').textContent).toBe(hint);
+  expect(renders).toBeLessThanOrEqual(10);
+});
+
 it('starts again with a new hint, and the old cycle reports nothing', async () => {
   const onDone = vi.fn();
   const view = render(<Hint hint="اول" onDone={onDone} />);

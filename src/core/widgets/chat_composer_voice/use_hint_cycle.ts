@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { prefersReducedMotion } from '../../../platform/reduced_motion';
 import { useLatest } from '../../../utils/use_latest';
 import {
+  characters,
   HINT_HOLD_MS,
   HINT_START_DELAY_MS,
   hintTypingDurationMs,
@@ -48,12 +49,19 @@ export function useHintCycle(
         clearTimeout(hold);
       };
     }
+    const count = characters(hint).length;
+    let shown = 0;
     const start = setTimeout(() => {
       const began = performance.now();
       const step = (now: number) => {
         if (cancelled) return;
         const t = Math.min(1, (now - began) / duration);
-        setProgress(t);
+        // The text grows a character at a time: the frames in between have nothing new to draw.
+        const next = Math.ceil(count * t);
+        if (next !== shown) {
+          shown = next;
+          setProgress(t);
+        }
         if (t < 1) {
           frame = requestAnimationFrame(step);
           return;
