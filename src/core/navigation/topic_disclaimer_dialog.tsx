@@ -21,6 +21,17 @@ export function TopicDisclaimerDialog({ open, onClose }: TopicDisclaimerDialogPr
       described
       returnFocus={false}
       testId="topic-disclaimer-dialog"
+      actions={[
+        {
+          label: t('topic_disclaimer_action_disclaimer'),
+          onSelect: () => onClose(DisclaimerAction.openDisclaimer),
+        },
+        {
+          label: t('topic_disclaimer_action_ok'),
+          tone: 'primary',
+          onSelect: () => onClose(DisclaimerAction.openChat),
+        },
+      ]}
     >
       <span className={styles.tile} aria-hidden="true">
         <svg viewBox="0 0 24 24" width={26} height={26}>
@@ -34,22 +45,6 @@ export function TopicDisclaimerDialog({ open, onClose }: TopicDisclaimerDialogPr
       <Dialog.Description className={styles.message}>
         {t('topic_disclaimer_message')}
       </Dialog.Description>
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() => onClose(DisclaimerAction.openDisclaimer)}
-        >
-          {t('topic_disclaimer_action_disclaimer')}
-        </button>
-        <button
-          type="button"
-          className={styles.filled}
-          onClick={() => onClose(DisclaimerAction.openChat)}
-        >
-          {t('topic_disclaimer_action_ok')}
-        </button>
-      </div>
     </ModalDialogFrame>
   );
 }

@@ -53,6 +53,18 @@ export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDi
       described
       returnFocus={false}
       testId="private-mode-chat-open-dialog"
+      actions={[
+        { label: t('private_mode_chat_open_guard_cancel'), onSelect: () => onClose(undefined) },
+        {
+          label: t('private_mode_chat_open_guard_disable'),
+          onSelect: () => onClose(PrivateModeChatOpenDecision.disablePrivateMode),
+        },
+        {
+          label: t('private_mode_chat_open_guard_continue'),
+          tone: 'primary',
+          onSelect: () => onClose(PrivateModeChatOpenDecision.continueInPrivateMode),
+        },
+      ]}
     >
       <Dialog.Title className={styles.title}>
         {t('private_mode_chat_open_guard_title')}
@@ -60,25 +72,6 @@ export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDi
       <Dialog.Description className={styles.message}>
         {t('private_mode_chat_open_guard_message')}
       </Dialog.Description>
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={() => onClose(undefined)}>
-          {t('private_mode_chat_open_guard_cancel')}
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          onClick={() => onClose(PrivateModeChatOpenDecision.disablePrivateMode)}
-        >
-          {t('private_mode_chat_open_guard_disable')}
-        </button>
-        <button
-          type="button"
-          className={`${styles.action} ${styles.brand}`}
-          onClick={() => onClose(PrivateModeChatOpenDecision.continueInPrivateMode)}
-        >
-          {t('private_mode_chat_open_guard_continue')}
-        </button>
-      </div>
     </ModalDialogFrame>
   );
 }

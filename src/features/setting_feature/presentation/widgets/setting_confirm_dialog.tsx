@@ -31,6 +31,18 @@ export function SettingConfirmDialog({
       flags={{ 'data-round': texts?.round || undefined }}
       testId={texts?.testId}
       described={Boolean(texts?.description)}
+      actions={
+        texts
+          ? [
+              { label: texts.cancel, onSelect: () => onClose(false) },
+              {
+                label: texts.confirm,
+                tone: texts.danger ? 'danger' : 'primary',
+                onSelect: () => onClose(true),
+              },
+            ]
+          : undefined
+      }
     >
       {texts && (
         <>
@@ -40,18 +52,6 @@ export function SettingConfirmDialog({
               {texts.description}
             </Dialog.Description>
           )}
-          <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={() => onClose(false)}>
-              {texts.cancel}
-            </button>
-            <button
-              type="button"
-              className={`${styles.action} ${texts.danger ? styles.danger : styles.confirm}`}
-              onClick={() => onClose(true)}
-            >
-              {texts.confirm}
-            </button>
-          </div>
         </>
       )}
     </ModalDialogFrame>
