@@ -162,3 +162,28 @@ export function AlertDialogFrame(props: ModalDialogFrameProps & { onOverlayClick
     </AlertDialog.Root>
   );
 }
+
+/**
+ * A question in a `ModalDialogFrame`: what comes first (an icon), the title, the message (the
+ * dialog's description) and the answers, styled by the dialog's `title` and `message` classes.
+ */
+export function QuestionDialog({
+  title,
+  message,
+  before,
+  ...frame
+}: Omit<ModalDialogFrameProps, 'children' | 'described'> & {
+  readonly title: string;
+  readonly message?: string;
+  readonly before?: ReactNode;
+}) {
+  return (
+    <ModalDialogFrame {...frame} described={Boolean(message)}>
+      {before}
+      <Dialog.Title className={frame.classes.title}>{title}</Dialog.Title>
+      {message && (
+        <Dialog.Description className={frame.classes.message}>{message}</Dialog.Description>
+      )}
+    </ModalDialogFrame>
+  );
+}

@@ -1,10 +1,9 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useCallback, type ReactElement } from 'react';
 import { useT } from '../../../config/l10n';
 import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import type { PrivateModeCubit } from '../private_mode_cubit';
 import styles from './private_mode_chat_open_guard.module.css';
-import { ModalDialogFrame } from '../../widgets/modal_dialog_frame';
+import { QuestionDialog } from '../../widgets/modal_dialog_frame';
 import { useQuestion } from '../../widgets/use_question';
 
 export const PrivateModeChatOpenDecision = {
@@ -46,13 +45,14 @@ export interface PrivateModeEnabledDialogProps {
 export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDialogProps) {
   const t = useT();
   return (
-    <ModalDialogFrame
+    <QuestionDialog
       open={open}
       onDismiss={() => onClose(undefined)}
       classes={styles}
-      described
       returnFocus={false}
       testId="private-mode-chat-open-dialog"
+      title={t('private_mode_chat_open_guard_title')}
+      message={t('private_mode_chat_open_guard_message')}
       actions={[
         { label: t('private_mode_chat_open_guard_cancel'), onSelect: () => onClose(undefined) },
         {
@@ -65,14 +65,7 @@ export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDi
           onSelect: () => onClose(PrivateModeChatOpenDecision.continueInPrivateMode),
         },
       ]}
-    >
-      <Dialog.Title className={styles.title}>
-        {t('private_mode_chat_open_guard_title')}
-      </Dialog.Title>
-      <Dialog.Description className={styles.message}>
-        {t('private_mode_chat_open_guard_message')}
-      </Dialog.Description>
-    </ModalDialogFrame>
+    />
   );
 }
 
