@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { useBloc, useBlocListener, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
@@ -36,6 +36,7 @@ import {
 import styles from '../widgets/chat_history_widgets/chat_history_widgets.module.css';
 import { matchesAllWords, searchWords } from '../../../../utils/search_text';
 import type { ChatHistoryItemModel } from '../../data/models/chat_history_item_model';
+import { useMounted } from '../../../../utils/use_mounted';
 
 type Navigator = ReturnType<typeof useNavigator>;
 
@@ -80,13 +81,7 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
   const [query, setQuery] = useState<string | null>(null);
   const words = useMemo(() => searchWords(query ?? ''), [query]);
   const shown = useMemo(() => filterHistory(state.sessions, words), [state.sessions, words]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   useBlocListener(
     bloc,
@@ -130,7 +125,7 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
             void openChatHistoryItem(
               navigator,
               guard.confirmPrivateModeChatOpen,
-              () => mounted.current,
+              () => mountedRef.current,
               id,
               title,
               topicId,
