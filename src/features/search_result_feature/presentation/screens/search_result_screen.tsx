@@ -25,6 +25,7 @@ import { SearchResultSection } from '../widgets/search_result_section';
 import { SearchResultLoadingView } from '../widgets/search_result_states';
 import styles from './search_result_screen.module.css';
 import { useDraft } from '../../../../core/widgets/use_draft';
+import { useBlurWhenKeyboardCloses } from '../../../../core/widgets/use_keyboard_inset';
 import { snackClear } from '../../../../core/widgets/snack_bar';
 
 function MoreIcon() {
@@ -70,18 +71,7 @@ function SearchResultView({ query }: { query: string }) {
     bloc.add(new SearchResultRequested(query));
   }, [bloc, query, consent.granted]);
 
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    let lastInset = 0;
-    const onResize = () => {
-      const inset = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
-      if (lastInset > 0 && inset === 0) requestAnimationFrame(() => inputRef.current?.blur());
-      lastInset = inset;
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, []);
+  useBlurWhenKeyboardCloses(inputRef);
 
   const submit = () => {
     const trimmed = text.trim();
