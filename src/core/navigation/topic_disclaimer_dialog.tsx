@@ -2,6 +2,7 @@ import { useT } from '../../config/l10n';
 import { DisclaimerAction } from './topic_chat_navigation';
 import styles from './topic_disclaimer_dialog.module.css';
 import { QuestionDialog } from '../widgets/modal_dialog_frame';
+import { GlyphIcon } from '../widgets/line_icon';
 
 export interface TopicDisclaimerDialogProps {
   readonly open: boolean;
@@ -21,12 +22,10 @@ export function TopicDisclaimerDialog({ open, onClose }: TopicDisclaimerDialogPr
       testId="topic-disclaimer-dialog"
       before={
         <span className={styles.tile} aria-hidden="true">
-          <svg viewBox="0 0 24 24" width={26} height={26}>
-            <path
-              fill="currentColor"
-              d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z"
-            />
-          </svg>
+          <GlyphIcon
+            d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z"
+            size={26}
+          />
         </span>
       }
       title={t('topic_disclaimer_title')}

@@ -36,6 +36,22 @@ export function LineIcon({
   );
 }
 
+/** A 24-unit filled drawing (`d`) in the current text colour; decoration, hidden from screen readers. */
+export function GlyphIcon({ d, size, className }: LineIconProps & { readonly d: string }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      className={className}
+      aria-hidden
+      focusable={false}
+    >
+      <path d={d} fill="currentColor" />
+    </svg>
+  );
+}
+
 /** An icon that is its drawing: `lineIcon(<path d="…" />)`, with the set's own size and stroke. */
 export function lineIcon(drawing: ReactNode, look: LineIconLook = {}) {
   return function Icon(props: LineIconProps) {

@@ -24,6 +24,7 @@ import {
   SectionHeader,
 } from '../widgets/menu_widgets';
 import styles from '../widgets/menu_widgets.module.css';
+import { GlyphIcon } from '../../../../core/widgets/line_icon';
 
 type Navigator = ReturnType<typeof useNavigator>;
 
@@ -146,12 +147,10 @@ export default function MenuScreen() {
                 label={l10n.frameworkTexts.close}
                 onPress={() => navigator.pop()}
               >
-                <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                  <path
-                    d="M18.3 5.7a1 1 0 0 0-1.4 0L12 10.6 7.1 5.7a1 1 0 0 0-1.4 1.4l4.9 4.9-4.9 4.9a1 1 0 1 0 1.4 1.4l4.9-4.9 4.9 4.9a1 1 0 0 0 1.4-1.4L13.4 12l4.9-4.9a1 1 0 0 0 0-1.4z"
-                    fill="currentColor"
-                  />
-                </svg>
+                <GlyphIcon
+                  d="M18.3 5.7a1 1 0 0 0-1.4 0L12 10.6 7.1 5.7a1 1 0 0 0-1.4 1.4l4.9 4.9-4.9 4.9a1 1 0 1 0 1.4 1.4l4.9-4.9 4.9 4.9a1 1 0 0 0 1.4-1.4L13.4 12l4.9-4.9a1 1 0 0 0 0-1.4z"
+                  size={24}
+                />
               </GlobalActionBarButton>
             </div>
           }

@@ -27,15 +27,14 @@ import styles from './search_result_screen.module.css';
 import { useDraft } from '../../../../core/widgets/use_draft';
 import { useBlurWhenKeyboardCloses } from '../../../../core/widgets/use_keyboard_inset';
 import { snackClear } from '../../../../core/widgets/snack_bar';
+import { GlyphIcon } from '../../../../core/widgets/line_icon';
 
 function MoreIcon() {
   return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
-      />
-    </svg>
+    <GlyphIcon
+      d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+      size={24}
+    />
   );
 }
 
