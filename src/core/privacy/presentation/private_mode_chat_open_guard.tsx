@@ -1,5 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import { useT } from '../../../config/l10n';
+import { ChatEntrySource } from '../../models/chat_entry_source';
+import { ChatRoute, useNavigator, type ChatRouteArgsInit } from '../../route';
+import { useMounted } from '../../../utils/use_mounted';
 import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import type { PrivateModeCubit } from '../private_mode_cubit';
 import styles from './private_mode_chat_open_guard.module.css';
@@ -70,14 +73,17 @@ export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDi
 }
 
 /**
- * The guard for a screen that reopens stored chats: render `dialog` in the screen and await
- * `confirmPrivateModeChatOpen()` before opening one; false means stay where you are.
+ * The guard for a screen that reopens stored chats: render `dialog` in the screen, and reopen one
+ * with `reopenStoredChat`, which asks first while private mode is on and opens nothing once the
+ * answer is no or the screen has gone meanwhile.
  */
 export function usePrivateModeChatOpenGuard(): {
   dialog: ReactElement;
-  confirmPrivateModeChatOpen: () => Promise<boolean>;
+  reopenStoredChat: (chat: Omit<ChatRouteArgsInit, 'source' | 'key'>) => Promise<void>;
 } {
   const privateMode = usePrivateModeCubit();
+  const navigator = useNavigator();
+  const mountedRef = useMounted();
   // A screen that goes away can no longer ask: no decision.
   const { question, ask, answer } = useQuestion<true, PrivateModeChatOpenDecision | undefined>(
     undefined,
@@ -88,9 +94,16 @@ export function usePrivateModeChatOpenGuard(): {
     () => confirmPrivateModeChatOpen({ privateMode, showPrivateModeEnabledDialog }),
     [privateMode, showPrivateModeEnabledDialog],
   );
+  const reopenStoredChat = useCallback(
+    async (chat: Omit<ChatRouteArgsInit, 'source' | 'key'>) => {
+      if (!(await confirm()) || !mountedRef.current) return;
+      await navigator.push(new ChatRoute({ source: ChatEntrySource.history, ...chat }));
+    },
+    [confirm, mountedRef, navigator],
+  );
 
   return {
     dialog: <PrivateModeEnabledDialog open={question !== null} onClose={answer} />,
-    confirmPrivateModeChatOpen: confirm,
+    reopenStoredChat,
   };
 }
