@@ -8,13 +8,10 @@ import type { PrivateModeCubit } from '../private_mode_cubit';
 import styles from './private_mode_chat_open_guard.module.css';
 import { QuestionDialog } from '../../widgets/modal_dialog_frame';
 import { useQuestion } from '../../widgets/use_question';
+import { namesOf, type OneOf } from '../../../utils/names';
 
-export const PrivateModeChatOpenDecision = {
-  continueInPrivateMode: 'continueInPrivateMode',
-  disablePrivateMode: 'disablePrivateMode',
-} as const;
-export type PrivateModeChatOpenDecision =
-  (typeof PrivateModeChatOpenDecision)[keyof typeof PrivateModeChatOpenDecision];
+export const PrivateModeChatOpenDecision = namesOf('continueInPrivateMode', 'disablePrivateMode');
+export type PrivateModeChatOpenDecision = OneOf<typeof PrivateModeChatOpenDecision>;
 
 /** What the guard needs: the switch, and a way to ask (undefined: no decision). */
 export interface PrivateModeChatOpenHost {
