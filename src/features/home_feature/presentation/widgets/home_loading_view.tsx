@@ -13,7 +13,9 @@ export function HomeLoadingView() {
         <GlobalShimmerBoxes count={4} width={84} height={40} radius={20} />
       </div>
       <div className={styles.gap216} />
-      <GlobalShimmerBox width={140} height={20} radius={8} />
+      <div className={styles.loadingHeader}>
+        <GlobalShimmerBox width={140} height={20} radius={8} />
+      </div>
       <div className={styles.grid}>
         <GlobalShimmerBoxes
           count={4}
