@@ -167,6 +167,20 @@ test.describe('home', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'CategoriesWithTopicsRoute');
   });
 
+  test("the chips' row scrolls by itself to its last chip, never the page sideways", async ({
+    page,
+  }) => {
+    await signIn(page, { consent: 'agreed' });
+    const row = page.getByTestId('home-category-chips');
+    const last = row.getByRole('button').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    expect(
+      await row.evaluate((el) => [el.scrollLeft !== 0, el.closest('main')!.scrollLeft]),
+    ).toEqual([true, 0]);
+    await expect(page.getByRole('heading', { name: 'هر چه می‌خواهید بپرسید' })).toBeInViewport();
+  });
+
   test('a failed load shows its retry, and the retry loads the page', async ({ page }) => {
     // Every attempt of the first load fails (the client retries a GET three times).
     let failing = true;
