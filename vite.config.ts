@@ -35,8 +35,25 @@ const API = [
   'src/features/identity_feature/data/repositories/identity_repository_impl.ts',
 ];
 
+// The login's text styles, sampled for a guest's first frames (see first_screen_plugin.ts): the
+// title, subtitle, region prefix and flag, number field and its placeholder, the two buttons.
+const font = (weight: number, size: string) => `${weight} ${size} var(--font-family)`;
+const GUEST_FONTS = [
+  [font(400, 'var(--text-body-medium)'), 'ا۰'],
+  [font(800, 'var(--text-display-medium)'), 'ا۰'],
+  [font(400, 'var(--text-body-large)'), 'ا۰'],
+  [font(600, 'var(--text-body-large)'), '+۹۸'],
+  // The region flag's emoji (RegionFlag: 0.82 of its 30 px box).
+  [font(400, '24.6px'), '🇮🇷'],
+  [font(600, 'var(--text-title-medium)'), '۹x'],
+  [font(400, 'var(--text-title-medium)'), '۹x'],
+  [font(600, 'var(--text-body-small)'), 'ا۰'],
+  [font(500, 'var(--text-body-small)'), 'ا۰'],
+] as const;
+
 // What each kind of start draws first; its chunks are fetched beside the entry.
 const FIRST_SCREENS = {
+  guestFonts: GUEST_FONTS,
   guest: ['src/features/identity_feature/presentation/screens/phone_login_screen.tsx'],
   signedIn: [
     ...API,

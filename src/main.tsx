@@ -109,6 +109,9 @@ async function main(): Promise<void> {
       <AppRoot router={router} initialLocalizations={table} />
     </StrictMode>,
   );
+  // The hidden text samples the page's head module drew for a guest (first_screen_plugin.ts)
+  // have served once the first screen's frame is drawn.
+  afterFrames(() => document.querySelector('[data-font-samples]')?.remove());
   if (!textFontCached) afterFrames(declareTextFont);
   // A guest can open no screen that needs them, so their code loads only once signed in.
   afterFirstPaint(() => whenSignedIn(() => void loadDeferredEntries().catch(() => undefined)));
