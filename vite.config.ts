@@ -11,6 +11,7 @@ import { Themes } from './src/core/theme/themes.ts';
 import { pwaPlugin } from './scripts/pwa_plugin.ts';
 import { l10nTables } from './scripts/l10n_tables_plugin.ts';
 import { firstScreenPreload } from './scripts/first_screen_plugin.ts';
+import { WEB_MANIFEST_PATH } from './src/app/web_manifest.ts';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -62,6 +63,25 @@ const FIRST_SCREENS = {
     'src/features/home_feature/data/repositories/home_repository_impl.ts',
   ],
 };
+
+/** The page is written without its manifest link, which start-up adds after the first screen. */
+function manifestAfterFirstScreen(): Plugin {
+  const link = /<link rel="manifest" href="([^"]*)"[^>]*>/;
+  return {
+    name: 'velora-manifest-after-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const href = link.exec(html)?.[1];
+        if (href !== WEB_MANIFEST_PATH)
+          throw new Error(`The page links ${href ?? 'no manifest'}, not ${WEB_MANIFEST_PATH}`);
+        return html.replace(link, '');
+      },
+    },
+  };
+}
 
 const THEME_MODULE = 'virtual:velora-theme.css';
 const RESOLVED_THEME_MODULE = '\0velora-theme.css';
@@ -220,6 +240,7 @@ export default defineConfig(({ mode }) => ({
     firstScreenPreload(FIRST_SCREENS),
     l10nTables(),
     pwaPlugin(),
+    manifestAfterFirstScreen(),
     compressAssets(),
   ],
   define: {

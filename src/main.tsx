@@ -15,6 +15,7 @@ import { createRoot } from 'react-dom/client';
 import textFontStyles from 'vazirmatn/Vazirmatn-Variable-font-face.css?url';
 import { AppRoot } from './app/app_root';
 import { preloadRoutePage } from './app/app_routes';
+import { linkWebManifest } from './app/web_manifest';
 import { AppConfig } from './config/app_config';
 import { loadAppLocalizations } from './config/l10n';
 import { sl } from './core/di/service_locator';
@@ -63,6 +64,7 @@ function declareTextFont(): void {
 }
 
 const SETTLE_AFTER_FIRST_FRAME_MS = 1_000;
+const CONTENTFUL_PAINT_WAIT_MS = 3_000;
 
 async function main(): Promise<void> {
   const textFontCached = textFontLoadedBefore();
@@ -109,20 +111,23 @@ async function main(): Promise<void> {
       <AppRoot router={router} initialLocalizations={table} />
     </StrictMode>,
   );
-  // The hidden text samples the page's head module drew for a guest (first_screen_plugin.ts)
-  // have served once the first screen's frame is drawn.
-  afterFrames(() => document.querySelector('[data-font-samples]')?.remove());
-  if (!textFontCached) afterFrames(declareTextFont);
+  // What the first screen does not need waits until it is on screen: the hidden text samples the
+  // page's head module drew for a guest (first_screen_plugin.ts) have served by then, and the
+  // font and the manifest do not share the first screen's round of requests.
+  afterContentfulPaint(() => document.querySelector('[data-font-samples]')?.remove());
+  if (!textFontCached) afterContentfulPaint(declareTextFont);
   // A guest can open no screen that needs them, so their code loads only once signed in.
   afterFirstPaint(() => whenSignedIn(() => void loadDeferredEntries().catch(() => undefined)));
-  // The shell worker only exists in a built app; the dev server has none.
-  if (import.meta.env.PROD && !isNativePlatform())
+  // The shell worker and the manifest only exist in a built app; the dev server has neither.
+  if (import.meta.env.PROD && !isNativePlatform()) {
+    afterContentfulPaint(() => linkWebManifest());
     afterFirstPaint(
       () =>
         void appWorker()
           .register()
           .catch(() => undefined),
     );
+  }
 }
 
 /** Runs once the identity state is verified (at once when it already is). */
@@ -141,6 +146,32 @@ function afterFrames(run: () => void): void {
   const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
   if (document.readyState === 'complete') frames();
   else window.addEventListener('load', frames, { once: true });
+}
+
+/**
+ * Runs once the browser reports the page's first contentful paint: later than the frames the
+ * page itself sees drawn, as the report waits for the frame to reach the screen. Where there is
+ * no such report (or none comes, as in a hidden tab), after the first frames and a while.
+ */
+function afterContentfulPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(() => afterFrames(once), CONTENTFUL_PAINT_WAIT_MS);
+  const observer =
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+      ? new PerformanceObserver((list) => {
+          if (list.getEntriesByName('first-contentful-paint').length > 0) setTimeout(once, 0);
+        })
+      : undefined;
+  if (observer) observer.observe({ type: 'paint', buffered: true });
+  else afterFrames(once);
 }
 
 /**
