@@ -74,6 +74,25 @@ function filesFor(modules: readonly string[], chunks: readonly Chunk[], root: st
   return { scripts: [...scripts], styles: [...styles] };
 }
 
+type Files = readonly (readonly [href: string, isStyle: 0 | 1])[];
+
+/** The head module: the preloads for the kind of start the stored session says, and the samples. */
+export function headModuleSource(
+  guest: Files,
+  signedIn: Files,
+  guestFonts: readonly (readonly [string, string])[],
+): string {
+  return (
+    `const g=${JSON.stringify(guest)},s=${JSON.stringify(signedIn)};` +
+    `let i=false;try{const v=JSON.parse(localStorage.getItem(${JSON.stringify(SIGNED_IN_ITEM)}));i=v!==null&&v.v===true}catch{}` +
+    `for(const[h,c]of i?s:g){const l=document.createElement("link");` +
+    `if(c){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
+    `l.crossOrigin="";l.href=h;document.head.append(l)}` +
+    samplesSource(guestFonts) +
+    '\n'
+  );
+}
+
 /**
  * A small module in the page's head that starts fetching the first screen's chunks beside the
  * entry, picked by whether a session is stored: a guest fetches the sign-in code and no home
@@ -96,16 +115,16 @@ export function firstScreenPreload(screens: FirstScreens): Plugin {
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
         const list = (modules: readonly string[]) => {
           const { scripts, styles } = filesFor(modules, chunks, root);
-          return [...scripts.map((f) => ['/' + f, 0]), ...styles.map((f) => ['/' + f, 1])];
+          return [
+            ...scripts.map((f) => ['/' + f, 0] as const),
+            ...styles.map((f) => ['/' + f, 1] as const),
+          ];
         };
-        const source =
-          `const g=${JSON.stringify(list(screens.guest))},s=${JSON.stringify(list(screens.signedIn))};` +
-          `let i=false;try{const v=JSON.parse(localStorage.getItem(${JSON.stringify(SIGNED_IN_ITEM)}));i=v!==null&&v.v===true}catch{}` +
-          `for(const[h,c]of i?s:g){const l=document.createElement("link");` +
-          `if(c){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
-          `l.crossOrigin="";l.href=h;document.head.append(l)}` +
-          samplesSource(screens.guestFonts ?? []) +
-          '\n';
+        const source = headModuleSource(
+          list(screens.guest),
+          list(screens.signedIn),
+          screens.guestFonts ?? [],
+        );
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         emitted = { fileName: `assets/first-screen-${hash}.js`, source };
         const tag: HtmlTagDescriptor = {
