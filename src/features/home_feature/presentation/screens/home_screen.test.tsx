@@ -129,7 +129,8 @@ describe('HomeScreen consent gate', () => {
     expect(await screen.findByRole('heading', { name: fa('home_ask_anything') })).toBeTruthy();
     expect(screen.getByTestId('home-orb')).toBeTruthy();
     expect(screen.getByTestId('composer-field')).toBeTruthy();
-    expect(screen.getAllByRole('button').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByRole('button', { name: fa('home_open_menu') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: fa('settings_title') })).toBeTruthy();
     expect(screen.queryByTestId('home-category-chips')).toBeNull();
     const topic = new TopicItemModel({ id: 4, title: 'Sleep', imageUrl: '', description: 'd' });
     const category = new HomeCategoryItemModel(2, 'Food', '', '');
