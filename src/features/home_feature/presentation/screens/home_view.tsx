@@ -185,7 +185,8 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
             onHintCycleCompleted={() => bloc.add(new HomeHintAdvanced())}
           />
         </div>
-        {!chipsDrawn && !focused && <HomeLoadingView />}
+        {/* Content at hand comes at once, a frame later: no skeleton to build for that frame. */}
+        {state.status !== HomeStatus.success && !focused && <HomeLoadingView />}
         <Collapse open={!focused && state.categories.length > 0}>
           {chipsDrawn && (
             <div className={styles.chips}>
