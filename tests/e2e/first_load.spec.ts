@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test, waitForApp } from './fixtures';
 import { fa, signIn } from './support';
 
@@ -20,7 +20,7 @@ type Screen = keyof typeof MARKERS;
 function recordScripts(page: Page): () => Promise<Map<string, Screen[]>> {
   const bodies: Promise<[string, Screen[]]>[] = [];
   // Counted when asked for, so a script still on its way when the journey looks is awaited.
-  page.on('request', (request) => {
+  const onRequest = (request: Request) => {
     if (request.resourceType() !== 'script') return;
     const name = new URL(request.url()).pathname;
     bodies.push(
@@ -32,8 +32,13 @@ function recordScripts(page: Page): () => Promise<Map<string, Screen[]>> {
           (Object.keys(MARKERS) as Screen[]).filter((screen) => text.includes(MARKERS[screen])),
         ]),
     );
-  });
-  return async () => new Map(await Promise.all(bodies));
+  };
+  page.on('request', onRequest);
+  // Nothing asked for after the journey looks is read: its body could outlive the test.
+  return async () => {
+    page.off('request', onRequest);
+    return new Map(await Promise.all(bodies));
+  };
 }
 
 const carrying = (scripts: Map<string, Screen[]>, screen: Screen) =>
