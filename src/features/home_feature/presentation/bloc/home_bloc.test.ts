@@ -77,32 +77,6 @@ describe('HomeBloc loading', () => {
     expect([bloc.state.status, bloc.state.errorMessage]).toEqual([HomeStatus.success, '']);
   });
 
-  // The box is usable before the answer: what was typed meanwhile outlives it.
-  it.each([
-    ['', '', [['tea']], HomeSearchRequestStatus.idle],
-    ['ab', 'ab', [], HomeSearchRequestStatus.idle],
-    ['sleep', 'sleep', [['sleep']], HomeSearchRequestStatus.success],
-  ])(
-    'typing %j while the content loads keeps %j with %j (%s) once it is in',
-    async (typed, query, titles, request) => {
-      const answer = deferred<HomeContentModel>();
-      const bloc = new HomeBloc(fakeRepository({ getHomeContent: () => answer.promise }));
-      bloc.add(new HomeRequested());
-      bloc.add(new HomeSearchQueryChanged(typed));
-      if (typed.length >= 3) bloc.add(new HomeSearchRecommendationsRequested(typed));
-      await nextMacrotask();
-      answer.resolve(new HomeContentModel([], [], hints(2), []));
-      await bloc.settle();
-      expect(bloc.state.status).toBe(HomeStatus.success);
-      expect(bloc.state.searchHistory.map((h) => h.title)).toEqual(['tea']);
-      expect([
-        bloc.state.searchQuery,
-        bloc.state.visibleSearchSuggestions.map((s) => [s.title]),
-        bloc.state.searchRequestStatus,
-      ]).toEqual([query, titles, request]);
-    },
-  );
-
   it.each([
     [1, [0, 0]],
     [3, [1, 2, 0]],

@@ -98,7 +98,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this._prefetched = undefined;
     this._atHand = undefined;
     // Answered already: the page goes straight from the skeleton's place to the content.
-    if (atHand) return emit(this._keepingTypedSearch(pageState(atHand)));
+    if (atHand) return emit(pageState(atHand));
     emit(
       this.state.copyWith({
         status: HomeStatus.loading,
@@ -110,8 +110,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }),
     );
     try {
-      const page = pageState(await (prefetched ?? this._loadPage()));
-      emit(this._keepingTypedSearch(page));
+      emit(pageState(await (prefetched ?? this._loadPage())));
     } catch (error) {
       emit(
         this.state.copyWith({
@@ -120,19 +119,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         }),
       );
     }
-  }
-
-  /** The loaded page with the search the user started in the box while it loaded. */
-  private _keepingTypedSearch(page: HomeState): HomeState {
-    const { searchQuery, visibleSearchSuggestions, searchSuggestionStatus, searchRequestStatus } =
-      this.state;
-    if (searchQuery.trim() === '') return page;
-    return page.copyWith({
-      searchQuery,
-      visibleSearchSuggestions,
-      searchSuggestionStatus,
-      searchRequestStatus,
-    });
   }
 
   private _onQueryChanged(event: HomeSearchQueryChanged, emit: Emitter<HomeState>): void {

@@ -19,9 +19,7 @@ import {
   fa,
   fakeNavigator,
 } from '../../../identity_feature/presentation/screens/login_test_support';
-import { HomeCategoryItemModel, HomeContentModel } from '../../data/models/home_models';
-import { TopicItemModel } from '../../../../core/models/topic_item_model';
-import { deferred } from '../../../../test/async';
+import { HomeContentModel } from '../../data/models/home_models';
 import type { HomeRepository } from '../../data/repositories/home_repository';
 import { HomeBlocToken } from '../../home_tokens';
 import { HomeBloc } from '../bloc/home_bloc';
@@ -120,23 +118,6 @@ describe('HomeScreen consent gate', () => {
     act(() => consent.set(AiConsentStatus.granted));
     expect(screen.getByText(fa('home_ask_anything'))).toBeTruthy();
     expect(getHomeContent).toHaveBeenCalledTimes(1);
-  });
-
-  it('draws the top bar, hero and composer before the content is in, the chips and topics once it is', async () => {
-    const answer = deferred<HomeContentModel>();
-    getHomeContent.mockReturnValueOnce(answer.promise);
-    renderHome(AiConsentStatus.granted);
-    expect(await screen.findByRole('heading', { name: fa('home_ask_anything') })).toBeTruthy();
-    expect(screen.getByTestId('home-orb')).toBeTruthy();
-    expect(screen.getByTestId('composer-field')).toBeTruthy();
-    expect(screen.getByRole('button', { name: fa('home_open_menu') })).toBeTruthy();
-    expect(screen.getByRole('button', { name: fa('settings_title') })).toBeTruthy();
-    expect(screen.queryByTestId('home-category-chips')).toBeNull();
-    const topic = new TopicItemModel({ id: 4, title: 'Sleep', imageUrl: '', description: 'd' });
-    const category = new HomeCategoryItemModel(2, 'Food', '', '');
-    await act(async () => answer.resolve(new HomeContentModel([topic], [category], [], [])));
-    expect(await screen.findByTestId('home-category-chips')).toBeTruthy();
-    expect(await screen.findByText('Sleep')).toBeTruthy();
   });
 
   it('opens the dialog again from the review action after a refusal', async () => {

@@ -64,9 +64,8 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
   const composerRef = useRef<HTMLDivElement | null>(null);
   const cardRef = useRef<HTMLDivElement | null>(null);
   const focused = useSearchFocus(inputRef, composerRef, cardRef);
-  // The top bar, the hero and the composer need no answer: they are drawn at once, with the
-  // skeleton below them. Once the content is in, the chips with the suggestion card replace it
-  // a painted frame later, the explore grid (below the fold) one more after.
+  // The first content frame holds the top bar, the hero and the composer; the chips with the
+  // suggestion card come a frame later, the explore grid (below the fold) one more after.
   const laterParts = useLaterParts(state.status === HomeStatus.success, 2);
   const chipsDrawn = laterParts >= 1;
   const exploreDrawn = laterParts >= 2;
@@ -136,6 +135,12 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
     inputRef.current?.blur();
   };
 
+  // Content already answered is shown by the request the screen sends once this is committed,
+  // in the same task: a skeleton for that moment would be built only to be taken down unseen.
+  if (state.status === HomeStatus.initial && bloc.hasContentAtHand) return null;
+  if (state.status === HomeStatus.initial || state.status === HomeStatus.loading) {
+    return <HomeLoadingView />;
+  }
   if (state.status === HomeStatus.failure) {
     return (
       <LoadErrorView
@@ -185,8 +190,6 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
             onHintCycleCompleted={() => bloc.add(new HomeHintAdvanced())}
           />
         </div>
-        {/* Content at hand comes at once, a frame later: no skeleton to build for that frame. */}
-        {state.status !== HomeStatus.success && !focused && <HomeLoadingView />}
         <Collapse open={!focused && state.categories.length > 0}>
           {chipsDrawn && (
             <div className={styles.chips}>
@@ -198,7 +201,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
           )}
         </Collapse>
         <Collapse open={cardVisible}>
-          {(chipsDrawn || focused) && (
+          {chipsDrawn && (
             <div className={styles.card}>
               <HomeSearchSuggestionCard
                 cardRef={cardRef}
@@ -214,7 +217,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
             </div>
           )}
         </Collapse>
-        {(chipsDrawn || focused) && !cardVisible && <div className={styles.cardSpace} />}
+        {!cardVisible && <div className={styles.cardSpace} />}
         <Collapse open={!focused}>
           {exploreDrawn && (
             <section className={styles.explore}>
