@@ -11,6 +11,7 @@ import {
   spacerGuardOffset,
   type ScrollMetrics,
 } from './chat_scroll_rules';
+import { isFarFromEnd } from './chat_jump_to_latest';
 
 export interface ChatScrollingInputs {
   readonly scroller: RefObject<HTMLDivElement | null>;
@@ -36,7 +37,7 @@ const reducedMotion = () =>
 /** Scroll animations by their own duration and curve; a jump under reduced motion. */
 function scrollAnimator() {
   let frame = 0;
-  return (
+  const animate = (
     el: HTMLElement,
     top: number,
     { ms, curve }: { readonly ms: number; readonly curve: (t: number) => number },
@@ -55,6 +56,7 @@ function scrollAnimator() {
     };
     frame = requestAnimationFrame(step);
   };
+  return Object.assign(animate, { stop: () => cancelAnimationFrame(frame) });
 }
 
 /**
@@ -75,6 +77,11 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
   const mounted = useRef(true);
   const nearBottom = useRef(true);
   const [animateScroll] = useState(scrollAnimator);
+  // The reader's own wheel, touch or keys took the view; until they come back within a screen of
+  // the end (or jump there, or send), the view's scrolls stand down. Each reader move also ends
+  // the scroll sequences already under way: an animation, or a hold at the end while it settles.
+  const readerAway = useRef(false);
+  const generation = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -82,10 +89,36 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     };
   }, []);
 
-  const afterFrame = (run: () => void) =>
-    requestAnimationFrame(() => {
-      if (mounted.current) run();
-    });
+  /** Runs `run` after the next frame, unless the reader moved in between or is far away. */
+  const afterFrame = useCallback(
+    (run: () => void) => {
+      const started = generation.current;
+      requestAnimationFrame(() => {
+        const el = scrollerRef.current;
+        if (!mounted.current || started !== generation.current) return;
+        if (el && readerAway.current && isFarFromEnd(el)) return;
+        run();
+      });
+    },
+    [scrollerRef],
+  );
+
+  const readerScrolled = useCallback(() => {
+    readerAway.current = true;
+    generation.current++;
+    animateScroll.stop();
+  }, [animateScroll]);
+
+  /** A send or the jump button: the view follows the timeline again. */
+  const follow = useCallback(() => {
+    readerAway.current = false;
+  }, []);
+
+  /** The reader is far above the end by their own scrolling: the view leaves them there. */
+  const isReaderAway = useCallback(() => {
+    const el = scrollerRef.current;
+    return el !== null && readerAway.current && isFarFromEnd(el);
+  }, [scrollerRef]);
 
   const scrollToBottom = useCallback(() => {
     afterFrame(() => {
@@ -106,7 +139,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       };
       settle();
     });
-  }, [scrollerRef, animateScroll]);
+  }, [scrollerRef, animateScroll, afterFrame]);
 
   const latestUserMessageScrollOffset = useCallback(
     (timeline: readonly ChatMessageModel[]): number | undefined => {
@@ -156,6 +189,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       latestUserMessageScrollOffset,
       scrollToBottom,
       animateScroll,
+      afterFrame,
     ],
   );
 
@@ -200,6 +234,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     const el = scrollerRef.current;
     if (!el) return;
     nearBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop <= NEAR_BOTTOM;
+    if (!isFarFromEnd(el)) readerAway.current = false;
     if (!latestTurnModeRef.current || !hasPendingReplyRef.current) return;
     afterFrame(() => {
       const view = scrollerRef.current;
@@ -215,7 +250,15 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     hasPendingReplyRef,
     lastTimelineRef,
     latestUserMessageScrollOffset,
+    afterFrame,
   ]);
 
-  return { scrollToBottom, scrollToLatestUserMessage, onScroll };
+  return {
+    scrollToBottom,
+    scrollToLatestUserMessage,
+    onScroll,
+    readerScrolled,
+    follow,
+    isReaderAway,
+  };
 }
