@@ -34,8 +34,11 @@ const SETTLE_FRAMES = 6;
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
+/** Sets the view's offset and remembers where that put it. */
+type Put = (el: HTMLElement, top: number) => void;
+
 /** Scroll animations by their own duration and curve; a jump under reduced motion. */
-function scrollAnimator() {
+function scrollAnimator(put: Put) {
   let frame = 0;
   const animate = (
     el: HTMLElement,
@@ -45,13 +48,13 @@ function scrollAnimator() {
     cancelAnimationFrame(frame);
     const from = el.scrollTop;
     if (reducedMotion() || from === top) {
-      el.scrollTop = top;
+      put(el, top);
       return;
     }
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / ms);
-      el.scrollTop = from + (top - from) * curve(t);
+      put(el, from + (top - from) * curve(t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
@@ -76,10 +79,19 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
   } = inputs;
   const mounted = useRef(true);
   const nearBottom = useRef(true);
-  const [animateScroll] = useState(scrollAnimator);
-  // The reader's own wheel, touch or keys took the view; until they come back within a screen of
-  // the end (or jump there, or send), the view's scrolls stand down. Each reader move also ends
-  // the scroll sequences already under way: an animation, or a hold at the end while it settles.
+  // Where the view's own last scroll put it: a scroll event there is the view's, not the reader's
+  // (it may come just after the reader's wheel, before the wheel has moved anything).
+  const ownOffset = useRef<number | undefined>(undefined);
+  const [put] = useState(() => (el: HTMLElement, top: number) => {
+    el.scrollTop = top;
+    ownOffset.current = el.scrollTop;
+  });
+  const [animateScroll] = useState(() => scrollAnimator(put));
+  // The reader's own wheel, touch or keys took the view; once their scrolling leaves them more
+  // than a screen above the end, the view's scrolls stand down until they come back (or jump
+  // there, or send). Each reader move also ends the scroll sequences already under way: an
+  // animation, or a hold at the end while the entries there are measured.
+  const readerActive = useRef(false);
   const readerAway = useRef(false);
   const generation = useRef(0);
   useEffect(() => {
@@ -104,13 +116,14 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
   );
 
   const readerScrolled = useCallback(() => {
-    readerAway.current = true;
+    readerActive.current = true;
     generation.current++;
     animateScroll.stop();
   }, [animateScroll]);
 
   /** A send or the jump button: the view follows the timeline again. */
   const follow = useCallback(() => {
+    readerActive.current = false;
     readerAway.current = false;
   }, []);
 
@@ -134,12 +147,12 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       }
       let frames = SETTLE_FRAMES;
       const settle = () => {
-        el.scrollTop = el.scrollHeight;
+        put(el, el.scrollHeight);
         if (--frames > 0) afterFrame(settle);
       };
       settle();
     });
-  }, [scrollerRef, animateScroll, afterFrame]);
+  }, [scrollerRef, animateScroll, afterFrame, put]);
 
   const latestUserMessageScrollOffset = useCallback(
     (timeline: readonly ChatMessageModel[]): number | undefined => {
@@ -172,7 +185,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
           const place = () => {
             const placed = latestUserMessageScrollOffset(timeline);
             if (placed !== undefined) return animateScroll(el, placed, SCROLL_TO_QUESTION);
-            el.scrollTop = el.scrollHeight;
+            put(el, el.scrollHeight);
             if (--frames > 0) afterFrame(place);
           };
           return place();
@@ -190,6 +203,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       scrollToBottom,
       animateScroll,
       afterFrame,
+      put,
     ],
   );
 
@@ -205,7 +219,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       box.getBoundingClientRect().bottom,
       composerBox.getBoundingClientRect().top,
     );
-    if (target !== undefined) el.scrollTop = target;
+    if (target !== undefined) put(el, target);
   };
 
   // The keyboard: when it opens over a view at the bottom, the last entry moves above the composer.
@@ -234,7 +248,11 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     const el = scrollerRef.current;
     if (!el) return;
     nearBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop <= NEAR_BOTTOM;
-    if (!isFarFromEnd(el)) readerAway.current = false;
+    const own = ownOffset.current !== undefined && Math.abs(el.scrollTop - ownOffset.current) < 1;
+    if (!own) {
+      ownOffset.current = undefined;
+      if (readerActive.current) readerAway.current = isFarFromEnd(el);
+    }
     if (!latestTurnModeRef.current || !hasPendingReplyRef.current) return;
     afterFrame(() => {
       const view = scrollerRef.current;
@@ -242,7 +260,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       const offset = latestUserMessageScrollOffset(lastTimelineRef.current);
       if (offset === undefined) return;
       const back = spacerGuardOffset(metricsOf(view), offset);
-      if (back !== undefined) view.scrollTop = back;
+      if (back !== undefined) put(view, back);
     });
   }, [
     scrollerRef,
@@ -251,6 +269,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     lastTimelineRef,
     latestUserMessageScrollOffset,
     afterFrame,
+    put,
   ]);
 
   return {
