@@ -11,23 +11,31 @@
  * service's database, so their length has no limit.
  * Usage: npm run bench:chat-screen [-- --skip-build --runs 5 --keys 50 --entries 1000,5000]
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import react from '@vitejs/plugin-react';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import type { Page } from '@playwright/test';
 import type { Assistant } from '../service/src/assistant/assistant.js';
 import { streamFinished } from '../service/src/assistant/paced_pieces.js';
 import { DEFAULT_STREAM_PACE_MS, buildServer } from '../service/src/server.js';
 import { openDatabase } from '../service/src/db/database.js';
 import { ChatStore } from '../service/src/db/chats.js';
 import { previewOf } from '../service/src/present/chat.js';
+import {
+  BARE_ORIGIN,
+  FIXED_OTP,
+  ROOT,
+  buildApp,
+  buildBarePage,
+  launchChromium,
+  machineLoad as load,
+  median,
+  phoneContext,
+  serveBarePage,
+  signIn,
+} from './support';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const { values } = parseArgs({
   options: {
     'skip-build': { type: 'boolean', default: false },
@@ -46,20 +54,6 @@ const LENGTHS = values.entries
   .filter((n) => n > 2);
 const SCROLL_LIMIT_MS = Math.max(1, Number(values['scroll-limit']) || 120) * 1000;
 const LOCAL_NUMBER = '9120000777';
-const FIXED_OTP = '1234';
-const BARE_ORIGIN = 'http://bare.local';
-const FA = JSON.parse(
-  readFileSync(join(ROOT, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
-) as Record<
-  'identity_continue' | 'identity_otp_code' | 'identity_otp_verify' | 'consent_agree_continue',
-  string
->;
-
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 const LAST_WORDS = 'پایان این گفتگوی طولانی';
 const FIRST_WORDS = 'آغاز این گفتگوی طولانی';
@@ -155,20 +149,6 @@ function seedLongChat(databaseFile: string, mobile: string, entries: number): nu
   }
 }
 
-/** Signs in through the login screens and agrees to AI processing, as a user would. */
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  const top = page.locator('section[data-top]');
-  await top.locator('#IR_mobile').fill(LOCAL_NUMBER);
-  await top.getByRole('button', { name: FA.identity_continue, exact: true }).click();
-  await top.getByLabel(FA.identity_otp_code).fill(FIXED_OTP);
-  await top.getByRole('button', { name: FA.identity_otp_verify, exact: true }).click();
-  const consent = page.getByTestId('ai-consent-dialog');
-  await consent.getByRole('button', { name: FA.consent_agree_continue, exact: true }).click();
-  await consent.waitFor({ state: 'hidden' });
-  await page.getByTestId('home-orb').waitFor();
-}
-
 interface ScrollFigures {
   reached: boolean;
   ms: number;
@@ -237,18 +217,6 @@ async function heapAndNodes(page: Page): Promise<{ heapMb: number; nodes: number
     await cdp.detach();
   }
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-};
-
-const load = () =>
-  `load ${loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ')} on ${cpus().length} cores`;
 
 /** A markdown answer of about `chars` characters: paragraphs, lists and a table, as models write. */
 function longMarkdownAnswer(chars: number): string {
@@ -322,46 +290,18 @@ async function main(): Promise<void> {
     deliverOtp: () => undefined,
     assistant: longAnswerAssistant,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-background-timer-throttling'],
-  });
+  const browser = await launchChromium();
   console.log(`Start: ${load()}`);
   try {
-    if (!values['skip-build']) {
-      console.log('Building the app (npm run build) …');
-      const built = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
-      if (built.status !== 0) throw new Error('The app did not build');
-    }
-    await build({
-      configFile: false,
-      root: join(ROOT, 'bench/chat_screen_bare'),
-      plugins: [react()],
-      logLevel: 'warn',
-      build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
-    });
+    buildApp(values['skip-build']);
+    await buildBarePage('chat_screen_bare', bareDir);
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-      // The probes below are text evaluated in the page, which the app's content policy forbids.
-      bypassCSP: true,
-    });
-    await context.route(`${BARE_ORIGIN}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = join(bareDir, path === '/' ? 'index.html' : path);
-      return route.fulfill({
-        body: readFileSync(file),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-    });
+    const context = await phoneContext(browser);
+    await serveBarePage(context, bareDir);
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
-    await signIn(page, origin);
+    await signIn(page, origin, LOCAL_NUMBER);
     await context.addInitScript(
       `window.__bareRows = Number(new URLSearchParams(location.search).get('rows') ?? 0);` +
         settledProbe(

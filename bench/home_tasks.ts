@@ -11,18 +11,26 @@
  * Usage: npm run bench:home [-- --skip-build --runs 5 --cpu 4 --warm --trace /tmp/home-trace
  *   --app-dir /tmp/earlier-dist --compare dist]
  */
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import react from '@vitejs/plugin-react';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import type { BrowserContext } from '@playwright/test';
 import { buildServer } from '../service/src/server.js';
+import {
+  BARE_ORIGIN,
+  FIXED_OTP,
+  ROOT,
+  buildApp,
+  buildBarePage,
+  launchChromium,
+  machineLoad as load,
+  median,
+  phoneContext,
+  serveBarePage,
+  signIn,
+} from './support';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const { values } = parseArgs({
   options: {
     'skip-build': { type: 'boolean', default: false },
@@ -46,26 +54,7 @@ const RUNS = Math.max(1, Number(values.runs) || 5);
 const CPU_RATE = Math.max(1, Number(values.cpu) || 4);
 const QUIET_MS = Math.max(0, Number(values.quiet) || 0);
 const LOCAL_NUMBER = '9120000778';
-const FIXED_OTP = '1234';
-const BARE_ORIGIN = 'http://bare.local';
 const LONG_TASK_MS = 50;
-const FA = JSON.parse(
-  readFileSync(join(ROOT, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
-) as Record<
-  'identity_continue' | 'identity_otp_code' | 'identity_otp_verify' | 'consent_agree_continue',
-  string
->;
-
-const median = (xs: number[]) => {
-  if (xs.length === 0) return NaN;
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const load = () =>
-  `load ${loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ')} on ${cpus().length} cores`;
 
 /**
  * The page's own record of its start, installed before any of its scripts. Written as text:
@@ -142,20 +131,6 @@ async function measureLoad(
   }
 }
 
-/** Signs in through the login screens and agrees to AI processing, as a user would. */
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  const top = page.locator('section[data-top]');
-  await top.locator('#IR_mobile').fill(LOCAL_NUMBER);
-  await top.getByRole('button', { name: FA.identity_continue, exact: true }).click();
-  await top.getByLabel(FA.identity_otp_code).fill(FIXED_OTP);
-  await top.getByRole('button', { name: FA.identity_otp_verify, exact: true }).click();
-  const consent = page.getByTestId('ai-consent-dialog');
-  await consent.getByRole('button', { name: FA.consent_agree_continue, exact: true }).click();
-  await consent.waitFor({ state: 'hidden' });
-  await page.getByTestId('home-orb').waitFor();
-}
-
 interface TraceEvent {
   name: string;
   ph: string;
@@ -219,13 +194,6 @@ function explainTrace(file: string, origin: string, answeredMs: number): string[
   }
   return lines.length ? lines : ['  no task over 50 ms after the home answer'];
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-};
 
 interface Figures {
   fcp: number;
@@ -312,47 +280,18 @@ async function main(): Promise<void> {
     });
     return { dir, dataDir, server, origin: '' };
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-background-timer-throttling'],
-  });
+  const browser = await launchChromium();
   console.log(`Start: ${load()}`);
   try {
-    if (!values['skip-build'] && !values['app-dir']) {
-      console.log('Building the app (npm run build) …');
-      const built = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
-      if (built.status !== 0) throw new Error('The app did not build');
-    }
-    await build({
-      configFile: false,
-      root: join(ROOT, 'bench/bare'),
-      plugins: [react()],
-      logLevel: 'warn',
-      build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-      // Every start is the page's own, never the shell worker's copy.
-      serviceWorkers: 'block',
-      // The probes are text evaluated in the page, which the app's content policy forbids.
-      bypassCSP: true,
-    });
-    await context.route(`${BARE_ORIGIN}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = join(bareDir, path === '/' ? 'index.html' : path);
-      return route.fulfill({
-        body: readFileSync(file),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-    });
+    buildApp(values['skip-build'] || values['app-dir'] !== undefined);
+    await buildBarePage('bare', bareDir);
+    // Every start is the page's own, never the shell worker's copy.
+    const context = await phoneContext(browser, { serviceWorkers: 'block' });
+    await serveBarePage(context, bareDir);
     for (const app of apps) {
       app.origin = await app.server.listen({ port: 0, host: '127.0.0.1' });
       const signInPage = await context.newPage();
-      await signIn(signInPage, app.origin);
+      await signIn(signInPage, app.origin, LOCAL_NUMBER);
       await signInPage.close();
     }
     await context.addInitScript(OBSERVERS);

@@ -1,7 +1,5 @@
-/** How a chat was reached: a new conversation, or reopened from the history. */
-export const ChatEntrySource = {
-  conversation: 'conversation',
-  history: 'history',
-} as const;
+import { namesOf, type OneOf } from '../../utils/names';
 
-export type ChatEntrySource = (typeof ChatEntrySource)[keyof typeof ChatEntrySource];
+/** How a chat was reached: a new conversation, or reopened from the history. */
+export const ChatEntrySource = namesOf('conversation', 'history');
+export type ChatEntrySource = OneOf<typeof ChatEntrySource>;

@@ -2,12 +2,13 @@ import { AppConfig } from '../../config/app_config';
 import { ChatEntrySource } from '../models/chat_entry_source';
 import { ChatRoute, WebViewRoute, type PageRouteInfo } from '../route/routes';
 import type { PreferenceStore } from '../../platform/preference_store';
+import { namesOf, type OneOf } from '../../utils/names';
 
 export const TOPIC_HINT_DISCLAIMER_SEEN_KEY = 'topic_hint_disclaimer_seen';
 
 /** The two answers of the disclaimer dialog; closing it otherwise gives none. */
-export const DisclaimerAction = { openChat: 'openChat', openDisclaimer: 'openDisclaimer' } as const;
-export type DisclaimerAction = (typeof DisclaimerAction)[keyof typeof DisclaimerAction];
+export const DisclaimerAction = namesOf('openChat', 'openDisclaimer');
+export type DisclaimerAction = OneOf<typeof DisclaimerAction>;
 
 /** What `open` needs of the calling screen. */
 export interface TopicChatContext {

@@ -1,8 +1,8 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useT } from '../../config/l10n';
 import { DisclaimerAction } from './topic_chat_navigation';
 import styles from './topic_disclaimer_dialog.module.css';
-import { ModalDialogFrame } from '../widgets/modal_dialog_frame';
+import { QuestionDialog } from '../widgets/modal_dialog_frame';
+import { GlyphIcon } from '../widgets/line_icon';
 
 export interface TopicDisclaimerDialogProps {
   readonly open: boolean;
@@ -14,42 +14,33 @@ export interface TopicDisclaimerDialogProps {
 export function TopicDisclaimerDialog({ open, onClose }: TopicDisclaimerDialogProps) {
   const t = useT();
   return (
-    <ModalDialogFrame
+    <QuestionDialog
       open={open}
       onDismiss={() => onClose(undefined)}
       classes={styles}
-      described
       returnFocus={false}
       testId="topic-disclaimer-dialog"
-    >
-      <span className={styles.tile} aria-hidden="true">
-        <svg viewBox="0 0 24 24" width={26} height={26}>
-          <path
-            fill="currentColor"
+      before={
+        <span className={styles.tile} aria-hidden="true">
+          <GlyphIcon
             d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z"
+            size={26}
           />
-        </svg>
-      </span>
-      <Dialog.Title className={styles.title}>{t('topic_disclaimer_title')}</Dialog.Title>
-      <Dialog.Description className={styles.message}>
-        {t('topic_disclaimer_message')}
-      </Dialog.Description>
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() => onClose(DisclaimerAction.openDisclaimer)}
-        >
-          {t('topic_disclaimer_action_disclaimer')}
-        </button>
-        <button
-          type="button"
-          className={styles.filled}
-          onClick={() => onClose(DisclaimerAction.openChat)}
-        >
-          {t('topic_disclaimer_action_ok')}
-        </button>
-      </div>
-    </ModalDialogFrame>
+        </span>
+      }
+      title={t('topic_disclaimer_title')}
+      message={t('topic_disclaimer_message')}
+      actions={[
+        {
+          label: t('topic_disclaimer_action_disclaimer'),
+          onSelect: () => onClose(DisclaimerAction.openDisclaimer),
+        },
+        {
+          label: t('topic_disclaimer_action_ok'),
+          tone: 'primary',
+          onSelect: () => onClose(DisclaimerAction.openChat),
+        },
+      ]}
+    />
   );
 }

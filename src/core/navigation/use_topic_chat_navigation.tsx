@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Suspense, lazy, useCallback, useMemo, type ReactElement } from 'react';
 import { useAppLocalizations } from '../../config/l10n';
 import { PreferenceStoreToken } from '../di/core_tokens';
 import { sl } from '../di/service_locator';
@@ -11,6 +11,7 @@ import {
   type TopicChatContext,
   TopicChatNavigation,
 } from './topic_chat_navigation';
+import { useMounted } from '../../utils/use_mounted';
 
 // The dialog's code (and its dialog library) loads only when a first hinted topic is opened.
 const TopicDisclaimerDialog = lazy(() =>
@@ -32,24 +33,18 @@ export function useTopicChatNavigation(): TopicChatOpener {
   const l10n = useAppLocalizations();
   const l10nRef = useLatest(l10n);
   const { question, ask, answer } = useQuestion<true, DisclaimerAction | undefined>(undefined);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const context = useMemo<TopicChatContext>(
     () => ({
       preferences: sl.get(PreferenceStoreToken),
       push: (route) => void navigator.push(route),
-      isMounted: () => mounted.current,
+      isMounted: () => mountedRef.current,
       showDisclaimer: () => ask(true),
       languageCode: () => l10nRef.current.languageCode,
       translate: (key) => l10nRef.current.translate(key),
     }),
-    [navigator, l10nRef, ask],
+    [navigator, l10nRef, ask, mountedRef],
   );
 
   const openChat = useCallback(

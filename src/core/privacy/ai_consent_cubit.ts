@@ -1,16 +1,10 @@
 import { Cubit, restartable } from '../bloc';
 import type { AccountProfile } from '../models/account_profile';
 import type { AiConsentRecord, AiConsentService } from './ai_consent_service';
+import { namesOf, type OneOf } from '../../utils/names';
 
-export const AiConsentStatus = {
-  loading: 'loading',
-  required: 'required',
-  granted: 'granted',
-  declined: 'declined',
-  failure: 'failure',
-} as const;
-
-export type AiConsentStatus = (typeof AiConsentStatus)[keyof typeof AiConsentStatus];
+export const AiConsentStatus = namesOf('loading', 'required', 'granted', 'declined', 'failure');
+export type AiConsentStatus = OneOf<typeof AiConsentStatus>;
 
 /** The consent decision of the active account as the screens see it. */
 export class AiConsentState {

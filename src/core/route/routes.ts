@@ -53,54 +53,24 @@ export abstract class PageRouteInfo<A extends AnyArgs | undefined = AnyArgs | un
 }
 
 // Names are written out rather than taken from the class, which minification renames.
-export class HomeRoute extends PageRouteInfo<undefined> {
-  readonly routeName = 'HomeRoute';
-  constructor() {
-    super(undefined);
-  }
+/** The base of a route that takes no arguments. */
+function routeWithoutArgs<N extends RouteName>(name: N) {
+  return class extends PageRouteInfo<undefined> {
+    readonly routeName = name;
+    constructor() {
+      super(undefined);
+    }
+  };
 }
-export class CategoriesRoute extends PageRouteInfo<undefined> {
-  readonly routeName = 'CategoriesRoute';
-  constructor() {
-    super(undefined);
-  }
-}
-export class CategoriesWithTopicsRoute extends PageRouteInfo<undefined> {
-  readonly routeName = 'CategoriesWithTopicsRoute';
-  constructor() {
-    super(undefined);
-  }
-}
-export class ChatHistoryRoute extends PageRouteInfo<undefined> {
-  readonly routeName = 'ChatHistoryRoute';
-  constructor() {
-    super(undefined);
-  }
-}
-export class MenuRoute extends PageRouteInfo<undefined> {
-  readonly routeName = 'MenuRoute';
-  constructor() {
-    super(undefined);
-  }
-}
-export class SettingRoute extends PageRouteInfo<undefined> {
-  readonly routeName = 'SettingRoute';
-  constructor() {
-    super(undefined);
-  }
-}
-export class ProfileEditRoute extends PageRouteInfo<undefined> {
-  readonly routeName = 'ProfileEditRoute';
-  constructor() {
-    super(undefined);
-  }
-}
-export class WelcomeRoute extends PageRouteInfo<undefined> {
-  readonly routeName = 'WelcomeRoute';
-  constructor() {
-    super(undefined);
-  }
-}
+
+export class HomeRoute extends routeWithoutArgs('HomeRoute') {}
+export class CategoriesRoute extends routeWithoutArgs('CategoriesRoute') {}
+export class CategoriesWithTopicsRoute extends routeWithoutArgs('CategoriesWithTopicsRoute') {}
+export class ChatHistoryRoute extends routeWithoutArgs('ChatHistoryRoute') {}
+export class MenuRoute extends routeWithoutArgs('MenuRoute') {}
+export class SettingRoute extends routeWithoutArgs('SettingRoute') {}
+export class ProfileEditRoute extends routeWithoutArgs('ProfileEditRoute') {}
+export class WelcomeRoute extends routeWithoutArgs('WelcomeRoute') {}
 /** The phone login; `returnTo` is the in-app address a guest opened and goes on to once signed in. */
 export class PhoneLoginRoute extends PageRouteInfo<LoginRouteArgs | undefined> {
   readonly routeName = 'PhoneLoginRoute';

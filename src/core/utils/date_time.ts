@@ -2,40 +2,46 @@
  * An immutable instant that remembers whether it is read in UTC or in the device's zone,
  * because callers format "the fields as they are".
  */
+/** Year, month (1-based), then day, hour, minute, second and millisecond, each optional. */
+type DateFields = [
+  year: number,
+  month: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+];
+
 export class DateTime {
   private constructor(
     readonly epochMs: number,
     readonly isUtc: boolean,
   ) {}
 
-  static utc(
-    year: number,
-    month: number,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-  ): DateTime {
-    const d = new Date(0);
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, millisecond);
-    return new DateTime(d.getTime(), true);
+  /** The fields as a UTC instant; the month is 1-based. */
+  static utc(...fields: DateFields): DateTime {
+    return DateTime._of(true, fields);
   }
 
-  static local(
-    year: number,
-    month: number,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
+  /** The fields in the device's zone; the month is 1-based. */
+  static local(...fields: DateFields): DateTime {
+    return DateTime._of(false, fields);
+  }
+
+  private static _of(
+    isUtc: boolean,
+    [year, month, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0]: DateFields,
   ): DateTime {
     const d = new Date(0);
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, millisecond);
-    return new DateTime(d.getTime(), false);
+    if (isUtc) {
+      d.setUTCFullYear(year, month - 1, day);
+      d.setUTCHours(hour, minute, second, millisecond);
+    } else {
+      d.setFullYear(year, month - 1, day);
+      d.setHours(hour, minute, second, millisecond);
+    }
+    return new DateTime(d.getTime(), isUtc);
   }
 
   static now(): DateTime {

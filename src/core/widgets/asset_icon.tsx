@@ -50,3 +50,15 @@ export function AssetIcon({
     <span aria-hidden="true" className={classes} style={style} />
   );
 }
+
+/** The arrow at the end of a row that opens something, in the secondary text colour. */
+export function RowArrowIcon() {
+  return (
+    <AssetIcon
+      asset="assets/images/right_arrow_ic.svg"
+      size={18}
+      mirrorInRtl
+      color="var(--color-text-secondary)"
+    />
+  );
+}

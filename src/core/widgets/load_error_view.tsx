@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../../config/l10n';
 import { useRetryWhenOnline } from './offline_notice';
 import styles from './load_error_view.module.css';
+import { GlyphIcon } from './line_icon';
 
 interface LoadErrorViewProps {
   /** What could not be loaded, already translated. */
@@ -36,12 +37,10 @@ export function LoadErrorView({
     >
       <span className={styles.icon}>
         {icon ?? (
-          <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-            <path
-              d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-              fill="currentColor"
-            />
-          </svg>
+          <GlyphIcon
+            d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+            size={48}
+          />
         )}
       </span>
       <h2 className={styles.title}>{title}</h2>

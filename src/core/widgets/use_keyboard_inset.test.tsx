@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useKeyboardInset } from './use_keyboard_inset';
+import { useBlurWhenKeyboardCloses, useKeyboardInset } from './use_keyboard_inset';
 
 /** A visual viewport whose height reads are counted. */
 class FakeViewport extends EventTarget {
@@ -58,5 +58,30 @@ describe('useKeyboardInset', () => {
     const reads = viewport.reads;
     viewport.resize(window.innerHeight);
     expect(viewport.reads).toBe(reads);
+  });
+});
+
+function Field({ onlyWhile }: { onlyWhile?: { current: boolean } }) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  useBlurWhenKeyboardCloses(inputRef, onlyWhile);
+  return <input data-testid="field" ref={inputRef} />;
+}
+
+describe('useBlurWhenKeyboardCloses', () => {
+  it.each([
+    { heights: [-300, 0], onlyWhile: undefined, blurred: true },
+    { heights: [-300, -100, 0], onlyWhile: undefined, blurred: true },
+    // The keyboard only shrinking, or a resize with no keyboard at all, is not a close.
+    { heights: [-300, -100], onlyWhile: undefined, blurred: false },
+    { heights: [0, 0], onlyWhile: undefined, blurred: false },
+    { heights: [-300, 0], onlyWhile: { current: true }, blurred: true },
+    { heights: [-300, 0], onlyWhile: { current: false }, blurred: false },
+  ])('keyboard $heights, onlyWhile $onlyWhile: blurred $blurred', async (c) => {
+    const view = render(<Field onlyWhile={c.onlyWhile} />);
+    const field = view.getByTestId('field');
+    field.focus();
+    for (const hidden of c.heights) viewport.resize(window.innerHeight + hidden);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.activeElement === field).toBe(!c.blurred);
   });
 });

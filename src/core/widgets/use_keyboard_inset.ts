@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 
 /**
  * Publishes on the element the height the on-screen keyboard hides (`--keyboard-inset`) and the
@@ -33,4 +33,27 @@ export function useKeyboardInset(element: HTMLElement | null): void {
       viewport.removeEventListener('scroll', update);
     };
   }, [element]);
+}
+
+/**
+ * Takes the focus off the field when the on-screen keyboard closes by the system's own key (the
+ * page gets no key event for it), so the screen leaves its typing mode; `onlyWhile` narrows it.
+ */
+export function useBlurWhenKeyboardCloses(
+  inputRef: RefObject<HTMLElement | null>,
+  onlyWhile?: { readonly current: boolean },
+): void {
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    let lastInset = 0;
+    const onResize = () => {
+      const inset = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+      if (lastInset > 0 && inset === 0 && (onlyWhile?.current ?? true))
+        requestAnimationFrame(() => inputRef.current?.blur());
+      lastInset = inset;
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, [inputRef, onlyWhile]);
 }

@@ -42,11 +42,8 @@ export class RemoteRequestGuard {
   }
 
   guardRequest<R, T>(
-    request: () => Promise<R>,
-    map: (result: R) => T | Promise<T>,
-    fallback = 'error_generic',
-    failure: FailureMapping = resolvedFailure,
+    ...args: Parameters<typeof RemoteRequestGuard.guardRequest<R, T>>
   ): Promise<DataState<T>> {
-    return guard(request, map, fallback, failure);
+    return RemoteRequestGuard.guardRequest(...args);
   }
 }

@@ -1,5 +1,5 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { useT } from '../../../config/l10n';
 import type { AiConsentCubit } from '../ai_consent_cubit';
 import {
@@ -11,6 +11,7 @@ import {
 import { ChevronDownIcon, PrivacyTipIcon } from './privacy_icons';
 import styles from './ai_consent_dialog.module.css';
 import { useOverlayHistory } from '../../route/use_overlay_history';
+import { useMounted } from '../../../utils/use_mounted';
 
 export interface AiConsentDialogProps {
   readonly open: boolean;
@@ -29,13 +30,7 @@ export function AiConsentDialog({ open, consent, onDecided }: AiConsentDialogPro
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<Failure | null>(null);
   const [document, setDocument] = useState<LegalDocument | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   // Each opening starts without the last opening's error.
   const [openedAs, setOpenedAs] = useState(open);
@@ -48,7 +43,7 @@ export function AiConsentDialog({ open, consent, onDecided }: AiConsentDialogPro
     setSaving(true);
     setError(null);
     const saved = agree ? await consent.grant() : await consent.withdraw();
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setSaving(false);
     if (saved) onDecided(agree);
     else setError(agree ? 'consent_save_agree_failed' : 'consent_save_disagree_failed');

@@ -13,9 +13,10 @@ import {
   ShieldIcon,
 } from './privacy_icons';
 import styles from './legal_document_bottom_sheet.module.css';
+import { namesOf, type OneOf } from '../../../utils/names';
 
-export const LegalDocument = { terms: 'terms', privacy: 'privacy' } as const;
-export type LegalDocument = (typeof LegalDocument)[keyof typeof LegalDocument];
+export const LegalDocument = namesOf('terms', 'privacy');
+export type LegalDocument = OneOf<typeof LegalDocument>;
 
 const documents: Readonly<
   Record<LegalDocument, { title: MessageKey; page: string; icon: (size: number) => ReactNode }>

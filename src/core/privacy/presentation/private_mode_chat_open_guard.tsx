@@ -1,18 +1,17 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useCallback, type ReactElement } from 'react';
 import { useT } from '../../../config/l10n';
+import { ChatEntrySource } from '../../models/chat_entry_source';
+import { ChatRoute, useNavigator, type ChatRouteArgsInit } from '../../route';
+import { useMounted } from '../../../utils/use_mounted';
 import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import type { PrivateModeCubit } from '../private_mode_cubit';
 import styles from './private_mode_chat_open_guard.module.css';
-import { ModalDialogFrame } from '../../widgets/modal_dialog_frame';
+import { QuestionDialog } from '../../widgets/modal_dialog_frame';
 import { useQuestion } from '../../widgets/use_question';
+import { namesOf, type OneOf } from '../../../utils/names';
 
-export const PrivateModeChatOpenDecision = {
-  continueInPrivateMode: 'continueInPrivateMode',
-  disablePrivateMode: 'disablePrivateMode',
-} as const;
-export type PrivateModeChatOpenDecision =
-  (typeof PrivateModeChatOpenDecision)[keyof typeof PrivateModeChatOpenDecision];
+export const PrivateModeChatOpenDecision = namesOf('continueInPrivateMode', 'disablePrivateMode');
+export type PrivateModeChatOpenDecision = OneOf<typeof PrivateModeChatOpenDecision>;
 
 /** What the guard needs: the switch, and a way to ask (undefined: no decision). */
 export interface PrivateModeChatOpenHost {
@@ -46,52 +45,42 @@ export interface PrivateModeEnabledDialogProps {
 export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDialogProps) {
   const t = useT();
   return (
-    <ModalDialogFrame
+    <QuestionDialog
       open={open}
       onDismiss={() => onClose(undefined)}
       classes={styles}
-      described
       returnFocus={false}
       testId="private-mode-chat-open-dialog"
-    >
-      <Dialog.Title className={styles.title}>
-        {t('private_mode_chat_open_guard_title')}
-      </Dialog.Title>
-      <Dialog.Description className={styles.message}>
-        {t('private_mode_chat_open_guard_message')}
-      </Dialog.Description>
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={() => onClose(undefined)}>
-          {t('private_mode_chat_open_guard_cancel')}
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          onClick={() => onClose(PrivateModeChatOpenDecision.disablePrivateMode)}
-        >
-          {t('private_mode_chat_open_guard_disable')}
-        </button>
-        <button
-          type="button"
-          className={`${styles.action} ${styles.brand}`}
-          onClick={() => onClose(PrivateModeChatOpenDecision.continueInPrivateMode)}
-        >
-          {t('private_mode_chat_open_guard_continue')}
-        </button>
-      </div>
-    </ModalDialogFrame>
+      title={t('private_mode_chat_open_guard_title')}
+      message={t('private_mode_chat_open_guard_message')}
+      actions={[
+        { label: t('private_mode_chat_open_guard_cancel'), onSelect: () => onClose(undefined) },
+        {
+          label: t('private_mode_chat_open_guard_disable'),
+          onSelect: () => onClose(PrivateModeChatOpenDecision.disablePrivateMode),
+        },
+        {
+          label: t('private_mode_chat_open_guard_continue'),
+          tone: 'primary',
+          onSelect: () => onClose(PrivateModeChatOpenDecision.continueInPrivateMode),
+        },
+      ]}
+    />
   );
 }
 
 /**
- * The guard for a screen that reopens stored chats: render `dialog` in the screen and await
- * `confirmPrivateModeChatOpen()` before opening one; false means stay where you are.
+ * The guard for a screen that reopens stored chats: render `dialog` in the screen, and reopen one
+ * with `reopenStoredChat`, which asks first while private mode is on and opens nothing once the
+ * answer is no or the screen has gone meanwhile.
  */
 export function usePrivateModeChatOpenGuard(): {
   dialog: ReactElement;
-  confirmPrivateModeChatOpen: () => Promise<boolean>;
+  reopenStoredChat: (chat: Omit<ChatRouteArgsInit, 'source' | 'key'>) => Promise<void>;
 } {
   const privateMode = usePrivateModeCubit();
+  const navigator = useNavigator();
+  const mountedRef = useMounted();
   // A screen that goes away can no longer ask: no decision.
   const { question, ask, answer } = useQuestion<true, PrivateModeChatOpenDecision | undefined>(
     undefined,
@@ -102,9 +91,16 @@ export function usePrivateModeChatOpenGuard(): {
     () => confirmPrivateModeChatOpen({ privateMode, showPrivateModeEnabledDialog }),
     [privateMode, showPrivateModeEnabledDialog],
   );
+  const reopenStoredChat = useCallback(
+    async (chat: Omit<ChatRouteArgsInit, 'source' | 'key'>) => {
+      if (!(await confirm()) || !mountedRef.current) return;
+      await navigator.push(new ChatRoute({ source: ChatEntrySource.history, ...chat }));
+    },
+    [confirm, mountedRef, navigator],
+  );
 
   return {
     dialog: <PrivateModeEnabledDialog open={question !== null} onClose={answer} />,
-    confirmPrivateModeChatOpen: confirm,
+    reopenStoredChat,
   };
 }

@@ -4,6 +4,7 @@ import { AssetIcon } from '../asset_icon';
 import { extensionLabel } from './composer_voice_rules';
 import { useComposerVoicePlatform } from './composer_voice_platform';
 import styles from './chat_composer_voice.module.css';
+import { GlyphIcon } from '../line_icon';
 
 /** A file attached in the composer, as the composer needs it (a chat attachment fits). */
 export interface ComposerAttachment {
@@ -87,12 +88,10 @@ export function AttachedFilePreviewItem({
           aria-label={t('retry')}
           onClick={() => onRetry?.(file.id)}
         >
-          <svg viewBox="0 0 24 24" className={styles.chipRetryIcon} aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
-            />
-          </svg>
+          <GlyphIcon
+            d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
+            className={styles.chipRetryIcon}
+          />
         </button>
       )}
       <button
@@ -101,12 +100,7 @@ export function AttachedFilePreviewItem({
         aria-label={t('chat_remove_attachment')}
         onClick={() => onRemove?.(file.id)}
       >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-          />
-        </svg>
+        <GlyphIcon d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
       </button>
     </div>
   );

@@ -2,6 +2,7 @@ import type { FormEvent, Ref } from 'react';
 import { useFrameworkTexts } from '../../../config/l10n';
 import { AssetIcon } from '../asset_icon';
 import styles from './global_search_bar.module.css';
+import { GlyphIcon } from '../line_icon';
 
 export interface GlobalSearchBarProps {
   /** The field's text (the page holds it, like a text controller). */
@@ -56,12 +57,10 @@ export function GlobalSearchBar({
           title={texts.close}
           onClick={onClear}
         >
-          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <path
-              d="M6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6L19 6.4 17.6 5 12 10.6z"
-              fill="currentColor"
-            />
-          </svg>
+          <GlyphIcon
+            d="M6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6L19 6.4 17.6 5 12 10.6z"
+            size={18}
+          />
         </button>
       </div>
       {/* Lets the keyboard's search key submit on every platform. */}

@@ -4,14 +4,10 @@ import type {
 } from '../../../../core/widgets/global_search/global_search_models';
 import type { CategoryItemModel } from '../../data/models/category_item_model';
 import type { CategoryWithTopicsModel } from '../../data/models/category_with_topics_model';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
-export const CategoriesStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type CategoriesStatus = (typeof CategoriesStatus)[keyof typeof CategoriesStatus];
+export const CategoriesStatus = namesOf('initial', 'loading', 'success', 'failure');
+export type CategoriesStatus = OneOf<typeof CategoriesStatus>;
 
 export interface CategoriesStateFields {
   status: CategoriesStatus;

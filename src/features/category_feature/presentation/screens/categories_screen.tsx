@@ -1,20 +1,17 @@
-import { useRef } from 'react';
 import { useT } from '../../../../config/l10n';
-import { useBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { TopicRoute, useNavigator } from '../../../../core/route';
 import { CategoriesBlocToken } from '../../category_tokens';
 import type { CategoriesBloc } from '../bloc/categories_bloc';
-import { CategoriesNextPageRequested, CategoriesRequested } from '../bloc/categories_event';
+import { CategoriesRequested } from '../bloc/categories_event';
 import { CategoriesActionBar } from '../widgets/categories_action_bar';
 import { CategoriesErrorView } from '../widgets/categories_error_view';
 import { CategoriesGridPlaceholder } from '../widgets/categories_loading_view';
 import { CategoryGridCard } from '../widgets/category_grid_card';
-import { categoriesPagingSnapshot, CategoryPageFrame } from '../widgets/category_page_frame';
+import { CategoryPageFrame } from '../widgets/category_page_frame';
 import { CategorySearchContent, searchContentKind } from '../widgets/category_search_content';
 import { PagingIndicator } from '../widgets/paging_indicator';
-import { useCategorySearch } from '../widgets/use_category_search';
-import { useLoadMore } from '../widgets/use_load_more';
+import { useCategoriesPage } from '../widgets/use_categories_page';
 import { useStartedBloc } from '../widgets/use_started_bloc';
 import styles from '../widgets/category_pages.module.css';
 
@@ -28,17 +25,9 @@ export default function CategoriesScreen() {
 }
 
 export function CategoriesView({ bloc }: { bloc: CategoriesBloc }) {
-  const state = useBloc(bloc);
+  const { state, scrollRef, search } = useCategoriesPage(bloc);
   const t = useT();
   const navigator = useNavigator();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const search = useCategorySearch(bloc, state.isSearchOpen);
-  useLoadMore(
-    scrollRef,
-    categoriesPagingSnapshot(state),
-    () => bloc.add(new CategoriesNextPageRequested()),
-    { searchStopsScrollCheck: true },
-  );
 
   if (state.status === 'failure') {
     return (

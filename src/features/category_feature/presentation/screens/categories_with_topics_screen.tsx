@@ -1,24 +1,19 @@
-import { useRef } from 'react';
 import { useT } from '../../../../config/l10n';
-import { useBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { TopicRoute, useNavigator } from '../../../../core/route';
 import { CategoriesBlocToken } from '../../category_tokens';
 import type { CategoriesBloc } from '../bloc/categories_bloc';
-import {
-  CategoriesNextPageRequested,
-  CategoriesWithTopicsRequested,
-} from '../bloc/categories_event';
+import { CategoriesWithTopicsRequested } from '../bloc/categories_event';
 import type { CategoriesState } from '../bloc/categories_state';
 import { CategoriesActionBar } from '../widgets/categories_action_bar';
 import { CategoriesErrorView } from '../widgets/categories_error_view';
 import { CategoriesWithTopicsPlaceholder } from '../widgets/categories_loading_view';
-import { categoriesPagingSnapshot, CategoryPageFrame } from '../widgets/category_page_frame';
+import { CategoryPageFrame } from '../widgets/category_page_frame';
 import { CategorySearchContent, searchContentKind } from '../widgets/category_search_content';
 import { CategoryTopicSection } from '../widgets/category_topic_section';
 import { PagingIndicator } from '../widgets/paging_indicator';
-import { useCategorySearch, type CategorySearchControls } from '../widgets/use_category_search';
-import { useLoadMore } from '../widgets/use_load_more';
+import type { CategorySearchControls } from '../widgets/use_category_search';
+import { useCategoriesPage } from '../widgets/use_categories_page';
 import { useStartedBloc } from '../widgets/use_started_bloc';
 import styles from '../widgets/category_pages.module.css';
 
@@ -32,16 +27,8 @@ export default function CategoriesWithTopicsScreen() {
 }
 
 function CategoriesWithTopicsView({ bloc }: { bloc: CategoriesBloc }) {
-  const state = useBloc(bloc);
+  const { state, scrollRef, search } = useCategoriesPage(bloc);
   const t = useT();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const search = useCategorySearch(bloc, state.isSearchOpen);
-  useLoadMore(
-    scrollRef,
-    categoriesPagingSnapshot(state),
-    () => bloc.add(new CategoriesNextPageRequested()),
-    { searchStopsScrollCheck: true },
-  );
   const kind = searchContentKind(state);
   return (
     <CategoryPageFrame

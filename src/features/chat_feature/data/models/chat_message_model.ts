@@ -1,26 +1,27 @@
 import type { MessageKey } from '../../../../gen/message_keys';
 import { nowMicros } from './runtime_clock';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
 /** Who an entry comes from; `system` marks the error entry of a failed turn. */
-export const ChatSender = { user: 'user', bot: 'bot', system: 'system' } as const;
-export type ChatSender = (typeof ChatSender)[keyof typeof ChatSender];
+export const ChatSender = namesOf('user', 'bot', 'system');
+export type ChatSender = OneOf<typeof ChatSender>;
 
 /** How an entry is rendered. */
-export const ChatMessageType = {
-  text: 'text',
-  html: 'html',
-  image: 'image',
-  typing: 'typing',
-  choice: 'choice',
-  questionInput: 'questionInput',
-  selectableList: 'selectableList',
-  uploadRequest: 'uploadRequest',
-} as const;
-export type ChatMessageType = (typeof ChatMessageType)[keyof typeof ChatMessageType];
+export const ChatMessageType = namesOf(
+  'text',
+  'html',
+  'image',
+  'typing',
+  'choice',
+  'questionInput',
+  'selectableList',
+  'uploadRequest',
+);
+export type ChatMessageType = OneOf<typeof ChatMessageType>;
 
 /** How many options of a choice question may be picked. */
-export const ChatSelectionMode = { single: 'single', multiple: 'multiple' } as const;
-export type ChatSelectionMode = (typeof ChatSelectionMode)[keyof typeof ChatSelectionMode];
+export const ChatSelectionMode = namesOf('single', 'multiple');
+export type ChatSelectionMode = OneOf<typeof ChatSelectionMode>;
 
 /** One option of a question or one item of a selectable list. */
 export class ChatActionOptionModel {

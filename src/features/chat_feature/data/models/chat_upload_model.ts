@@ -1,20 +1,12 @@
+import { namesOf, type OneOf } from '../../../../utils/names';
+
 /** State of a composer attachment. */
-export const AttachmentStatus = {
-  uploading: 'uploading',
-  success: 'success',
-  error: 'error',
-} as const;
-export type AttachmentStatus = (typeof AttachmentStatus)[keyof typeof AttachmentStatus];
+export const AttachmentStatus = namesOf('uploading', 'success', 'error');
+export type AttachmentStatus = OneOf<typeof AttachmentStatus>;
 
 /** State of an upload-prompt entry. */
-export const ChatUploadStatusType = {
-  idle: 'idle',
-  loading: 'loading',
-  success: 'success',
-  error: 'error',
-  skipped: 'skipped',
-} as const;
-export type ChatUploadStatusType = (typeof ChatUploadStatusType)[keyof typeof ChatUploadStatusType];
+export const ChatUploadStatusType = namesOf('idle', 'loading', 'success', 'error', 'skipped');
+export type ChatUploadStatusType = OneOf<typeof ChatUploadStatusType>;
 
 export interface ChatAttachedFileFields {
   id: string;

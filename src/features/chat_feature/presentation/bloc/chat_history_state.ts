@@ -1,13 +1,8 @@
 import type { ChatHistoryItemModel } from '../../data/models/chat_history_item_model';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
-export const ChatHistoryStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-  deleting: 'deleting',
-} as const;
-export type ChatHistoryStatus = (typeof ChatHistoryStatus)[keyof typeof ChatHistoryStatus];
+export const ChatHistoryStatus = namesOf('initial', 'loading', 'success', 'failure', 'deleting');
+export type ChatHistoryStatus = OneOf<typeof ChatHistoryStatus>;
 
 export interface ChatHistoryStateFields {
   status: ChatHistoryStatus;

@@ -5,23 +5,15 @@ import {
   type ChatAttachedFile,
   type ChatUploadStatusModel,
 } from '../../data/models/chat_upload_model';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
 /** Loading state of the chat as a whole. */
-export const ChatStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type ChatStatus = (typeof ChatStatus)[keyof typeof ChatStatus];
+export const ChatStatus = namesOf('initial', 'loading', 'success', 'failure');
+export type ChatStatus = OneOf<typeof ChatStatus>;
 
 /** Why the chat is being closed; anything but `none` replaces the chat with home. */
-export const ChatClosing = {
-  none: 'none',
-  newChat: 'newChat',
-  deleted: 'deleted',
-} as const;
-export type ChatClosing = (typeof ChatClosing)[keyof typeof ChatClosing];
+export const ChatClosing = namesOf('none', 'newChat', 'deleted');
+export type ChatClosing = OneOf<typeof ChatClosing>;
 
 export interface ChatStateFields {
   status: ChatStatus;

@@ -1,16 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../../../../config/l10n';
 import { useBloc, useBlocListener, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
-import { ChatEntrySource } from '../../../../core/models/chat_entry_source';
 import { usePrivateModeChatOpenGuard } from '../../../../core/privacy/presentation/private_mode_chat_open_guard';
-import {
-  categoriesRoute,
-  ChatRoute,
-  useNavigator,
-  useOverlayHistory,
-} from '../../../../core/route';
+import { categoriesRoute, useNavigator, useOverlayHistory } from '../../../../core/route';
 import { SnackBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { ChatHistoryBlocToken } from '../../chat_tokens';
 import type { ChatHistoryBloc } from '../bloc/chat_history_bloc';
@@ -36,21 +30,6 @@ import {
 import styles from '../widgets/chat_history_widgets/chat_history_widgets.module.css';
 import { matchesAllWords, searchWords } from '../../../../utils/search_text';
 import type { ChatHistoryItemModel } from '../../data/models/chat_history_item_model';
-
-type Navigator = ReturnType<typeof useNavigator>;
-
-/** Reopens a stored chat, once the private-mode guard allows it and the screen is still there. */
-export async function openChatHistoryItem(
-  navigator: Navigator,
-  confirmPrivateModeChatOpen: () => Promise<boolean>,
-  isMounted: () => boolean,
-  chatId: number,
-  title: string,
-  topicId: number,
-): Promise<void> {
-  if (!(await confirmPrivateModeChatOpen()) || !isMounted()) return;
-  await navigator.push(new ChatRoute({ source: ChatEntrySource.history, title, topicId, chatId }));
-}
 
 /** The loaded chats whose title or last message holds every word of the query. */
 export function filterHistory(
@@ -80,13 +59,6 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
   const [query, setQuery] = useState<string | null>(null);
   const words = useMemo(() => searchWords(query ?? ''), [query]);
   const shown = useMemo(() => filterHistory(state.sessions, words), [state.sessions, words]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useBlocListener(
     bloc,
@@ -127,14 +99,7 @@ function ChatHistoryView({ bloc }: { bloc: ChatHistoryBloc }) {
           onRetry={() => bloc.add(new ChatHistoryLoadRequested())}
           onStart={() => void navigator.push(categoriesRoute)}
           onOpen={(id, title, topicId) =>
-            void openChatHistoryItem(
-              navigator,
-              guard.confirmPrivateModeChatOpen,
-              () => mounted.current,
-              id,
-              title,
-              topicId,
-            )
+            void guard.reopenStoredChat({ chatId: id, title, topicId })
           }
           onToggle={(id) => bloc.add(new ChatHistorySelectionToggled(id))}
           onLongPress={(id) => {

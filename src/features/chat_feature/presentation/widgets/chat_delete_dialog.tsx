@@ -13,24 +13,18 @@ export function ChatDeleteDialog({
 }) {
   const t = useT();
   return (
-    <AlertDialogFrame open={open} onDismiss={() => onAnswer(false)} classes={styles}>
+    <AlertDialogFrame
+      open={open}
+      onDismiss={() => onAnswer(false)}
+      classes={styles}
+      actions={[
+        { label: t('chat_history_cancel'), cancel: true, onSelect: () => onAnswer(false) },
+        { label: t('chat_history_delete'), tone: 'danger', onSelect: () => onAnswer(true) },
+      ]}
+    >
       <AlertDialog.Title className={styles.title}>
         {t('chat_delete_dialog_title')}
       </AlertDialog.Title>
-      <div className={styles.actions}>
-        <AlertDialog.Cancel className={styles.button}>
-          {t('chat_history_cancel')}
-        </AlertDialog.Cancel>
-        <AlertDialog.Action
-          className={`${styles.button} ${styles.danger}`}
-          onClick={(event) => {
-            event.preventDefault();
-            onAnswer(true);
-          }}
-        >
-          {t('chat_history_delete')}
-        </AlertDialog.Action>
-      </div>
     </AlertDialogFrame>
   );
 }

@@ -1,86 +1,69 @@
 import type { ReactNode } from 'react';
+import { LineIcon, lineIcon } from '../../../../core/widgets/line_icon';
 
-/** Line icons of the chat views, drawn in the current text colour. */
-function Icon({ size, children }: { size: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+/** Line icons of the chat views, drawn in the current text colour with a lighter stroke. */
+const STROKE = 1.8;
 
-type IconProps = { size?: number };
-
-export const CopyIcon = ({ size = 18 }: IconProps) => (
-  <Icon size={size}>
+export const CopyIcon = lineIcon(
+  <>
     <rect x="9" y="9" width="11" height="11" rx="2" />
     <path d="M5 15V6a2 2 0 0 1 2-2h8" />
-  </Icon>
+  </>,
+  { size: 18, strokeWidth: STROKE },
 );
 
-export const RetryIcon = ({ size = 18 }: IconProps) => (
-  <Icon size={size}>
+export const RetryIcon = lineIcon(
+  <>
     <path d="M20 11a8 8 0 1 0-2.3 5.7" />
     <path d="M20 4v7h-7" />
-  </Icon>
+  </>,
+  { size: 18, strokeWidth: STROKE },
 );
 
-export const ArrowDownIcon = ({ size = 22 }: IconProps) => (
-  <Icon size={size}>
+export const ArrowDownIcon = lineIcon(
+  <>
     <path d="M12 5v14" />
     <path d="m6 13 6 6 6-6" />
-  </Icon>
+  </>,
+  { size: 22, strokeWidth: STROKE },
 );
 
-export const DownloadIcon = ({ size = 18 }: IconProps) => (
-  <Icon size={size}>
-    <path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />
-  </Icon>
-);
+export const DownloadIcon = lineIcon(<path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />, {
+  size: 18,
+  strokeWidth: STROKE,
+});
 
-export const BrokenImageIcon = ({ size = 28 }: IconProps) => (
-  <Icon size={size}>
+export const BrokenImageIcon = lineIcon(
+  <>
     <path d="M4 13V5a1 1 0 0 1 1-1h14a1 1 0 0 1 1 1v6l-3 2-3-3-3 3-3-2-4 2Z" />
     <path d="M4 17v2a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-4l-3 2-3-3-3 3-3-2Z" />
-  </Icon>
+  </>,
+  { size: 28, strokeWidth: STROKE },
 );
 
-export const CloseIcon = ({ size = 20 }: IconProps) => (
-  <Icon size={size}>
-    <path d="M6 6l12 12M18 6 6 18" />
-  </Icon>
-);
+export const CloseIcon = lineIcon(<path d="M6 6l12 12M18 6 6 18" />, {
+  size: 20,
+  strokeWidth: STROKE,
+});
 
-export const CheckIcon = ({ size = 16 }: IconProps) => (
-  <Icon size={size}>
-    <path d="m5 12.5 4.5 4.5L19 7.5" />
-  </Icon>
-);
+export const CheckIcon = lineIcon(<path d="m5 12.5 4.5 4.5L19 7.5" />, {
+  size: 16,
+  strokeWidth: STROKE,
+});
 
-export const ImageIcon = ({ size = 18 }: IconProps) => (
-  <Icon size={size}>
+export const ImageIcon = lineIcon(
+  <>
     <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
     <circle cx="9" cy="10" r="1.6" />
     <path d="m4 17 5-4.5 4 3.5 3-2.5 4 3.5" />
-  </Icon>
+  </>,
+  { size: 18, strokeWidth: STROKE },
 );
 
-export const ArrowForwardIcon = ({ size = 20 }: IconProps) => (
-  <Icon size={size}>
-    <path d="M5 12h14M13 6l6 6-6 6" />
-  </Icon>
-);
+export const ArrowForwardIcon = lineIcon(<path d="M5 12h14M13 6l6 6-6 6" />, {
+  size: 20,
+  strokeWidth: STROKE,
+});
 
 const filePage = <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8Z M14 3v5h5" />;
 
@@ -101,9 +84,9 @@ export type FileIconKind =
 
 export const FileKindIcon = ({ kind, size = 18 }: { kind: FileIconKind; size?: number }) => (
   <span data-file-icon={kind} style={{ display: 'inline-flex' }}>
-    <Icon size={size}>
+    <LineIcon size={size} strokeWidth={STROKE}>
       {filePage}
       {FILE_MARKS[kind]}
-    </Icon>
+    </LineIcon>
   </span>
 );

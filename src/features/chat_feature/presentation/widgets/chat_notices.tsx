@@ -4,18 +4,17 @@ import { DateTime } from '../../../../core/utils/date_time';
 import { formatJalaliDate } from '../../../../core/utils/localized_chat_timestamp';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import styles from './chat_notices.module.css';
+import { GlyphIcon } from '../../../../core/widgets/line_icon';
 
 /** The amber notice above the timeline. */
 function ChatHintNotice({ hint }: { hint: string }) {
   const { isDark } = useAppThemeColors();
   return (
     <div className={isDark ? `${styles.hint} ${styles.hintDark}` : styles.hint} role="note">
-      <svg viewBox="0 0 24 24" className={styles.hintIcon} aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2zm0-8h-2V7h2z"
-        />
-      </svg>
+      <GlyphIcon
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2zm0-8h-2V7h2z"
+        className={styles.hintIcon}
+      />
       <p className={styles.hintText} dir="auto">
         {hint}
       </p>

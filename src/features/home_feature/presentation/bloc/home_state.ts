@@ -5,29 +5,18 @@ import type {
   HomeSearchHistoryItemModel,
   HomeSearchSuggestionItemModel,
 } from '../../data/models/home_models';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
-export const HomeStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type HomeStatus = (typeof HomeStatus)[keyof typeof HomeStatus];
+export const HomeStatus = namesOf('initial', 'loading', 'success', 'failure');
+export type HomeStatus = OneOf<typeof HomeStatus>;
 
 /** What the suggestion card lists. */
-export const HomeSearchSuggestionStatus = { history: 'history', recommend: 'recommend' } as const;
-export type HomeSearchSuggestionStatus =
-  (typeof HomeSearchSuggestionStatus)[keyof typeof HomeSearchSuggestionStatus];
+export const HomeSearchSuggestionStatus = namesOf('history', 'recommend');
+export type HomeSearchSuggestionStatus = OneOf<typeof HomeSearchSuggestionStatus>;
 
 /** The recommendations request. */
-export const HomeSearchRequestStatus = {
-  idle: 'idle',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type HomeSearchRequestStatus =
-  (typeof HomeSearchRequestStatus)[keyof typeof HomeSearchRequestStatus];
+export const HomeSearchRequestStatus = namesOf('idle', 'loading', 'success', 'failure');
+export type HomeSearchRequestStatus = OneOf<typeof HomeSearchRequestStatus>;
 
 export interface HomeStateFields {
   status: HomeStatus;

@@ -13,6 +13,7 @@ import { HomePrefetchRequested, HomeRequested } from '../bloc/home_event';
 import { decideBackPress } from './home_back_press';
 import { HomeView } from './home_view';
 import styles from './home_page.module.css';
+import { useMounted } from '../../../../utils/use_mounted';
 
 const EXIT_HINT_SHOW_MS = 2000;
 
@@ -43,13 +44,7 @@ export function HomeScreen() {
   const requestedFor = useRef<object | null>(null);
   const consentDialogShown = useRef(false);
   const lastHintAt = useRef<number | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   // At most one consent dialog; it closes only once a decision is saved.
   const openConsentDialog = useCallback(() => {
@@ -58,10 +53,10 @@ export function HomeScreen() {
     setConsentDialogOpen(true);
   }, []);
   const onConsentDecided = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     consentDialogShown.current = false;
     setConsentDialogOpen(false);
-  }, []);
+  }, [mountedRef]);
 
   // On a start the consent record is read only once the session check is done: the content is
   // asked for meanwhile (it is no AI call), so it is at hand when the consent is known. It shows

@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { useBlurWhenKeyboardCloses } from '../../../../core/widgets/use_keyboard_inset';
 import { useLatest } from '../../../../utils/use_latest';
 
 /**
@@ -27,20 +28,8 @@ export function useSearchFocus(
     };
   }, [composerRef, cardRef]);
 
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    let lastInset = 0;
-    const onResize = () => {
-      const inset = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
-      // Closing the keyboard with the system key leaves the search mode.
-      if (lastInset > 0 && inset === 0 && focusedRef.current)
-        requestAnimationFrame(() => inputRef.current?.blur());
-      lastInset = inset;
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, [inputRef, focusedRef]);
+  // Closing the keyboard with the system key leaves the search mode.
+  useBlurWhenKeyboardCloses(inputRef, focusedRef);
 
   return focused;
 }

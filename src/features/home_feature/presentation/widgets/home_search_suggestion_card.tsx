@@ -1,5 +1,5 @@
 import { Fragment, type Ref } from 'react';
-import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { AssetIcon, RowArrowIcon } from '../../../../core/widgets/asset_icon';
 import { GlobalSearchCardShimmer } from '../../../../core/widgets/global_search/global_shimmer';
 import type { HomeSearchSuggestionItemModel } from '../../data/models/home_models';
 import { HomeSearchRequestStatus, HomeSearchSuggestionStatus } from '../bloc/home_state';
@@ -33,12 +33,7 @@ function HomeSearchSuggestionTile({
       <span className={styles.suggestionTitle} dir="auto">
         {item.title}
       </span>
-      <AssetIcon
-        asset="assets/images/right_arrow_ic.svg"
-        size={18}
-        mirrorInRtl
-        color="var(--color-text-secondary)"
-      />
+      <RowArrowIcon />
     </button>
   );
 }

@@ -1,12 +1,9 @@
 import { MenuItemModel } from './menu_item_model';
 import { isJsonObject, optBool, optList, stringOr } from '../../../../core/models/json_fields';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
-export const MenuSectionType = {
-  categories: 'categories',
-  chat: 'chat',
-  unknown: 'unknown',
-} as const;
-export type MenuSectionType = (typeof MenuSectionType)[keyof typeof MenuSectionType];
+export const MenuSectionType = namesOf('categories', 'chat', 'unknown');
+export type MenuSectionType = OneOf<typeof MenuSectionType>;
 
 /** One section of the chat menu: its categories or its recent chats. */
 export class MenuSectionModel {

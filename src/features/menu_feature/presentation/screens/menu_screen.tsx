@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
-import { ChatEntrySource } from '../../../../core/models/chat_entry_source';
 import { usePrivateModeChatOpenGuard } from '../../../../core/privacy/presentation/private_mode_chat_open_guard';
-import { categoriesRoute, ChatRoute, TopicRoute, useNavigator } from '../../../../core/route';
+import { categoriesRoute, TopicRoute, useNavigator } from '../../../../core/route';
 import { assetUrl } from '../../../../core/widgets/asset_icon';
 import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 import {
@@ -24,19 +23,7 @@ import {
   SectionHeader,
 } from '../widgets/menu_widgets';
 import styles from '../widgets/menu_widgets.module.css';
-
-type Navigator = ReturnType<typeof useNavigator>;
-
-/** Reopens a recent chat once the private-mode guard allows it and the menu is still there. */
-export async function openRecentChat(
-  navigator: Navigator,
-  confirmPrivateModeChatOpen: () => Promise<boolean>,
-  isMounted: () => boolean,
-  chat: { chatId: number; description: string; title: string; topicId: number },
-): Promise<void> {
-  if (!(await confirmPrivateModeChatOpen()) || !isMounted()) return;
-  await navigator.push(new ChatRoute({ source: ChatEntrySource.history, ...chat }));
-}
+import { GlyphIcon } from '../../../../core/widgets/line_icon';
 
 function sectionOf(
   sections: readonly MenuSectionModel[],
@@ -56,13 +43,8 @@ export default function MenuScreen() {
   const bloc = useOwnedBloc(() => sl.get(MenuBlocToken));
   const state = useBloc(bloc);
   const guard = usePrivateModeChatOpenGuard();
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
     bloc.add(new MenuRequested());
-    return () => {
-      mounted.current = false;
-    };
   }, [bloc]);
 
   let body;
@@ -80,7 +62,7 @@ export default function MenuScreen() {
     const chats = sectionOf(sections, MenuSectionType.chat, 'recent_chats');
     const sectionTitle = (section: MenuSectionModel) => l10n.translate(section.title as MessageKey);
     const openChat = (item: MenuItemModel) =>
-      void openRecentChat(navigator, guard.confirmPrivateModeChatOpen, () => mounted.current, {
+      void guard.reopenStoredChat({
         chatId: item.chatId ?? item.id,
         topicId: item.topicId ?? item.id,
         title: item.title,
@@ -146,12 +128,10 @@ export default function MenuScreen() {
                 label={l10n.frameworkTexts.close}
                 onPress={() => navigator.pop()}
               >
-                <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                  <path
-                    d="M18.3 5.7a1 1 0 0 0-1.4 0L12 10.6 7.1 5.7a1 1 0 0 0-1.4 1.4l4.9 4.9-4.9 4.9a1 1 0 1 0 1.4 1.4l4.9-4.9 4.9 4.9a1 1 0 0 0 1.4-1.4L13.4 12l4.9-4.9a1 1 0 0 0 0-1.4z"
-                    fill="currentColor"
-                  />
-                </svg>
+                <GlyphIcon
+                  d="M18.3 5.7a1 1 0 0 0-1.4 0L12 10.6 7.1 5.7a1 1 0 0 0-1.4 1.4l4.9 4.9-4.9 4.9a1 1 0 1 0 1.4 1.4l4.9-4.9 4.9 4.9a1 1 0 0 0 1.4-1.4L13.4 12l4.9-4.9a1 1 0 0 0 0-1.4z"
+                  size={24}
+                />
               </GlobalActionBarButton>
             </div>
           }

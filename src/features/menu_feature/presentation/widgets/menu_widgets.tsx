@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../../../config/l10n';
 import { formatLocalizedChatTimestamp } from '../../../../core/utils/localized_chat_timestamp';
-import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { AssetIcon, RowArrowIcon } from '../../../../core/widgets/asset_icon';
 import {
   GlobalShimmer,
   GlobalShimmerBox,
@@ -25,14 +25,7 @@ export function SectionHeader({ id, icon, title, showChevron, onTap }: SectionHe
       <h2 id={id} className={styles.sectionTitle}>
         {title}
       </h2>
-      {showChevron && (
-        <AssetIcon
-          asset="assets/images/right_arrow_ic.svg"
-          size={18}
-          color="var(--color-text-secondary)"
-          mirrorInRtl
-        />
-      )}
+      {showChevron && <RowArrowIcon />}
     </>
   );
   return onTap ? (

@@ -5,14 +5,10 @@ import {
   optString,
   stringOr,
 } from '../../../../core/models/json_fields';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
-export const SearchResultSectionType = {
-  smart: 'smart',
-  relatedTopic: 'relatedTopic',
-  unknown: 'unknown',
-} as const;
-export type SearchResultSectionType =
-  (typeof SearchResultSectionType)[keyof typeof SearchResultSectionType];
+export const SearchResultSectionType = namesOf('smart', 'relatedTopic', 'unknown');
+export type SearchResultSectionType = OneOf<typeof SearchResultSectionType>;
 
 /** The section kind of a "type" text, in any letter case. */
 export function searchResultSectionTypeFromValue(value: string): SearchResultSectionType {

@@ -1,12 +1,8 @@
 import type { SearchResultSectionModel } from '../../data/models/search_result_models';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
-export const SearchResultStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type SearchResultStatus = (typeof SearchResultStatus)[keyof typeof SearchResultStatus];
+export const SearchResultStatus = namesOf('initial', 'loading', 'success', 'failure');
+export type SearchResultStatus = OneOf<typeof SearchResultStatus>;
 
 export interface SearchResultStateFields {
   status: SearchResultStatus;

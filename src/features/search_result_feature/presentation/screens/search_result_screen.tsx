@@ -25,16 +25,16 @@ import { SearchResultSection } from '../widgets/search_result_section';
 import { SearchResultLoadingView } from '../widgets/search_result_states';
 import styles from './search_result_screen.module.css';
 import { useDraft } from '../../../../core/widgets/use_draft';
+import { useBlurWhenKeyboardCloses } from '../../../../core/widgets/use_keyboard_inset';
 import { snackClear } from '../../../../core/widgets/snack_bar';
+import { GlyphIcon } from '../../../../core/widgets/line_icon';
 
 function MoreIcon() {
   return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
-      />
-    </svg>
+    <GlyphIcon
+      d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+      size={24}
+    />
   );
 }
 
@@ -70,18 +70,7 @@ function SearchResultView({ query }: { query: string }) {
     bloc.add(new SearchResultRequested(query));
   }, [bloc, query, consent.granted]);
 
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    let lastInset = 0;
-    const onResize = () => {
-      const inset = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
-      if (lastInset > 0 && inset === 0) requestAnimationFrame(() => inputRef.current?.blur());
-      lastInset = inset;
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, []);
+  useBlurWhenKeyboardCloses(inputRef);
 
   const submit = () => {
     const trimmed = text.trim();

@@ -1,4 +1,4 @@
-import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { RowArrowIcon } from '../../../../core/widgets/asset_icon';
 import { GlobalSearchImageBadge } from '../../../../core/widgets/global_search/global_search_image_badge';
 import { TopicTile } from '../../../../core/widgets/topic_tile';
 import type { SearchResultItemModel } from '../../data/models/search_result_models';
@@ -38,12 +38,7 @@ export function RelatedTopicCard({
           {item.description}
         </span>
       </span>
-      <AssetIcon
-        asset="assets/images/right_arrow_ic.svg"
-        size={18}
-        mirrorInRtl
-        color="var(--color-text-secondary)"
-      />
+      <RowArrowIcon />
     </button>
   );
 }

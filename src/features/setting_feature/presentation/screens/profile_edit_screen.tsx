@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useLatest } from '../../../../utils/use_latest';
 import { useAppLocalizations, useT, type MessageKey } from '../../../../config/l10n';
 import { useBloc } from '../../../../core/bloc';
@@ -29,6 +29,7 @@ import {
   type TextField,
 } from './profile_edit_rules';
 import styles from './profile_edit_screen.module.css';
+import { useMounted } from '../../../../utils/use_mounted';
 
 type OpenDialog =
   | { readonly kind: 'text'; readonly spec: TextEditorSpec }
@@ -46,13 +47,7 @@ export function ProfileEditScreen() {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const shownDialog = useLatest(dialog);
   const snack = useSnackBar();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const repository = sl.get(IdentityRepositoryToken);
   const showMessage = useCallback(
@@ -71,7 +66,7 @@ export function ProfileEditScreen() {
 
   const updateProfile = async (changes: Record<string, unknown>) => {
     const result = await repository.updateProfile(profileWithChanges(profile, changes));
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (result.kind === 'success') {
       identityBloc.add(new IdentityProfileChanged(result.data));
       showMessage('profile_updated');
@@ -86,7 +81,7 @@ export function ProfileEditScreen() {
     const asking = shownDialog.current;
     const result = await repository.changePassword(current, next);
     // A dialog closed (or opened anew) meanwhile has moved on: this answer is no longer its own.
-    if (!mounted.current || shownDialog.current !== asking) return;
+    if (!mountedRef.current || shownDialog.current !== asking) return;
     setDialog(null);
     showMessage(
       result.kind === 'success'

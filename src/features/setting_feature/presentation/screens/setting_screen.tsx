@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../../../config/app_config';
 import { languageOptions, localizeDigits, useT } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
@@ -42,6 +41,7 @@ import {
   WithdrawConsentTile,
 } from './setting_screen_widgets';
 import styles from './setting_screen.module.css';
+import { useMounted } from '../../../../utils/use_mounted';
 
 /** The account, appearance, privacy, language, legal pages, withdrawal, sign-out and version. */
 export function SettingScreen() {
@@ -61,18 +61,12 @@ export function SettingScreen() {
   const { sheet: privateModeSheet, showPrivateModeBottomSheet } = usePrivateModeBottomSheet();
   const { dialog, ask } = useConfirmDialog();
   const snack = useSnackBar();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   useBlocListener(identityBloc, (state) => {
     if (!(state instanceof IdentityGuest)) return;
     requestAnimationFrame(() => {
-      if (mounted.current) void navigator.replaceAll(phoneLoginRoute);
+      if (mountedRef.current) void navigator.replaceAll(phoneLoginRoute);
     });
   });
 
@@ -101,9 +95,9 @@ export function SettingScreen() {
       confirm: t('consent_confirm_withdraw'),
       testId: 'withdraw-consent-dialog',
     });
-    if (!confirmed || !mounted.current) return;
+    if (!confirmed || !mountedRef.current) return;
     const withdrawn = await consentCubit.withdraw();
-    if (!withdrawn && mounted.current) snack.show(t('consent_withdraw_failed'));
+    if (!withdrawn && mountedRef.current) snack.show(t('consent_withdraw_failed'));
   };
 
   const signOut = async () => {
@@ -115,7 +109,7 @@ export function SettingScreen() {
       round: true,
       testId: 'sign-out-dialog',
     });
-    if (confirmed && mounted.current) identityBloc.add(new IdentitySignOutRequested());
+    if (confirmed && mountedRef.current) identityBloc.add(new IdentitySignOutRequested());
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useT } from '../../../../config/l10n';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
 import { useRouteEntry, WebViewRoute } from '../../../../core/route';
@@ -6,6 +6,7 @@ import { WebView, type WebResourceError } from '../../../../platform/web_view';
 import { SettingTopBar } from '../widgets/setting_top_bar';
 import { WebViewErrorView, WebViewOpenedOutside } from './web_view_screen_widgets';
 import styles from './web_view_screen.module.css';
+import { useMounted } from '../../../../utils/use_mounted';
 
 /** One web page inside the app, with a title bar, a loading ring and an error view with retry. */
 export function WebViewScreen() {
@@ -17,21 +18,15 @@ export function WebViewScreen() {
   const [loadError, setLoadError] = useState<WebResourceError | null>(null);
   const [openedOutside, setOpenedOutside] = useState(false);
   const [loads, setLoads] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const loadPage = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setIsLoading(true);
     setLoadError(null);
     setOpenedOutside(false);
     setLoads((count) => count + 1);
-  }, []);
+  }, [mountedRef]);
 
   return (
     <GradientScaffold begin="topLeft" end="bottomRight" className={styles.page}>
@@ -49,20 +44,20 @@ export function WebViewScreen() {
             title={args?.title || t('webview_error_title')}
             delegate={{
               onPageStarted: () => {
-                if (!mounted.current) return;
+                if (!mountedRef.current) return;
                 setIsLoading(true);
                 setLoadError(null);
               },
               onPageFinished: () => {
-                if (mounted.current) setIsLoading(false);
+                if (mountedRef.current) setIsLoading(false);
               },
               onWebResourceError: (error) => {
-                if (!mounted.current || !error.isForMainFrame) return;
+                if (!mountedRef.current || !error.isForMainFrame) return;
                 setIsLoading(false);
                 setLoadError(error);
               },
               onFramingRefused: () => {
-                if (!mounted.current) return;
+                if (!mountedRef.current) return;
                 setIsLoading(false);
                 setOpenedOutside(true);
               },

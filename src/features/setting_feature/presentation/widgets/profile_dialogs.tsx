@@ -37,23 +37,15 @@ export function ProfileDialog({
       classes={styles}
       flags={{ 'data-wide': wide || undefined }}
       testId={testId}
+      actions={[
+        { label: t('profile_cancel'), onSelect: onCancel },
+        ...(confirmLabel && onConfirm
+          ? [{ label: t(confirmLabel), tone: 'primary' as const, onSelect: onConfirm }]
+          : []),
+      ]}
     >
       <Dialog.Title className={styles.title}>{title}</Dialog.Title>
       <div className={styles.body}>{children}</div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={onCancel}>
-          {t('profile_cancel')}
-        </button>
-        {confirmLabel && onConfirm && (
-          <button
-            type="button"
-            className={`${styles.action} ${styles.confirm}`}
-            onClick={onConfirm}
-          >
-            {t(confirmLabel)}
-          </button>
-        )}
-      </div>
     </ModalDialogFrame>
   );
 }

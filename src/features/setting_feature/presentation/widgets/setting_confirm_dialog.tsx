@@ -1,5 +1,4 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { ModalDialogFrame } from '../../../../core/widgets/modal_dialog_frame';
+import { QuestionDialog } from '../../../../core/widgets/modal_dialog_frame';
 import { useQuestion } from '../../../../core/widgets/use_question';
 import type { ReactElement } from 'react';
 import styles from './setting_confirm_dialog.module.css';
@@ -24,37 +23,27 @@ export function SettingConfirmDialog({
   onClose: (confirmed: boolean) => void;
 }) {
   return (
-    <ModalDialogFrame
+    <QuestionDialog
       open={texts !== null}
       onDismiss={() => onClose(false)}
       classes={styles}
       flags={{ 'data-round': texts?.round || undefined }}
       testId={texts?.testId}
-      described={Boolean(texts?.description)}
-    >
-      {texts && (
-        <>
-          <Dialog.Title className={styles.title}>{texts.title}</Dialog.Title>
-          {texts.description && (
-            <Dialog.Description className={styles.description}>
-              {texts.description}
-            </Dialog.Description>
-          )}
-          <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={() => onClose(false)}>
-              {texts.cancel}
-            </button>
-            <button
-              type="button"
-              className={`${styles.action} ${texts.danger ? styles.danger : styles.confirm}`}
-              onClick={() => onClose(true)}
-            >
-              {texts.confirm}
-            </button>
-          </div>
-        </>
-      )}
-    </ModalDialogFrame>
+      title={texts?.title ?? ''}
+      message={texts?.description}
+      actions={
+        texts
+          ? [
+              { label: texts.cancel, onSelect: () => onClose(false) },
+              {
+                label: texts.confirm,
+                tone: texts.danger ? 'danger' : 'primary',
+                onSelect: () => onClose(true),
+              },
+            ]
+          : undefined
+      }
+    />
   );
 }
 

@@ -1,73 +1,37 @@
 /** Line icons of the settings and profile screens, drawn in the current text colour. */
-import { LineIcon, type LineIconProps } from '../../../../core/widgets/line_icon';
+import { LineIcon, lineIcon, type LineIconProps } from '../../../../core/widgets/line_icon';
 
 /** Points to the start edge; mirrored in right-to-left layouts by `.mirror`. */
-export function BackArrowIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M19 12H5M11 6l-6 6 6 6" />
-    </LineIcon>
-  );
-}
+export const BackArrowIcon = lineIcon(<path d="M19 12H5M11 6l-6 6 6 6" />);
 
 /** Points to the end edge; mirrored in right-to-left layouts by `.mirror`. */
-export function ChevronIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M9 6l6 6-6 6" />
-    </LineIcon>
-  );
-}
+export const ChevronIcon = lineIcon(<path d="M9 6l6 6-6 6" />);
 
-export function EditIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M4 20h4L19 9l-4-4L4 16z" />
-      <path d="M13.5 6.5l4 4" />
-    </LineIcon>
-  );
-}
+export const EditIcon = lineIcon(
+  <>
+    <path d="M4 20h4L19 9l-4-4L4 16z" />
+    <path d="M13.5 6.5l4 4" />
+  </>,
+);
 
-export function LogoutIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4M9 16l-4-4 4-4M5 12h11" />
-    </LineIcon>
-  );
-}
+export const LogoutIcon = lineIcon(
+  <path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4M9 16l-4-4 4-4M5 12h11" />,
+);
 
-export function RemoveModeratorIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M12 3l7 3v5c0 1.4-.3 2.8-.8 4M16.4 18.6A10.6 10.6 0 0 1 12 21c-4-1.7-7-5.5-7-10V6.5M3 3l18 18" />
-    </LineIcon>
-  );
-}
+export const RemoveModeratorIcon = lineIcon(
+  <path d="M12 3l7 3v5c0 1.4-.3 2.8-.8 4M16.4 18.6A10.6 10.6 0 0 1 12 21c-4-1.7-7-5.5-7-10V6.5M3 3l18 18" />,
+);
 
-export function PersonIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4 21c0-4 3.6-7 8-7s8 3 8 7" />
-    </LineIcon>
-  );
-}
+export const PersonIcon = lineIcon(
+  <>
+    <circle cx="12" cy="8" r="4" />
+    <path d="M4 21c0-4 3.6-7 8-7s8 3 8 7" />
+  </>,
+);
 
-export function CheckIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M5 12l5 5L20 7" />
-    </LineIcon>
-  );
-}
+export const CheckIcon = lineIcon(<path d="M5 12l5 5L20 7" />);
 
-export function DeleteIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
-    </LineIcon>
-  );
-}
+export const DeleteIcon = lineIcon(<path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />);
 
 export function EyeIcon({ off = false, ...props }: LineIconProps & { off?: boolean }) {
   return (

@@ -1,12 +1,8 @@
 import type { TopicItemModel } from '../../../../core/models/topic_item_model';
+import { namesOf, type OneOf } from '../../../../utils/names';
 
-export const TopicStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type TopicStatus = (typeof TopicStatus)[keyof typeof TopicStatus];
+export const TopicStatus = namesOf('initial', 'loading', 'success', 'failure');
+export type TopicStatus = OneOf<typeof TopicStatus>;
 
 export interface TopicStateFields {
   status: TopicStatus;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import styles from './chat_history_widgets.module.css';
+import { GlyphIcon } from '../../../../../core/widgets/line_icon';
 
 /** Up to two capital initials of a chat title; "?" for a blank one. */
 export function _extractInitials(name: string): string {
@@ -49,11 +50,7 @@ export function ChatAvatar({ name, imageUrl, selected, selectionMode }: ChatAvat
       )}
       {selectionMode && (
         <span className={styles.check} data-selected={selected} aria-hidden="true">
-          {selected && (
-            <svg viewBox="0 0 24 24" width="12" height="12">
-              <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="currentColor" />
-            </svg>
-          )}
+          {selected && <GlyphIcon d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" size={12} />}
         </span>
       )}
     </span>

@@ -48,8 +48,18 @@ export function useDeleteConfirmDialog() {
       open={pending !== null}
       onDismiss={() => close(false)}
       onOverlayClick={() => close(false)}
-      classes={{ overlay: styles.dialogBarrier, dialog: styles.dialog }}
+      classes={{
+        overlay: styles.dialogBarrier,
+        dialog: styles.dialog,
+        actions: styles.dialogActions,
+        action: styles.dialogAction,
+        danger: styles.dialogDelete,
+      }}
       described
+      actions={[
+        { label: t('chat_history_cancel'), cancel: true, onSelect: () => close(false) },
+        { label: t('chat_history_delete'), tone: 'danger', onSelect: () => close(true) },
+      ]}
     >
       <AlertDialog.Title className={styles.dialogText}>
         {t(
@@ -59,20 +69,6 @@ export function useDeleteConfirmDialog() {
       <AlertDialog.Description className={styles.visuallyHidden}>
         {t('chat_history_title')}
       </AlertDialog.Description>
-      <div className={styles.dialogActions}>
-        <AlertDialog.Cancel className={styles.dialogCancel}>
-          {t('chat_history_cancel')}
-        </AlertDialog.Cancel>
-        <AlertDialog.Action
-          className={styles.dialogDelete}
-          onClick={(event) => {
-            event.preventDefault();
-            close(true);
-          }}
-        >
-          {t('chat_history_delete')}
-        </AlertDialog.Action>
-      </div>
     </AlertDialogFrame>
   );
 
