@@ -11,6 +11,7 @@ import { Themes } from './src/core/theme/themes.ts';
 import { pwaPlugin } from './scripts/pwa_plugin.ts';
 import { l10nTables } from './scripts/l10n_tables_plugin.ts';
 import { firstScreenPreload } from './scripts/first_screen_plugin.ts';
+import { WEB_MANIFEST_PATH } from './src/app/web_manifest.ts';
 
 // One id per build: compiled into the bundle and written to version.json beside it.
 const buildId =
@@ -35,8 +36,25 @@ const API = [
   'src/features/identity_feature/data/repositories/identity_repository_impl.ts',
 ];
 
+// The login's text styles, sampled for a guest's first frames (see first_screen_plugin.ts): the
+// title, subtitle, region prefix and flag, number field and its placeholder, the two buttons.
+const font = (weight: number, size: string) => `${weight} ${size} var(--font-family)`;
+const GUEST_FONTS = [
+  [font(400, 'var(--text-body-medium)'), 'ا۰'],
+  [font(800, 'var(--text-display-medium)'), 'ا۰'],
+  [font(400, 'var(--text-body-large)'), 'ا۰'],
+  [font(600, 'var(--text-body-large)'), '+۹۸'],
+  // The region flag's emoji (RegionFlag: 0.82 of its 30 px box).
+  [font(400, '24.6px'), '🇮🇷'],
+  [font(600, 'var(--text-title-medium)'), '۹x'],
+  [font(400, 'var(--text-title-medium)'), '۹x'],
+  [font(600, 'var(--text-body-small)'), 'ا۰'],
+  [font(500, 'var(--text-body-small)'), 'ا۰'],
+] as const;
+
 // What each kind of start draws first; its chunks are fetched beside the entry.
 const FIRST_SCREENS = {
+  guestFonts: GUEST_FONTS,
   guest: ['src/features/identity_feature/presentation/screens/phone_login_screen.tsx'],
   signedIn: [
     ...API,
@@ -45,6 +63,25 @@ const FIRST_SCREENS = {
     'src/features/home_feature/data/repositories/home_repository_impl.ts',
   ],
 };
+
+/** The page is written without its manifest link, which start-up adds after the first screen. */
+function manifestAfterFirstScreen(): Plugin {
+  const link = /<link rel="manifest" href="([^"]*)"[^>]*>/;
+  return {
+    name: 'velora-manifest-after-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const href = link.exec(html)?.[1];
+        if (href !== WEB_MANIFEST_PATH)
+          throw new Error(`The page links ${href ?? 'no manifest'}, not ${WEB_MANIFEST_PATH}`);
+        return html.replace(link, '');
+      },
+    },
+  };
+}
 
 const THEME_MODULE = 'virtual:velora-theme.css';
 const RESOLVED_THEME_MODULE = '\0velora-theme.css';
@@ -203,6 +240,7 @@ export default defineConfig(({ mode }) => ({
     firstScreenPreload(FIRST_SCREENS),
     l10nTables(),
     pwaPlugin(),
+    manifestAfterFirstScreen(),
     compressAssets(),
   ],
   define: {

@@ -8,13 +8,52 @@ export interface FirstScreens {
   guest: readonly string[];
   /** A start with one (home and the registry entries it waits for). */
   signedIn: readonly string[];
+  /**
+   * The text styles a guest's first screen draws, each a CSS `font` value with a sample of the
+   * characters it is drawn in (see {@link FONT_SAMPLES_ATTRIBUTE}).
+   */
+  guestFonts?: readonly (readonly [font: string, text: string])[];
 }
+
+/**
+ * Marks the hidden text samples the head module adds for a guest's first start without the text
+ * font in the cache. Until the text font is declared, every size and weight of the first screen
+ * needs the system's fallback font looked up, which on some systems (Linux: a round trip to the
+ * font service for each) costs more than the whole screen's layout. Laid out in the page's first
+ * frames, while the code is still loading, the samples leave those look-ups cached for the first
+ * screen's frame and for the frame after the text font is declared; start-up removes them once
+ * the first screen is drawn.
+ */
+export const FONT_SAMPLES_ATTRIBUTE = 'data-font-samples';
 
 // The preference store's record of a signed-in session (src/platform/preference_store.ts keeps
 // `velora.` + the key as {"t":"b","v":true}; the key is SessionKeys.isLoggedIn).
 const SIGNED_IN_ITEM = 'velora.is_logged_in';
+// Set by start-up (src/main.tsx) once the text font has loaded, so a later start has it cached.
+const TEXT_FONT_LOADED_ITEM = 'velora_text_font_loaded';
+// What Chromium on Linux draws in while a declared web font is still loading (its last resort):
+// when the text font is declared after the first frame, the screen is laid out in it once more.
+const LOADING_FALLBACK = 'Sans';
+// Out of sight and out of the page's flow and accessibility tree, but laid out.
+const SAMPLES_STYLE =
+  'position:fixed;inset:0 auto auto 0;inline-size:1px;block-size:1px;overflow:hidden;' +
+  'visibility:hidden;contain:strict;pointer-events:none;white-space:nowrap';
 
 type Chunk = Rollup.OutputChunk;
+
+/** The head module's part that adds the guest's text samples (nothing when there are none). */
+function samplesSource(fonts: readonly (readonly [string, string])[]): string {
+  if (fonts.length === 0) return '';
+  return (
+    `let f=null;try{f=localStorage.getItem(${JSON.stringify(TEXT_FONT_LOADED_ITEM)})}catch{}` +
+    `if(!i&&f===null){const d=document.createElement("div");` +
+    `d.setAttribute(${JSON.stringify(FONT_SAMPLES_ATTRIBUTE)},"");d.setAttribute("aria-hidden","true");` +
+    `d.style.cssText=${JSON.stringify(SAMPLES_STYLE)};` +
+    `for(const[n,t]of ${JSON.stringify(fonts)})for(const l of[null,${JSON.stringify(LOADING_FALLBACK)}]){` +
+    `const e=document.createElement("span");e.style.font=n;if(l)e.style.fontFamily=l;` +
+    `e.textContent=t;d.append(e)}document.body.append(d)}`
+  );
+}
 
 /** The files a start fetches for the given modules: their chunks, what those import, their styles. */
 function filesFor(modules: readonly string[], chunks: readonly Chunk[], root: string) {
@@ -33,6 +72,25 @@ function filesFor(modules: readonly string[], chunks: readonly Chunk[], root: st
     visit(chunk);
   }
   return { scripts: [...scripts], styles: [...styles] };
+}
+
+type Files = readonly (readonly [href: string, isStyle: 0 | 1])[];
+
+/** The head module: the preloads for the kind of start the stored session says, and the samples. */
+export function headModuleSource(
+  guest: Files,
+  signedIn: Files,
+  guestFonts: readonly (readonly [string, string])[],
+): string {
+  return (
+    `const g=${JSON.stringify(guest)},s=${JSON.stringify(signedIn)};` +
+    `let i=false;try{const v=JSON.parse(localStorage.getItem(${JSON.stringify(SIGNED_IN_ITEM)}));i=v!==null&&v.v===true}catch{}` +
+    `for(const[h,c]of i?s:g){const l=document.createElement("link");` +
+    `if(c){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
+    `l.crossOrigin="";l.href=h;document.head.append(l)}` +
+    samplesSource(guestFonts) +
+    '\n'
+  );
 }
 
 /**
@@ -57,14 +115,16 @@ export function firstScreenPreload(screens: FirstScreens): Plugin {
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
         const list = (modules: readonly string[]) => {
           const { scripts, styles } = filesFor(modules, chunks, root);
-          return [...scripts.map((f) => ['/' + f, 0]), ...styles.map((f) => ['/' + f, 1])];
+          return [
+            ...scripts.map((f) => ['/' + f, 0] as const),
+            ...styles.map((f) => ['/' + f, 1] as const),
+          ];
         };
-        const source =
-          `const g=${JSON.stringify(list(screens.guest))},s=${JSON.stringify(list(screens.signedIn))};` +
-          `let i=false;try{const v=JSON.parse(localStorage.getItem(${JSON.stringify(SIGNED_IN_ITEM)}));i=v!==null&&v.v===true}catch{}` +
-          `for(const[h,c]of i?s:g){const l=document.createElement("link");` +
-          `if(c){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
-          `l.crossOrigin="";l.href=h;document.head.append(l)}\n`;
+        const source = headModuleSource(
+          list(screens.guest),
+          list(screens.signedIn),
+          screens.guestFonts ?? [],
+        );
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         emitted = { fileName: `assets/first-screen-${hash}.js`, source };
         const tag: HtmlTagDescriptor = {

@@ -12,9 +12,10 @@ import {
 import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
 import { IdentityVerified } from './features/identity_feature/presentation/bloc/identity_state';
 import { createRoot } from 'react-dom/client';
-import textFontStyles from 'vazirmatn/Vazirmatn-Variable-font-face.css?url';
+import textFontFile from 'vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2?url';
 import { AppRoot } from './app/app_root';
 import { preloadRoutePage } from './app/app_routes';
+import { linkWebManifest } from './app/web_manifest';
 import { AppConfig } from './config/app_config';
 import { loadAppLocalizations } from './config/l10n';
 import { sl } from './core/di/service_locator';
@@ -30,43 +31,44 @@ import { createWebSecureStore } from './platform/web_secure_store';
 // The text font (Vazirmatn, every weight in one variable file of ~110 KB) is declared from here
 // rather than by the page's style sheet. When an earlier start has loaded it, it comes from the
 // cache and is declared at once, so the first frame already uses it. On a first start it is
-// declared once the first frame is on screen: the first screen's code then has the line to
-// itself, the text is drawn in a system font first and takes the font when it arrives (the
-// package declares font-display: swap).
+// fetched once the first frame is on screen and declared when it has arrived: the first screen's
+// code then has the line to itself, the text is drawn in a system font first, and the screen is
+// laid out again once, when the font comes in (declared while still loading, it would be laid out
+// once more in the meantime).
 const TEXT_FONT = 'Vazirmatn';
 const TEXT_FONT_LOADED_KEY = 'velora_text_font_loaded';
 
 function textFontLoadedBefore(): boolean {
   try {
-    return localStorage.getItem(TEXT_FONT_LOADED_KEY) === textFontStyles;
+    return localStorage.getItem(TEXT_FONT_LOADED_KEY) === textFontFile;
   } catch {
     return false;
   }
 }
 
-function declareTextFont(): void {
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = textFontStyles;
-  link.addEventListener(
-    'load',
-    () =>
-      void document.fonts
-        ?.load(`1em ${TEXT_FONT}`)
-        .then((faces) => {
-          if (faces.length > 0) localStorage.setItem(TEXT_FONT_LOADED_KEY, textFontStyles);
-        })
-        .catch(() => undefined),
-    { once: true },
-  );
-  document.head.append(link);
+function declareTextFont({ loadFirst }: { loadFirst: boolean }): void {
+  if (typeof FontFace !== 'function' || !document.fonts) return;
+  const face = new FontFace(TEXT_FONT, `url(${textFontFile}) format('woff2')`, {
+    weight: '100 900',
+    style: 'normal',
+    display: 'swap',
+  });
+  if (!loadFirst) document.fonts.add(face);
+  face
+    .load()
+    .then(() => {
+      if (loadFirst) document.fonts.add(face);
+      localStorage.setItem(TEXT_FONT_LOADED_KEY, textFontFile);
+    })
+    .catch(() => undefined);
 }
 
 const SETTLE_AFTER_FIRST_FRAME_MS = 1_000;
+const CONTENTFUL_PAINT_WAIT_MS = 3_000;
 
 async function main(): Promise<void> {
   const textFontCached = textFontLoadedBefore();
-  if (textFontCached) declareTextFont();
+  if (textFontCached) declareTextFont({ loadFirst: false });
   setAnalytics(new WebAnalyticsClient({ url: AppConfig.analyticsUrl }));
   const tracker = analytics();
   await tracker.initialize();
@@ -109,17 +111,23 @@ async function main(): Promise<void> {
       <AppRoot router={router} initialLocalizations={table} />
     </StrictMode>,
   );
-  if (!textFontCached) afterFrames(declareTextFont);
+  // What the first screen does not need waits until it is on screen: the hidden text samples the
+  // page's head module drew for a guest (first_screen_plugin.ts) have served by then, and the
+  // font and the manifest do not share the first screen's round of requests.
+  afterContentfulPaint(() => document.querySelector('[data-font-samples]')?.remove());
+  if (!textFontCached) afterContentfulPaint(() => declareTextFont({ loadFirst: true }));
   // A guest can open no screen that needs them, so their code loads only once signed in.
   afterFirstPaint(() => whenSignedIn(() => void loadDeferredEntries().catch(() => undefined)));
-  // The shell worker only exists in a built app; the dev server has none.
-  if (import.meta.env.PROD && !isNativePlatform())
+  // The shell worker and the manifest only exist in a built app; the dev server has neither.
+  if (import.meta.env.PROD && !isNativePlatform()) {
+    afterContentfulPaint(() => linkWebManifest());
     afterFirstPaint(
       () =>
         void appWorker()
           .register()
           .catch(() => undefined),
     );
+  }
 }
 
 /** Runs once the identity state is verified (at once when it already is). */
@@ -138,6 +146,32 @@ function afterFrames(run: () => void): void {
   const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
   if (document.readyState === 'complete') frames();
   else window.addEventListener('load', frames, { once: true });
+}
+
+/**
+ * Runs once the browser reports the page's first contentful paint: later than the frames the
+ * page itself sees drawn, as the report waits for the frame to reach the screen. Where there is
+ * no such report (or none comes, as in a hidden tab), after the first frames and a while.
+ */
+function afterContentfulPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(() => afterFrames(once), CONTENTFUL_PAINT_WAIT_MS);
+  const observer =
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+      ? new PerformanceObserver((list) => {
+          if (list.getEntriesByName('first-contentful-paint').length > 0) setTimeout(once, 0);
+        })
+      : undefined;
+  if (observer) observer.observe({ type: 'paint', buffered: true });
+  else afterFrames(once);
 }
 
 /**

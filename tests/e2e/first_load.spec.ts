@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test, waitForApp } from './fixtures';
 import { fa, signIn } from './support';
 
@@ -20,7 +20,7 @@ type Screen = keyof typeof MARKERS;
 function recordScripts(page: Page): () => Promise<Map<string, Screen[]>> {
   const bodies: Promise<[string, Screen[]]>[] = [];
   // Counted when asked for, so a script still on its way when the journey looks is awaited.
-  page.on('request', (request) => {
+  const onRequest = (request: Request) => {
     if (request.resourceType() !== 'script') return;
     const name = new URL(request.url()).pathname;
     bodies.push(
@@ -32,8 +32,13 @@ function recordScripts(page: Page): () => Promise<Map<string, Screen[]>> {
           (Object.keys(MARKERS) as Screen[]).filter((screen) => text.includes(MARKERS[screen])),
         ]),
     );
-  });
-  return async () => new Map(await Promise.all(bodies));
+  };
+  page.on('request', onRequest);
+  // Nothing asked for after the journey looks is read: its body could outlive the test.
+  return async () => {
+    page.off('request', onRequest);
+    return new Map(await Promise.all(bodies));
+  };
 }
 
 const carrying = (scripts: Map<string, Screen[]>, screen: Screen) =>
@@ -90,6 +95,51 @@ test.describe('what a start fetches', () => {
     const opened = await scripts();
     expect(carrying(opened, 'sheet')).not.toEqual([]);
     expect(carrying(opened, 'home')).toEqual([]);
+  });
+
+  test("a guest's text font and manifest wait for the first screen; its text samples go", async ({
+    page,
+  }) => {
+    // What may wait for the first screen: the text font, the manifest and the icons it names.
+    const later = /\.woff2$|\/manifest\.webmanifest$|\/assets\/images\/pwa\//;
+    const asked: { path: string; at: number }[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (later.test(path)) asked.push({ path, at: Date.now() });
+    });
+    // The hidden samples the page's head drew, seen before start-up removes them.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-font-samples]')) return;
+        (window as { samplesDrawn?: boolean }).samplesDrawn = true;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/login?e2e');
+    await waitForApp(page);
+    await expect(page.locator('#IR_mobile')).toBeVisible();
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+      'href',
+      '/manifest.webmanifest',
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.includes('Vazirmatn') && f.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
+    const painted = await page.evaluate(
+      () =>
+        performance.timeOrigin +
+        performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    );
+    expect(asked.map((r) => r.path)).toContainEqual(expect.stringMatching(/\.woff2$/));
+    for (const request of asked) expect(request.at, request.path).toBeGreaterThanOrEqual(painted);
+    expect(await page.evaluate(() => (window as { samplesDrawn?: boolean }).samplesDrawn)).toBe(
+      true,
+    );
+    await expect(page.locator('[data-font-samples]')).toHaveCount(0);
   });
 
   test("a signed-in start fetches home's code and no login code", async ({ page }) => {
