@@ -155,9 +155,22 @@ test.describe('streamed answers', () => {
 
 test.describe('streamed answers, read from above', () => {
   test.use({ serviceEnv: { VELORA_STREAM_PACE_MS: '60' } });
-  // Known fault, not yet found: a reader far above a long streaming answer is sometimes brought
-  // back to the end before it finishes. Until it is mended this one journey may run twice.
-  test.describe.configure({ retries: 1 });
+  const tall = (lines: number) =>
+    Array.from({ length: lines }, (_, i) => `سطر ${i + 1}`).join('\n\n');
+  const scrollerOf = (page: Page) => topPage(page).getByTestId('chat-scroll-view');
+  const offset = (page: Page) => scrollerOf(page).evaluate((el) => Math.round(el.scrollTop));
+  /**
+   * Up to the top in small steps; each lands where the wheel put it: neither the view's own
+   * scrolling nor the list's measuring of the entries it draws again moves it.
+   */
+  async function stepToTop(page: Page) {
+    await scrollerOf(page).hover();
+    for (let from = await offset(page); from > 0; from = await offset(page)) {
+      await page.mouse.wheel(0, -250);
+      await nextFrames(page);
+      expect(await offset(page)).toBe(Math.max(0, from - 250));
+    }
+  }
 
   test('the jump button appears far above the end, marks a new answer and brings the end back', async ({
     page,
@@ -165,30 +178,49 @@ test.describe('streamed answers, read from above', () => {
   }) => {
     await startChat(page);
     const jump = topPage(page).getByTestId('jump-to-latest');
-    const tall = Array.from({ length: 30 }, (_, i) => `سطر ${i + 1}`).join('\n\n');
-    await nextReplies(service, [{ content: tall }, { content: tall }]);
+    await nextReplies(service, [{ content: tall(30) }, { content: tall(60) }]);
     await send(page, 'بلند');
     await settled(page);
 
-    const scroller = topPage(page).getByTestId('chat-scroll-view');
     await send(page, 'بلند دوباره');
     // Once the new turn has been brought into view and its answer is growing, the reader goes
-    // back to the top.
+    // a screen and a half up, then on to the top.
     await expect(lastEntry(page)).toContainText('سطر 5');
-    await scroller.hover();
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, -4000);
-        return jump.isVisible();
-      })
-      .toBe(true);
+    await scrollerOf(page).hover();
+    await page.mouse.wheel(0, -1300);
+    await expect(jump).toBeVisible();
     await expect(jump).toHaveAttribute('aria-label', fa['chat_jump_to_latest']!);
+    await expect(composerAction(page)).toHaveAttribute('data-state', 'stop');
+    await stepToTop(page);
     // The answer finishes while the reader is far above it.
+    await expect(composerField(page)).toBeEnabled({ timeout: 15_000 });
     await settled(page);
+    expect(await offset(page)).toBe(0);
     await expect(jump.getByTestId('jump-dot')).toBeVisible();
     await jump.click();
     await expect(jump).toHaveCount(0);
-    await expect(lastEntry(page).getByText('سطر 30')).toBeInViewport();
+    await expect(lastEntry(page).getByText('سطر 60')).toBeInViewport();
+  });
+
+  test('reading back up over long answers, the view moves only as the wheel does', async ({
+    page,
+    service,
+  }) => {
+    // Three long turns: the earliest answers leave the page while the latest is read, and are
+    // drawn again on the way up.
+    await startChat(page);
+    await nextReplies(service, [
+      { content: tall(30) },
+      { content: tall(30) },
+      { content: tall(30) },
+    ]);
+    for (const text of ['یک', 'دو', 'سه']) {
+      await send(page, text);
+      await expect(composerField(page)).toBeEnabled({ timeout: 15_000 });
+      await settled(page);
+    }
+    await stepToTop(page);
+    await expect(entries(page).first()).toBeInViewport();
   });
 });
 

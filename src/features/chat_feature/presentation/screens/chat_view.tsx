@@ -42,7 +42,7 @@ import {
 import { ChatClosing, ChatStatus, type ChatState } from '../bloc/chat_state';
 import { ChatComposerArea, type ComposerTextControl } from '../widgets/chat_composer_area';
 import { ChatDeleteDialog } from '../widgets/chat_delete_dialog';
-import { ChatJumpToLatest, isFarFromEnd } from '../widgets/chat_jump_to_latest';
+import { ChatJumpToLatest } from '../widgets/chat_jump_to_latest';
 import { _ChatHintNotice } from '../widgets/chat_notices';
 import {
   COMPOSER_SPACE,
@@ -238,20 +238,15 @@ export function ChatView({
 
   // Following the timeline: the bottom, or once the user has spoken, their latest turn. The
   // latest entry's box may not be laid out at the first frame, so a new turn scrolls again.
-  // Set by the reader's own scrolling (wheel, touch, keys), never by the view's.
-  const readerMovedRef = useRef(false);
-  const onReaderScroll = () => {
-    readerMovedRef.current = true;
-  };
   const followTimeline = (next: ChatState, previous?: ChatState) => {
-    const el = scroller.current;
-    if (userTurnStarted(previous, next)) readerMovedRef.current = false;
+    const turnStarted = userTurnStarted(previous, next);
+    if (turnStarted) scrolling.follow();
     // A reader who scrolled far above the end stays there; the jump button brings them back.
-    else if (readerMovedRef.current && el && isFarFromEnd(el)) {
+    else if (scrolling.isReaderAway()) {
       lastTimeline.current = next.timelineMessages;
       return;
     }
-    if (userTurnStarted(previous, next)) {
+    if (turnStarted) {
       switchOnLatestTurnMode();
       for (const ms of SEND_SCROLL_REPEATS_MS)
         setTimeout(() => mounted.current && scrolling.scrollToLatestUserMessage(), ms);
@@ -395,9 +390,9 @@ export function ChatView({
         ref={scroller}
         className={styles.scroller}
         onScroll={onTimelineScroll}
-        onWheel={onReaderScroll}
-        onTouchMove={onReaderScroll}
-        onKeyDown={onReaderScroll}
+        onWheel={scrolling.readerScrolled}
+        onTouchMove={scrolling.readerScrolled}
+        onKeyDown={scrolling.readerScrolled}
         data-testid="chat-scroll-view"
       >
         <ChatTopBar
@@ -447,7 +442,10 @@ export function ChatView({
         scroller={scroller}
         ready={state.status === ChatStatus.success}
         latestAnswer={latestAnswerOf(state)}
-        onJump={scrolling.scrollToBottom}
+        onJump={() => {
+          scrolling.follow();
+          scrolling.scrollToBottom();
+        }}
       />
       <div ref={composer} className={styles.composer} {...snackClear}>
         <ChatComposerArea

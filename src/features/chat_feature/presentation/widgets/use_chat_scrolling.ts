@@ -11,6 +11,7 @@ import {
   spacerGuardOffset,
   type ScrollMetrics,
 } from './chat_scroll_rules';
+import { isFarFromEnd } from './chat_jump_to_latest';
 
 export interface ChatScrollingInputs {
   readonly scroller: RefObject<HTMLDivElement | null>;
@@ -33,10 +34,13 @@ const SETTLE_FRAMES = 6;
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
+/** Sets the view's offset and remembers where that put it. */
+type Put = (el: HTMLElement, top: number) => void;
+
 /** Scroll animations by their own duration and curve; a jump under reduced motion. */
-function scrollAnimator() {
+function scrollAnimator(put: Put) {
   let frame = 0;
-  return (
+  const animate = (
     el: HTMLElement,
     top: number,
     { ms, curve }: { readonly ms: number; readonly curve: (t: number) => number },
@@ -44,17 +48,18 @@ function scrollAnimator() {
     cancelAnimationFrame(frame);
     const from = el.scrollTop;
     if (reducedMotion() || from === top) {
-      el.scrollTop = top;
+      put(el, top);
       return;
     }
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / ms);
-      el.scrollTop = from + (top - from) * curve(t);
+      put(el, from + (top - from) * curve(t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
   };
+  return Object.assign(animate, { stop: () => cancelAnimationFrame(frame) });
 }
 
 /**
@@ -74,7 +79,21 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
   } = inputs;
   const mounted = useRef(true);
   const nearBottom = useRef(true);
-  const [animateScroll] = useState(scrollAnimator);
+  // Where the view's own last scroll put it: a scroll event there is the view's, not the reader's
+  // (it may come just after the reader's wheel, before the wheel has moved anything).
+  const ownOffset = useRef<number | undefined>(undefined);
+  const [put] = useState(() => (el: HTMLElement, top: number) => {
+    el.scrollTop = top;
+    ownOffset.current = el.scrollTop;
+  });
+  const [animateScroll] = useState(() => scrollAnimator(put));
+  // The reader's own wheel, touch or keys took the view; once their scrolling leaves them more
+  // than a screen above the end, the view's scrolls stand down until they come back (or jump
+  // there, or send). Each reader move also ends the scroll sequences already under way: an
+  // animation, or a hold at the end while the entries there are measured.
+  const readerActive = useRef(false);
+  const readerAway = useRef(false);
+  const generation = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -82,10 +101,37 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     };
   }, []);
 
-  const afterFrame = (run: () => void) =>
-    requestAnimationFrame(() => {
-      if (mounted.current) run();
-    });
+  /** Runs `run` after the next frame, unless the reader moved in between or is far away. */
+  const afterFrame = useCallback(
+    (run: () => void) => {
+      const started = generation.current;
+      requestAnimationFrame(() => {
+        const el = scrollerRef.current;
+        if (!mounted.current || started !== generation.current) return;
+        if (el && readerAway.current && isFarFromEnd(el)) return;
+        run();
+      });
+    },
+    [scrollerRef],
+  );
+
+  const readerScrolled = useCallback(() => {
+    readerActive.current = true;
+    generation.current++;
+    animateScroll.stop();
+  }, [animateScroll]);
+
+  /** A send or the jump button: the view follows the timeline again. */
+  const follow = useCallback(() => {
+    readerActive.current = false;
+    readerAway.current = false;
+  }, []);
+
+  /** The reader is far above the end by their own scrolling: the view leaves them there. */
+  const isReaderAway = useCallback(() => {
+    const el = scrollerRef.current;
+    return el !== null && readerAway.current && isFarFromEnd(el);
+  }, [scrollerRef]);
 
   const scrollToBottom = useCallback(() => {
     afterFrame(() => {
@@ -101,12 +147,12 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       }
       let frames = SETTLE_FRAMES;
       const settle = () => {
-        el.scrollTop = el.scrollHeight;
+        put(el, el.scrollHeight);
         if (--frames > 0) afterFrame(settle);
       };
       settle();
     });
-  }, [scrollerRef, animateScroll]);
+  }, [scrollerRef, animateScroll, afterFrame, put]);
 
   const latestUserMessageScrollOffset = useCallback(
     (timeline: readonly ChatMessageModel[]): number | undefined => {
@@ -139,7 +185,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
           const place = () => {
             const placed = latestUserMessageScrollOffset(timeline);
             if (placed !== undefined) return animateScroll(el, placed, SCROLL_TO_QUESTION);
-            el.scrollTop = el.scrollHeight;
+            put(el, el.scrollHeight);
             if (--frames > 0) afterFrame(place);
           };
           return place();
@@ -156,6 +202,8 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       latestUserMessageScrollOffset,
       scrollToBottom,
       animateScroll,
+      afterFrame,
+      put,
     ],
   );
 
@@ -171,7 +219,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       box.getBoundingClientRect().bottom,
       composerBox.getBoundingClientRect().top,
     );
-    if (target !== undefined) el.scrollTop = target;
+    if (target !== undefined) put(el, target);
   };
 
   // The keyboard: when it opens over a view at the bottom, the last entry moves above the composer.
@@ -200,6 +248,11 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     const el = scrollerRef.current;
     if (!el) return;
     nearBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop <= NEAR_BOTTOM;
+    const own = ownOffset.current !== undefined && Math.abs(el.scrollTop - ownOffset.current) < 1;
+    if (!own) {
+      ownOffset.current = undefined;
+      if (readerActive.current) readerAway.current = isFarFromEnd(el);
+    }
     if (!latestTurnModeRef.current || !hasPendingReplyRef.current) return;
     afterFrame(() => {
       const view = scrollerRef.current;
@@ -207,7 +260,7 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
       const offset = latestUserMessageScrollOffset(lastTimelineRef.current);
       if (offset === undefined) return;
       const back = spacerGuardOffset(metricsOf(view), offset);
-      if (back !== undefined) view.scrollTop = back;
+      if (back !== undefined) put(view, back);
     });
   }, [
     scrollerRef,
@@ -215,7 +268,16 @@ export function useChatScrolling(inputs: ChatScrollingInputs) {
     hasPendingReplyRef,
     lastTimelineRef,
     latestUserMessageScrollOffset,
+    afterFrame,
+    put,
   ]);
 
-  return { scrollToBottom, scrollToLatestUserMessage, onScroll };
+  return {
+    scrollToBottom,
+    scrollToLatestUserMessage,
+    onScroll,
+    readerScrolled,
+    follow,
+    isReaderAway,
+  };
 }
