@@ -22,21 +22,25 @@
 // small server of its own. Either way the bare page is built with the same compression step as
 // the app (.br and .gz copies) and served by the same server with the same headers, so the two
 // pages differ only in what they are.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { compressDir } from '../scripts/compress_assets.ts';
+import {
+  FIXED_OTP,
+  ROOT,
+  buildApp,
+  buildBarePage,
+  median,
+  signIn as signInThroughScreens,
+} from './support.ts';
 
-const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const APP_DIR = resolve(ROOT, process.env.BENCH_APP_DIR ?? 'dist');
 const BARE_DIR = join(ROOT, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -44,7 +48,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LIMITS = { score: 98, lcp: 1.0, tbtMs: 30, js: 1.3 };
 // Goals for the signed-in home and the second start; printed, never the exit code.
 const HOME_GOAL = { lcp: 1.2, tbtMs: 50 };
-const FIXED_OTP = '1234';
 const skipBuild = process.argv.includes('--skip-build');
 const argValue = (name) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(`--${name}=`.length);
@@ -214,17 +217,9 @@ async function serveBuild(dir, { api = false } = {}) {
 }
 
 async function buildAll() {
-  console.log('Building the app (npm run build) …');
-  const app = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  if (app.status !== 0) throw new Error('The app did not build');
+  buildApp(false);
   console.log('Building the bare page …');
-  await build({
-    configFile: false,
-    root: join(ROOT, 'bench/bare'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildBarePage('bare', BARE_DIR);
   // The same .br/.gz copies as the app's build writes, so both go out compressed alike.
   await compressDir(BARE_DIR);
 }
@@ -245,10 +240,6 @@ function chromeFlags() {
   if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox');
   return flags;
 }
-
-const FA = JSON.parse(
-  readFileSync(join(ROOT, 'public/assets/l10n/app_localizations_fa.arb'), 'utf8'),
-);
 
 /** Drives a page of the launched browser with Playwright, then lets go of the browser. */
 async function withPage(port, run) {
@@ -281,16 +272,7 @@ const freshNumber = () => `9${String(numberSeed++).slice(-9)}`;
  * shell worker cleared, so the measured load is cold but for the stored session. */
 async function signIn(origin, port) {
   await withPage(port, async (page) => {
-    await page.goto(`${origin}/login`);
-    const top = page.locator('section[data-top]');
-    await top.locator('#IR_mobile').fill(freshNumber());
-    await top.getByRole('button', { name: FA.identity_continue, exact: true }).click();
-    await top.getByLabel(FA.identity_otp_code).fill(FIXED_OTP);
-    await top.getByRole('button', { name: FA.identity_otp_verify, exact: true }).click();
-    const consent = page.getByTestId('ai-consent-dialog');
-    await consent.getByRole('button', { name: FA.consent_agree_continue, exact: true }).click();
-    await consent.waitFor({ state: 'hidden' });
-    await page.getByTestId('home-orb').waitFor();
+    await signInThroughScreens(page, origin, freshNumber());
     // The worker registers after the first paint; let it finish before it is removed.
     await workerReady(page);
     const cdp = await page.context().newCDPSession(page);
@@ -346,12 +328,6 @@ async function measure(url, chromePath, prepare) {
     await chrome.kill();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function summarise(runs) {
   const keys = ['score', 'lcp', 'tbt', 'jsTransfer', 'jsResource'];
