@@ -11,6 +11,20 @@ export type FrameClasses = Readonly<Record<string, string | undefined>>;
 export const frameClass = (own: string | undefined, theirs: string | undefined) =>
   theirs ? `${own} ${theirs}` : own;
 
+/**
+ * What every overlay's frame does: a history entry while open (Back closes it), the focus given
+ * back on close (`focusReturn`, spread on the content), and every close by the library reported as
+ * `onDismiss` (`onOpenChange`, for its root).
+ */
+export function useOverlayFrame(open: boolean, onDismiss: () => void) {
+  useOverlayHistory(open, onDismiss);
+  const focusReturn = useFocusReturn();
+  const onOpenChange = (next: boolean) => {
+    if (!next) onDismiss();
+  };
+  return { focusReturn, onOpenChange };
+}
+
 interface BottomSheetFrameProps {
   readonly open: boolean;
   /** A drag away, a tap outside, Escape or Back. */
@@ -41,15 +55,12 @@ export function BottomSheetFrame({
   testId,
   children,
 }: BottomSheetFrameProps) {
-  useOverlayHistory(open, onDismiss);
-  const focusReturn = useFocusReturn();
+  const { focusReturn, onOpenChange } = useOverlayFrame(open, onDismiss);
   return (
     <Drawer.Root
       autoFocus
       open={open}
-      onOpenChange={(next) => {
-        if (!next) onDismiss();
-      }}
+      onOpenChange={onOpenChange}
       nested={nested}
       repositionInputs={repositionInputs}
     >

@@ -1,10 +1,8 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import * as Dialog from '@radix-ui/react-dialog';
 import type { MouseEvent, ReactNode } from 'react';
-import { useOverlayHistory } from '../route/use_overlay_history';
-import { frameClass, type FrameClasses } from './bottom_sheet_frame';
+import { frameClass, useOverlayFrame, type FrameClasses } from './bottom_sheet_frame';
 import frame from './dialog_frame.module.css';
-import { useFocusReturn } from './focus_return';
 
 interface ModalDialogFrameProps {
   readonly open: boolean;
@@ -100,14 +98,14 @@ function useFrame({
   testId,
   flags,
 }: ModalDialogFrameProps) {
-  useOverlayHistory(open, onDismiss);
-  const focusReturn = useFocusReturn();
-  return {
+  const { focusReturn, onOpenChange } = useOverlayFrame(open, onDismiss);
+  const content = {
     ...(returnFocus ? focusReturn : {}),
     'data-testid': testId,
     ...flags,
     ...(described ? {} : { 'aria-describedby': undefined }),
   };
+  return { content, onOpenChange };
 }
 
 /**
@@ -115,15 +113,10 @@ function useFrame({
  * on close. The dialog draws its title and body as children; the frame draws `actions` under them.
  */
 export function ModalDialogFrame(props: ModalDialogFrameProps) {
-  const content = useFrame(props);
-  const { open, onDismiss, classes, actions, children } = props;
+  const { content, onOpenChange } = useFrame(props);
+  const { open, classes, actions, children } = props;
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) onDismiss();
-      }}
-    >
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay className={frameClass(frame.overlay, classes.overlay)} />
         <Dialog.Content {...content} className={frameClass(frame.dialog, classes.dialog)}>
@@ -140,15 +133,10 @@ export function ModalDialogFrame(props: ModalDialogFrameProps) {
  * `onOverlayClick` where a tap outside counts as "no".
  */
 export function AlertDialogFrame(props: ModalDialogFrameProps & { onOverlayClick?: () => void }) {
-  const content = useFrame(props);
-  const { open, onDismiss, classes, onOverlayClick, actions, children } = props;
+  const { content, onOpenChange } = useFrame(props);
+  const { open, classes, onOverlayClick, actions, children } = props;
   return (
-    <AlertDialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) onDismiss();
-      }}
-    >
+    <AlertDialog.Root open={open} onOpenChange={onOpenChange}>
       <AlertDialog.Portal>
         <AlertDialog.Overlay
           className={frameClass(frame.overlay, classes.overlay)}
