@@ -35,7 +35,8 @@ test.describe('categories and topics', () => {
     await expect(grid.getByRole('button').first()).toBeVisible();
     const topicPages = pagesAsked(page, '/api/topics/search');
     const first = grid.getByRole('button').first();
-    const title = (await first.textContent())!.trim();
+    // The title only: while its picture loads the card also shows the picture's initials.
+    const title = (await first.locator('[dir="auto"]').textContent())!.trim();
     await first.click();
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
 
