@@ -190,14 +190,26 @@ function featureChunk(id: string, ctx: ChunkingContext): string | null {
 }
 
 /**
- * A shared sheet or dialog (it imports the sheet or dialog library itself): those are loaded
- * when they open, so they are a chunk of their own and the screens that open them fetch neither
- * them nor the libraries with their own code.
+ * A shared sheet or dialog (it imports the sheet or dialog library, or a frame built on it): those
+ * are loaded when they open, so they are a chunk of their own and the screens that open them
+ * fetch neither them nor the libraries with their own code.
  */
-const drawsOverlay = (id: string, ctx: ChunkingContext) =>
-  (ctx.getModuleInfo(id)?.importedIds ?? []).some((dep) =>
-    /[\\/]node_modules[\\/](vaul|@radix-ui[\\/]react-[a-z-]+)[\\/]/.test(dep),
+const overlayModules = new WeakMap<object, Map<string, boolean>>();
+function drawsOverlay(id: string, ctx: ChunkingContext): boolean {
+  let known = overlayModules.get(ctx);
+  if (!known) overlayModules.set(ctx, (known = new Map()));
+  const cached = known.get(id);
+  if (cached !== undefined) return cached;
+  // Settled as no while it is visited, so that an import cycle ends.
+  known.set(id, false);
+  const result = (ctx.getModuleInfo(id)?.importedIds ?? []).some((dep) =>
+    /[\\/]node_modules[\\/]/.test(dep)
+      ? /[\\/]node_modules[\\/](vaul|@radix-ui[\\/]react-[a-z-]+)[\\/]/.test(dep)
+      : drawsOverlay(dep, ctx),
   );
+  known.set(id, result);
+  return result;
+}
 
 function chunkOf(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;

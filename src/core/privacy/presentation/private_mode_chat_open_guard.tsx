@@ -1,17 +1,15 @@
 import { useCallback, type ReactElement } from 'react';
-import { useT } from '../../../config/l10n';
 import { ChatEntrySource } from '../../models/chat_entry_source';
 import { ChatRoute, useNavigator, type ChatRouteArgsInit } from '../../route';
 import { useMounted } from '../../../utils/use_mounted';
 import { usePrivateModeCubit } from '../private_mode_cubit_context';
 import type { PrivateModeCubit } from '../private_mode_cubit';
-import styles from './private_mode_chat_open_guard.module.css';
-import { QuestionDialog } from '../../widgets/modal_dialog_frame';
+import { lazyOverlay } from '../../widgets/lazy_overlay';
+import type { PrivateModeEnabledDialogProps } from './private_mode_enabled_dialog';
 import { useQuestion } from '../../widgets/use_question';
-import { namesOf, type OneOf } from '../../../utils/names';
+import { PrivateModeChatOpenDecision } from './private_mode_chat_open_decision';
 
-export const PrivateModeChatOpenDecision = namesOf('continueInPrivateMode', 'disablePrivateMode');
-export type PrivateModeChatOpenDecision = OneOf<typeof PrivateModeChatOpenDecision>;
+export { PrivateModeChatOpenDecision };
 
 /** What the guard needs: the switch, and a way to ask (undefined: no decision). */
 export interface PrivateModeChatOpenHost {
@@ -35,39 +33,11 @@ export async function confirmPrivateModeChatOpen(host: PrivateModeChatOpenHost):
   return true;
 }
 
-export interface PrivateModeEnabledDialogProps {
-  readonly open: boolean;
-  /** undefined when cancelled or dismissed. */
-  readonly onClose: (decision: PrivateModeChatOpenDecision | undefined) => void;
-}
-
-/** Asks how to open a stored chat while private mode is on; a tap outside cancels. */
-export function PrivateModeEnabledDialog({ open, onClose }: PrivateModeEnabledDialogProps) {
-  const t = useT();
-  return (
-    <QuestionDialog
-      open={open}
-      onDismiss={() => onClose(undefined)}
-      classes={styles}
-      returnFocus={false}
-      testId="private-mode-chat-open-dialog"
-      title={t('private_mode_chat_open_guard_title')}
-      message={t('private_mode_chat_open_guard_message')}
-      actions={[
-        { label: t('private_mode_chat_open_guard_cancel'), onSelect: () => onClose(undefined) },
-        {
-          label: t('private_mode_chat_open_guard_disable'),
-          onSelect: () => onClose(PrivateModeChatOpenDecision.disablePrivateMode),
-        },
-        {
-          label: t('private_mode_chat_open_guard_continue'),
-          tone: 'primary',
-          onSelect: () => onClose(PrivateModeChatOpenDecision.continueInPrivateMode),
-        },
-      ]}
-    />
-  );
-}
+// The dialog's code (and its dialog library) loads only when it is first shown.
+const PrivateModeEnabledDialog = lazyOverlay<PrivateModeEnabledDialogProps>(
+  () => import('./private_mode_enabled_dialog').then((m) => m.PrivateModeEnabledDialog),
+  (props) => props.onClose(undefined),
+);
 
 /**
  * The guard for a screen that reopens stored chats: render `dialog` in the screen, and reopen one
