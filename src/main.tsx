@@ -29,19 +29,28 @@ import { setSecureStore } from './platform/secure_store';
 import { createWebSecureStore } from './platform/web_secure_store';
 
 // The text font (Vazirmatn, every weight in one variable file of ~110 KB) is declared from here
-// rather than by the page's style sheet. When an earlier start has loaded it, it comes from the
-// cache and is declared at once, so the first frame already uses it. On a first start it is
-// fetched once the first frame is on screen and declared when it has arrived: the first screen's
-// code then has the line to itself, the text is drawn in a system font first, and the screen is
-// laid out again once, when the font comes in (declared while still loading, it would be laid out
-// once more in the meantime).
+// rather than by the page's style sheet. When it is in the cache (an earlier start loaded it and
+// the browser still holds it), it is declared before the first frame, which then already uses it.
+// Otherwise it is fetched once the first frame is on screen and declared when it has arrived: the
+// first screen's code then has the line to itself, the text is drawn in a system font first, and
+// the screen is laid out again once, when the font comes in (declared while still loading, it
+// would be laid out once more in the meantime).
 const TEXT_FONT = 'Vazirmatn';
 const TEXT_FONT_LOADED_KEY = 'velora_text_font_loaded';
 
-function textFontLoadedBefore(): boolean {
+/**
+ * Whether the text font can be had without the network. The stored mark says an earlier start
+ * loaded it, but the HTTP cache may have been emptied since, so the cache (or the shell worker's)
+ * is asked as well, without going to the network.
+ */
+async function textFontAtHand(): Promise<boolean> {
   try {
-    return localStorage.getItem(TEXT_FONT_LOADED_KEY) === textFontFile;
+    if (localStorage.getItem(TEXT_FONT_LOADED_KEY) !== textFontFile) return false;
+    const cached = await fetch(textFontFile, { cache: 'only-if-cached', mode: 'same-origin' });
+    void cached.body?.cancel().catch(() => undefined);
+    return cached.ok;
   } catch {
+    // Not cached (a network error), or the browser cannot ask the cache alone.
     return false;
   }
 }
@@ -67,8 +76,11 @@ const SETTLE_AFTER_FIRST_FRAME_MS = 1_000;
 const CONTENTFUL_PAINT_WAIT_MS = 3_000;
 
 async function main(): Promise<void> {
-  const textFontCached = textFontLoadedBefore();
-  if (textFontCached) declareTextFont({ loadFirst: false });
+  // Asked at once; start-up's other steps take longer than the cache's answer.
+  const textFontCached = textFontAtHand().then((atHand) => {
+    if (atHand) declareTextFont({ loadFirst: false });
+    return atHand;
+  });
   setAnalytics(new WebAnalyticsClient({ url: AppConfig.analyticsUrl }));
   const tracker = analytics();
   await tracker.initialize();
@@ -104,7 +116,12 @@ async function main(): Promise<void> {
   if (__VELORA_TEST_HOOKS__)
     void import('./app/test_hooks').then((m) => m.installTestHooks(router));
 
-  const [table] = await Promise.all([localizations, lockPortrait(), firstScreen]);
+  const [table, textFontDeclared] = await Promise.all([
+    localizations,
+    textFontCached,
+    lockPortrait(),
+    firstScreen,
+  ]);
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
@@ -115,7 +132,7 @@ async function main(): Promise<void> {
   // page's head module drew for a guest (first_screen_plugin.ts) have served by then, and the
   // font and the manifest do not share the first screen's round of requests.
   afterContentfulPaint(() => document.querySelector('[data-font-samples]')?.remove());
-  if (!textFontCached) afterContentfulPaint(() => declareTextFont({ loadFirst: true }));
+  if (!textFontDeclared) afterContentfulPaint(() => declareTextFont({ loadFirst: true }));
   // A guest can open no screen that needs them, so their code loads only once signed in.
   afterFirstPaint(() => whenSignedIn(() => void loadDeferredEntries().catch(() => undefined)));
   // The shell worker and the manifest only exist in a built app; the dev server has neither.

@@ -129,11 +129,7 @@ test.describe('what a start fetches', () => {
         ),
       )
       .toBe(true);
-    const painted = await page.evaluate(
-      () =>
-        performance.timeOrigin +
-        performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
-    );
+    const painted = await firstContentfulPaint(page);
     expect(asked.map((r) => r.path)).toContainEqual(expect.stringMatching(/\.woff2$/));
     for (const request of asked) expect(request.at, request.path).toBeGreaterThanOrEqual(painted);
     expect(await page.evaluate(() => (window as { samplesDrawn?: boolean }).samplesDrawn)).toBe(
@@ -142,12 +138,16 @@ test.describe('what a start fetches', () => {
     await expect(page.locator('[data-font-samples]')).toHaveCount(0);
   });
 
-  test("a signed-in start fetches home's code and no login code", async ({ page }) => {
+  test("a signed-in start fetches home's code, and no login, sheet or dialog code before its first paint", async ({
+    page,
+  }) => {
     await signIn(page, { consent: 'agreed' });
     // A start with nothing in the HTTP cache but the stored session.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const scripts = recordScripts(page);
+    const askedAt = new Map<string, number>();
+    page.on('request', (request) => askedAt.set(new URL(request.url()).pathname, Date.now()));
     await page.goto('/?e2e');
     await waitForApp(page);
     await expect(page.getByTestId('home-orb')).toBeVisible();
@@ -156,5 +156,57 @@ test.describe('what a start fetches', () => {
     expect(carrying(fetched, 'home')).not.toEqual([]);
     expect(carrying(fetched, 'client')).not.toEqual([]);
     expect(carrying(fetched, 'login')).toEqual([]);
+    const painted = await firstContentfulPaint(page);
+    for (const screen of ['sheet', 'dialog'] as const)
+      for (const name of carrying(fetched, screen))
+        expect(askedAt.get(name), `${screen}: ${name}`).toBeGreaterThanOrEqual(painted);
+  });
+
+  test('a signed-in start draws in the text font at once only when the font is in the cache', async ({
+    page,
+  }) => {
+    await signIn(page, { consent: 'agreed' });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('velora_text_font_loaded')))
+      .toMatch(/\.woff2$/);
+    // Whether the text font is declared when the first screen is committed.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.getElementById('root')?.firstChild) return;
+        (window as { fontAtFirstScreen?: boolean }).fontAtFirstScreen = [...document.fonts].some(
+          (f) => f.family.includes('Vazirmatn'),
+        );
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const fontAtFirstScreen = () =>
+      page.evaluate(() => (window as { fontAtFirstScreen?: boolean }).fontAtFirstScreen);
+    let fontAskedAt = 0;
+    page.on('request', (request) => {
+      if (/\.woff2$/.test(request.url())) fontAskedAt = Date.now();
+    });
+
+    await page.goto('/?e2e');
+    await waitForApp(page);
+    await expect(page.getByTestId('home-orb')).toBeVisible();
+    expect(await fontAtFirstScreen()).toBe(true);
+
+    // The mark of an earlier load stays, but the cache no longer has the font.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    fontAskedAt = 0;
+    await page.goto('/?e2e');
+    await waitForApp(page);
+    await expect(page.getByTestId('home-orb')).toBeVisible();
+    expect(await fontAtFirstScreen()).toBe(false);
+    await expect.poll(() => fontAskedAt).toBeGreaterThan(0);
+    expect(fontAskedAt).toBeGreaterThanOrEqual(await firstContentfulPaint(page));
   });
 });
+
+/** When the page's first contentful paint happened, on the clock of Date.now(). */
+const firstContentfulPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      performance.timeOrigin + performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+  );
