@@ -202,9 +202,26 @@ menuEntries.provide(features.menu);
 homeEntries.provide(features.home);
 searchResultEntries.provide(features.searchResult);
 
-/** Loads every feature whose entries are reserved; start-up calls it once the screen is idle. */
+/** Lets the page handle its input and draw a frame before the next piece of work. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Loads every feature whose entries are reserved; start-up calls it once the screen is idle.
+ * One feature at a time, with the page's own work let through in between: together, their
+ * preload links, style sheets and module evaluations made long tasks while the page was in use.
+ */
 export async function loadDeferredEntries(): Promise<void> {
-  await Promise.all(Object.values(features).map((load) => load()));
+  const failures: unknown[] = [];
+  for (const load of Object.values(features)) {
+    await yieldToPage();
+    // One feature that cannot load leaves the others to load.
+    await load().catch((error: unknown) => failures.push(error));
+  }
+  if (failures.length > 0) throw failures[0];
 }
 
 /** Fills the service registry, in its fixed order. */
