@@ -35,6 +35,7 @@ import { HomeOrb } from '../widgets/home_orb';
 import { HomeSearchSuggestionCard } from '../widgets/home_search_suggestion_card';
 import { HomeTopBar } from '../widgets/home_top_bar';
 import { TopicPreviewCard } from '../widgets/topic_preview_card';
+import { exploreCardsIn, exploreParts } from './explore_parts';
 import { useLaterParts } from './use_later_parts';
 import { useSearchFocus } from './use_search_focus';
 import styles from './home_page.module.css';
@@ -74,10 +75,13 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
   // Content answered before the view came is shown without a skeleton in between.
   const [skeletonSkipped] = useState(() => bloc.hasContentAtHand);
   // The first content frame holds the top bar, the hero and the composer; the chips with the
-  // suggestion card come a frame later, the explore grid (below the fold) one more after.
-  const laterParts = useLaterParts(contentReady, 2);
+  // suggestion card come a frame later, then the explore grid (from the fold down) a few cards a
+  // frame: each card's text and picture cost enough that the whole grid at once was a long task.
+  const topicCount = state.topics.length;
+  const laterParts = useLaterParts(contentReady, 1 + exploreParts(topicCount));
   const chipsDrawn = laterParts >= 1;
   const exploreDrawn = laterParts >= 2;
+  const topicsDrawn = exploreCardsIn(laterParts - 1, topicCount);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -232,7 +236,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
             <section className={styles.explore}>
               <ExploreHeader onSeeAll={() => void navigator.push(categoriesWithTopicsRoute)} />
               <div className={styles.grid}>
-                {state.topics.map((topic, index) => (
+                {state.topics.slice(0, topicsDrawn).map((topic, index) => (
                   <TopicPreviewCard
                     // Ids may repeat in the service's list; the place keeps the keys unique.
                     key={`${topic.id}-${index}`}
