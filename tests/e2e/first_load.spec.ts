@@ -183,7 +183,8 @@ test.describe('what a start fetches', () => {
       page.evaluate(() => (window as { fontAtFirstScreen?: boolean }).fontAtFirstScreen);
     let fontAskedAt = 0;
     page.on('request', (request) => {
-      if (/\.woff2$/.test(request.url())) fontAskedAt = Date.now();
+      // The font itself; start-up's look-up in the cache is a fetch, not a font load.
+      if (request.resourceType() === 'font') fontAskedAt = Date.now();
     });
 
     await page.goto('/?e2e');
