@@ -20,7 +20,8 @@ import { AppConfig } from './config/app_config';
 import { loadAppLocalizations } from './config/l10n';
 import { sl } from './core/di/service_locator';
 import { InitializeLanguageEvent } from './core/localization/presentation/bloc/language_event';
-import { setAppRouterReference } from './core/route';
+import { homeRoute, setAppRouterReference, type PageRouteInfo } from './core/route';
+import { HomeRepositoryToken } from './features/home_feature/data/repositories/home_repository';
 import { loadDeferredEntries, setup } from './locator';
 import { analytics, setAnalytics, WebAnalyticsClient } from './platform/analytics';
 import { getLogger, initializeLogging } from './platform/logger';
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
   const firstScreen = router
     .start()
     .then(() => preloadRoutePage(router.current))
+    .then(() => askAheadForContent(router.current))
     .catch((error: unknown) => getLogger('main').warn('The first screen did not preload', error));
   // Compiled only into the test build: elsewhere the constant is false and the branch, with the
   // hooks' module, is dropped from the bundle.
@@ -145,6 +147,15 @@ async function main(): Promise<void> {
           .catch(() => undefined),
     );
   }
+}
+
+/**
+ * A start that opens on home asks for its content as soon as the first screen's code is here,
+ * rather than once the screen has mounted (the screen takes the answer).
+ */
+function askAheadForContent(first: PageRouteInfo | undefined): void {
+  if (first?.routeName !== homeRoute.routeName || !sl.isRegistered(HomeRepositoryToken)) return;
+  sl.get(HomeRepositoryToken).prefetchHomeContent?.();
 }
 
 /** Runs once the identity state is verified (at once when it already is). */
