@@ -47,6 +47,8 @@ const TEXT_FONT = 'Vazirmatn';
 async function textFontAtHand(): Promise<boolean> {
   try {
     if (localStorage.getItem(TEXT_FONT_LOADED_ITEM) !== textFontFile) return false;
+    // The packaged app's files are on the device, never evicted.
+    if (isNativePlatform()) return true;
     const cached = await fetch(textFontFile, { cache: 'only-if-cached', mode: 'same-origin' });
     void cached.body?.cancel().catch(() => undefined);
     return cached.ok;
