@@ -7,7 +7,8 @@
  * the bare page, with the HTTP cache cleared ("cold") and, with `--warm`, kept from the load before.
  *
  * `--trace DIR` writes one Chrome trace of the app's cold load there and prints what the long
- * tasks after the home answer spent their time on.
+ * tasks after the home answer spent their time on: the kinds of work inside, the script functions
+ * its samples caught running, and where script forced a style or layout.
  * Usage: npm run bench:home [-- --skip-build --runs 5 --cpu 4 --warm --trace /tmp/home-trace
  *   --trace-categories fonts,blink --app-dir /tmp/earlier-dist --compare dist]
  */
@@ -134,6 +135,13 @@ async function measureLoad(
   }
 }
 
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber?: number;
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -143,8 +151,42 @@ interface TraceEvent {
   tid: number;
   args?: {
     name?: string;
-    data?: { url?: string; functionName?: string; documentLoaderURL?: string };
+    data?: {
+      url?: string;
+      functionName?: string;
+      documentLoaderURL?: string;
+      startTime?: number;
+      cpuProfile?: {
+        nodes?: { id: number; parent?: number; callFrame: CallFrame }[];
+        samples?: number[];
+      };
+      timeDeltas?: number[];
+    };
+    beginData?: { stackTrace?: CallFrame[] };
   };
+}
+
+const frameName = (f: CallFrame) =>
+  `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+
+/** The script samples of the renderer's main thread: when, and which function was running. */
+function samplesOf(traceEvents: TraceEvent[], pid: number, tid: number): [number, CallFrame][] {
+  const profile = traceEvents.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  if (!profile) return [];
+  const frames = new Map<number, CallFrame>();
+  const samples: [number, CallFrame][] = [];
+  let at = profile.args?.data?.startTime ?? 0;
+  for (const chunk of traceEvents) {
+    if (chunk.name !== 'ProfileChunk' || chunk.pid !== pid) continue;
+    const data = chunk.args?.data;
+    for (const node of data?.cpuProfile?.nodes ?? []) frames.set(node.id, node.callFrame);
+    (data?.cpuProfile?.samples ?? []).forEach((id, i) => {
+      at += data?.timeDeltas?.[i] ?? 0;
+      const frame = frames.get(id);
+      if (frame?.url) samples.push([at, frame]);
+    });
+  }
+  return samples;
 }
 
 /**
@@ -174,6 +216,7 @@ function explainTrace(file: string, origin: string, answeredMs: number): string[
   const tasks = own.filter(
     (e) => e.name === 'RunTask' && e.dur! > LONG_TASK_MS * 1000 && e.ts + e.dur! >= fromUs,
   );
+  const samples = samplesOf(traceEvents, main.pid, main.tid);
   const lines: string[] = [];
   for (const task of tasks) {
     const inside = own.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur!);
@@ -194,6 +237,33 @@ function explainTrace(file: string, origin: string, answeredMs: number): string[
     lines.push(
       `  task of ${(task.dur! / 1000).toFixed(0)} ms at +${((task.ts - fromUs) / 1000).toFixed(0)} ms after the home answer: ${top} (ms; nested work counts at each level)`,
     );
+    // The script functions the samples most often caught running (minified names unless the
+    // build is unminified, e.g. `npx vite build --minify false --outDir /tmp/x`).
+    const running = new Map<string, number>();
+    for (const [at, frame] of samples)
+      if (at >= task.ts && at <= task.ts + task.dur!)
+        running.set(frameName(frame), (running.get(frameName(frame)) ?? 0) + 1);
+    if (running.size > 0)
+      lines.push(
+        `    script samples: ${[...running]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 5)
+          .map(([name, n]) => `${name} ×${n}`)
+          .join(', ')}`,
+      );
+    // A style or layout that script asked for (reading a size, focusing): where it was asked.
+    const forced = inside.find(
+      (e) =>
+        (e.name === 'UpdateLayoutTree' || e.name === 'Layout') &&
+        (e.args?.beginData?.stackTrace?.length ?? 0) > 0,
+    );
+    if (forced)
+      lines.push(
+        `    forced ${forced.name} (${(forced.dur! / 1000).toFixed(0)} ms) from ${forced
+          .args!.beginData!.stackTrace!.slice(0, 3)
+          .map((f) => `${frameName(f)}:${(f.columnNumber ?? 0) + 1}`)
+          .join(' < ')}`,
+      );
   }
   return lines.length ? lines : ['  no task over 50 ms after the home answer'];
 }
