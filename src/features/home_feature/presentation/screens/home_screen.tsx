@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../../../../config/l10n';
 import { useBloc, useOwnedBloc } from '../../../../core/bloc';
 import { sl } from '../../../../core/di/service_locator';
@@ -36,11 +36,6 @@ export function HomeScreen() {
   const { isTop } = useRouteEntry();
   const consent = useAiConsentCubit();
   const { status } = useBloc(consent);
-  // The grant comes with the session check, whose updates render at once: the home view (its
-  // skeleton, or the content if already answered) is built in a deferred render instead, which
-  // React splits into short slices. Only that step waits; the others show at once.
-  const deferredStatus = useDeferredValue(status);
-  const shownStatus = status === AiConsentStatus.granted ? deferredStatus : status;
   const bloc = useOwnedBloc(() => sl.get(HomeBlocToken));
   const [consentDialogOpen, setConsentDialogOpen] = useState(false);
   // The exit hint shows for two seconds; a new one replaces the current.
@@ -101,11 +96,11 @@ export function HomeScreen() {
 
   return (
     <GradientScaffold className={styles.scaffold}>
-      {shownStatus === AiConsentStatus.granted ? (
+      {status === AiConsentStatus.granted ? (
         <HomeView bloc={bloc} />
       ) : (
         <ConsentBlockedHome
-          status={shownStatus}
+          status={status}
           onReview={openConsentDialog}
           onOpenSettings={() => void navigator.push(settingRoute)}
         />

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useT } from '../../../../config/l10n';
 import { useBloc } from '../../../../core/bloc';
 import { useTopicChatNavigation } from '../../../../core/navigation/use_topic_chat_navigation';
@@ -65,15 +65,8 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
   const composerRef = useRef<HTMLDivElement | null>(null);
   const cardRef = useRef<HTMLDivElement | null>(null);
   const focused = useSearchFocus(inputRef, composerRef, cardRef);
-  // The state's updates render at once (a store's always do), so the content is built in a
-  // deferred render instead, which React splits into short slices while the skeleton stays: built
-  // in one go, the first content frame was a long task.
-  // Only the step into the content waits for it; the others show at once.
-  const deferredStatus = useDeferredValue(state.status);
-  const status = state.status === HomeStatus.success ? deferredStatus : state.status;
+  const status = state.status;
   const contentReady = status === HomeStatus.success;
-  // Content answered before the view came is shown without a skeleton in between.
-  const [skeletonSkipped] = useState(() => bloc.hasContentAtHand);
   // The first content frame holds the top bar, the hero and the composer; the chips with the
   // suggestion card come a frame later, then the explore grid (from the fold down) a few cards a
   // frame: each card's text and picture cost enough that the whole grid at once was a long task.
@@ -150,7 +143,7 @@ export function HomeView({ bloc }: { bloc: HomeBloc }) {
 
   // Content already answered is shown by the request the screen sends once this is committed,
   // in the same task: a skeleton for that moment would be built only to be taken down unseen.
-  if (status === HomeStatus.initial && (skeletonSkipped || bloc.hasContentAtHand)) return null;
+  if (status === HomeStatus.initial && bloc.hasContentAtHand) return null;
   if (status === HomeStatus.initial || status === HomeStatus.loading) {
     return <HomeLoadingView />;
   }
