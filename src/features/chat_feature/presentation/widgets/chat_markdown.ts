@@ -6,7 +6,10 @@ import { sanitizeChatHtml } from './chat_html_sanitizer';
  * kept. Bare addresses stay text, as in a plain answer. Raw HTML inside the markdown is shown as
  * text, never parsed; the result still goes through the same sanitiser as the service's HTML.
  */
-const parser = new MarkdownIt({ html: false, linkify: false, breaks: true, typographer: false });
+let made: ReturnType<typeof MarkdownIt> | undefined;
+// Made at the first answer, not as the chat's code loads ahead of its screen while home is in use.
+const parser = () =>
+  (made ??= new MarkdownIt({ html: false, linkify: false, breaks: true, typographer: false }));
 
 /** True when the text has no markdown in it: only paragraphs of plain words and line breaks. */
 function onlyPlainParagraphs(tokens: Token[]): boolean {
@@ -24,7 +27,7 @@ function onlyPlainParagraphs(tokens: Token[]): boolean {
  * nothing (a backslash before a full stop) still count as plain: the text is shown as written.
  */
 export function hasMarkdown(text: string): boolean {
-  return !onlyPlainParagraphs(parser.parse(text, {}));
+  return !onlyPlainParagraphs(parser().parse(text, {}));
 }
 
 /**
@@ -32,7 +35,7 @@ export function hasMarkdown(text: string): boolean {
  * its own source. While an answer grows only the last block changes, so only it is drawn again.
  */
 export function markdownBlocks(text: string): string[] {
-  return blocksOf(text, parser.parse(text, {}));
+  return blocksOf(text, parser().parse(text, {}));
 }
 
 function blocksOf(text: string, tokens: Token[]): string[] {
@@ -48,17 +51,17 @@ function blocksOf(text: string, tokens: Token[]): string[] {
 
 /** One block of markdown as safe nodes: the markdown's HTML, then the HTML answers' sanitiser. */
 export function renderMarkdownBlock(source: string): DocumentFragment {
-  return sanitizeChatHtml(parser.render(source));
+  return sanitizeChatHtml(parser().render(source));
 }
 
 /** One parse for both questions a text answer asks: is it markdown, and what are its blocks. */
 export function readAnswerText(text: string): { markdown: boolean; blocks: string[] } {
-  const tokens = parser.parse(text, {});
+  const tokens = parser().parse(text, {});
   const markdown = !onlyPlainParagraphs(tokens);
   return { markdown, blocks: markdown ? blocksOf(text, tokens) : [] };
 }
 
 /** The markdown's HTML before sanitising, for reading its plain text (never for drawing). */
 export function markdownHtml(text: string): string {
-  return parser.render(text);
+  return parser().render(text);
 }
