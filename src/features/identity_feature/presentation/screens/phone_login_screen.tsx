@@ -2,7 +2,7 @@ import { useLatest } from '../../../../utils/use_latest';
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { homeRoute, PhoneLoginRoute, useNavigator } from '../../../../core/route';
 import { RouteEntryContext } from '../../../../core/route/navigator_context';
 import { domesticMobileFromLocalPart } from '../../data/iranian_mobile_number';
@@ -72,8 +72,6 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [touched, setTouched] = useState({ identifier: false, password: false, confirm: false });
   const identifierRef = useLatest(identifier);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useKeyboardInset(scroller);
 
   const loading = state instanceof IdentityLoading;
   const phone = domesticMobileFromLocalPart(identifier) ?? '';
@@ -185,7 +183,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
 
   return (
     <GradientScaffold className={styles.page}>
-      <div className={styles.scroller} ref={setScroller}>
+      <KeyboardScroller className={styles.scroller}>
         <form
           className={styles.card}
           data-loading={loading || undefined}
@@ -314,8 +312,29 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
           )}
         </form>
         <SnackBar message={snack.message} />
-      </div>
+      </KeyboardScroller>
     </GradientScaffold>
+  );
+}
+
+/** The screen's scrolling column, which keeps clear of the on-screen keyboard. */
+function KeyboardScroller({
+  className,
+  children,
+}: {
+  className: string | undefined;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Handed over once committed rather than by a ref callback: state set during the commit would
+  // draw the screen again at once, in the same task as its first render.
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => setElement(ref.current), []);
+  useKeyboardInset(element);
+  return (
+    <div className={className} ref={ref}>
+      {children}
+    </div>
   );
 }
 export default PhoneLoginScreen;
