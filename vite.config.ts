@@ -140,6 +140,8 @@ const WELCOME = resolve(
   'src/features/identity_feature/presentation/screens/welcome_content.tsx',
 );
 
+const SIGNED_IN_FIRST = FIRST_SCREENS.signedIn.map((m) => resolve(import.meta.dirname, m));
+
 /** The modules a screen imports statically, beyond what start-up loads. */
 const reaches = new WeakMap<object, Map<string, Set<string>>>();
 function reachOf(screen: string, ctx: ChunkingContext): Set<string> {
@@ -175,8 +177,8 @@ const isGuestCode = (id: string, ctx: ChunkingContext) =>
  * screens, widgets, state machines and repositories, so the deferred registry groups too) are
  * one chunk, the welcome slides apart from the login, which covers them on a first start; code
  * a guest's screens share with other screens is one chunk ("common"), the rest that the
- * signed-in screens share another ("screens-shared"), with the libraries they share beside it,
- * so that a guest fetches neither.
+ * signed-in screens share two more ("screens-shared", what home draws, and "screens-more"), with
+ * the libraries they share beside them, so that a guest fetches none of them and home only one.
  */
 function featureChunk(id: string, ctx: ChunkingContext): string | null {
   if (isInitial(id, ctx, ENTRY)) return null;
@@ -219,7 +221,12 @@ function chunkOf(id: string, ctx: ChunkingContext): string | null {
   if (id === TEST_HOOKS) return 'test-hooks';
   if (isGuestCode(id, ctx) && !/[\\/]node_modules[\\/]/.test(id)) return 'common';
   if (!/[\\/]node_modules[\\/]/.test(id))
-    return drawsOverlay(id, ctx) ? 'overlays' : 'screens-shared';
+    // What home, the signed-in first screen, draws is apart from what only the others share.
+    return drawsOverlay(id, ctx)
+      ? 'overlays'
+      : SIGNED_IN_FIRST.some((m) => reachOf(m, ctx).has(id))
+        ? 'screens-shared'
+        : 'screens-more';
   // A library goes with the one chunk whose code imports it; those that several import are one
   // more chunk; one that is only loaded on demand (axios, the zoom) stays a chunk of its own.
   const owners = new Set<string | null>();

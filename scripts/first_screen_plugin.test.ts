@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { SessionKeys } from '../src/core/session/session';
+import { TypedPreferenceStore } from '../src/platform/preference_store';
 import { FONT_SAMPLES_ATTRIBUTE, headModuleSource } from './first_screen_plugin';
 
 const GUEST = [
@@ -66,4 +68,11 @@ describe("the page's head module", () => {
       if (samples) expect(page.hidden).toBe('true');
     },
   );
+
+  it('reads the session as the preference store writes it', async () => {
+    localStorage.clear();
+    await new TypedPreferenceStore(localStorage).setBool(SessionKeys.isLoggedIn, true);
+    const written = { ...localStorage };
+    expect(runHead(written).preloads).toEqual([['modulepreload', '/assets/home.js']]);
+  });
 });

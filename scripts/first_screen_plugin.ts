@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import {
+  FONT_SAMPLES_ATTRIBUTE,
+  TEXT_FONT_LOADED_ITEM,
+} from '../src/platform/first_screen_marks.ts';
+
+export { FONT_SAMPLES_ATTRIBUTE };
 
 /** What each kind of start draws first: modules whose chunks it fetches beside the entry. */
 export interface FirstScreens {
@@ -15,22 +21,17 @@ export interface FirstScreens {
   guestFonts?: readonly (readonly [font: string, text: string])[];
 }
 
-/**
- * Marks the hidden text samples the head module adds for a guest's first start without the text
- * font in the cache. Until the text font is declared, every size and weight of the first screen
- * needs the system's fallback font looked up, which on some systems (Linux: a round trip to the
- * font service for each) costs more than the whole screen's layout. Laid out in the page's first
- * frames, while the code is still loading, the samples leave those look-ups cached for the first
- * screen's frame and for the frame after the text font is declared; start-up removes them once
- * the first screen is drawn.
- */
-export const FONT_SAMPLES_ATTRIBUTE = 'data-font-samples';
+// The hidden text samples the head module adds for a guest's first start without the text font in
+// the cache: until the text font is declared, every size and weight of the first screen needs the
+// system's fallback font looked up, which on some systems (Linux: a round trip to the font service
+// for each) costs more than the whole screen's layout. Laid out in the page's first frames, while
+// the code is still loading, the samples leave those look-ups cached for the first screen's frame
+// and for the frame after the text font is declared; start-up removes them once the first screen
+// is drawn.
 
 // The preference store's record of a signed-in session (src/platform/preference_store.ts keeps
 // `velora.` + the key as {"t":"b","v":true}; the key is SessionKeys.isLoggedIn).
 const SIGNED_IN_ITEM = 'velora.is_logged_in';
-// Set by start-up (src/main.tsx) once the text font has loaded, so a later start has it cached.
-const TEXT_FONT_LOADED_ITEM = 'velora_text_font_loaded';
 // What Chromium on Linux draws in while a declared web font is still loading (its last resort):
 // when the text font is declared after the first frame, the screen is laid out in it once more.
 const LOADING_FALLBACK = 'Sans';

@@ -20,8 +20,10 @@ import { AppConfig } from './config/app_config';
 import { loadAppLocalizations } from './config/l10n';
 import { sl } from './core/di/service_locator';
 import { InitializeLanguageEvent } from './core/localization/presentation/bloc/language_event';
-import { setAppRouterReference } from './core/route';
+import { homeRoute, setAppRouterReference, type PageRouteInfo } from './core/route';
+import { HomeRepositoryToken } from './features/home_feature/data/repositories/home_repository';
 import { loadDeferredEntries, setup } from './locator';
+import { FONT_SAMPLES_ATTRIBUTE, TEXT_FONT_LOADED_ITEM } from './platform/first_screen_marks';
 import { analytics, setAnalytics, WebAnalyticsClient } from './platform/analytics';
 import { getLogger, initializeLogging } from './platform/logger';
 import { lockPortrait } from './platform/orientation';
@@ -36,7 +38,6 @@ import { createWebSecureStore } from './platform/web_secure_store';
 // the screen is laid out again once, when the font comes in (declared while still loading, it
 // would be laid out once more in the meantime).
 const TEXT_FONT = 'Vazirmatn';
-const TEXT_FONT_LOADED_KEY = 'velora_text_font_loaded';
 
 /**
  * Whether the text font can be had without the network. The stored mark says an earlier start
@@ -45,7 +46,9 @@ const TEXT_FONT_LOADED_KEY = 'velora_text_font_loaded';
  */
 async function textFontAtHand(): Promise<boolean> {
   try {
-    if (localStorage.getItem(TEXT_FONT_LOADED_KEY) !== textFontFile) return false;
+    if (localStorage.getItem(TEXT_FONT_LOADED_ITEM) !== textFontFile) return false;
+    // The packaged app's files are on the device, never evicted.
+    if (isNativePlatform()) return true;
     const cached = await fetch(textFontFile, { cache: 'only-if-cached', mode: 'same-origin' });
     void cached.body?.cancel().catch(() => undefined);
     return cached.ok;
@@ -67,7 +70,7 @@ function declareTextFont({ loadFirst }: { loadFirst: boolean }): void {
     .load()
     .then(() => {
       if (loadFirst) document.fonts.add(face);
-      localStorage.setItem(TEXT_FONT_LOADED_KEY, textFontFile);
+      localStorage.setItem(TEXT_FONT_LOADED_ITEM, textFontFile);
     })
     .catch(() => undefined);
 }
@@ -110,6 +113,7 @@ async function main(): Promise<void> {
   const firstScreen = router
     .start()
     .then(() => preloadRoutePage(router.current))
+    .then(() => askAheadForContent(router.current))
     .catch((error: unknown) => getLogger('main').warn('The first screen did not preload', error));
   // Compiled only into the test build: elsewhere the constant is false and the branch, with the
   // hooks' module, is dropped from the bundle.
@@ -131,7 +135,7 @@ async function main(): Promise<void> {
   // What the first screen does not need waits until it is on screen: the hidden text samples the
   // page's head module drew for a guest (first_screen_plugin.ts) have served by then, and the
   // font and the manifest do not share the first screen's round of requests.
-  afterContentfulPaint(() => document.querySelector('[data-font-samples]')?.remove());
+  afterContentfulPaint(() => document.querySelector(`[${FONT_SAMPLES_ATTRIBUTE}]`)?.remove());
   if (!textFontDeclared) afterContentfulPaint(() => declareTextFont({ loadFirst: true }));
   // A guest can open no screen that needs them, so their code loads only once signed in.
   afterFirstPaint(() => whenSignedIn(() => void loadDeferredEntries().catch(() => undefined)));
@@ -145,6 +149,15 @@ async function main(): Promise<void> {
           .catch(() => undefined),
     );
   }
+}
+
+/**
+ * A start that opens on home asks for its content as soon as the first screen's code is here,
+ * rather than once the screen has mounted (the screen takes the answer).
+ */
+function askAheadForContent(first: PageRouteInfo | undefined): void {
+  if (first?.routeName !== homeRoute.routeName || !sl.isRegistered(HomeRepositoryToken)) return;
+  sl.get(HomeRepositoryToken).prefetchHomeContent?.();
 }
 
 /** Runs once the identity state is verified (at once when it already is). */

@@ -147,7 +147,12 @@ test.describe('what a start fetches', () => {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const scripts = recordScripts(page);
     const askedAt = new Map<string, number>();
-    page.on('request', (request) => askedAt.set(new URL(request.url()).pathname, Date.now()));
+    const homeAsked: number[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      askedAt.set(path, Date.now());
+      if (path === '/api/home') homeAsked.push(Date.now());
+    });
     await page.goto('/?e2e');
     await waitForApp(page);
     await expect(page.getByTestId('home-orb')).toBeVisible();
@@ -156,6 +161,8 @@ test.describe('what a start fetches', () => {
     expect(carrying(fetched, 'home')).not.toEqual([]);
     expect(carrying(fetched, 'client')).not.toEqual([]);
     expect(carrying(fetched, 'login')).toEqual([]);
+    // The content asked for ahead of the screen is the screen's: asked once.
+    expect(homeAsked).toHaveLength(1);
     const painted = await firstContentfulPaint(page);
     for (const screen of ['sheet', 'dialog'] as const)
       for (const name of carrying(fetched, screen))
@@ -183,7 +190,8 @@ test.describe('what a start fetches', () => {
       page.evaluate(() => (window as { fontAtFirstScreen?: boolean }).fontAtFirstScreen);
     let fontAskedAt = 0;
     page.on('request', (request) => {
-      if (/\.woff2$/.test(request.url())) fontAskedAt = Date.now();
+      // The font itself; start-up's look-up in the cache is a fetch, not a font load.
+      if (request.resourceType() === 'font') fontAskedAt = Date.now();
     });
 
     await page.goto('/?e2e');

@@ -1,4 +1,5 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { useBloc } from '../../bloc';
 import { ChatEntrySource } from '../../models/chat_entry_source';
 import { ChatRoute, useNavigator, type ChatRouteArgsInit } from '../../route';
 import { useMounted } from '../../../utils/use_mounted';
@@ -49,6 +50,11 @@ export function usePrivateModeChatOpenGuard(): {
   reopenStoredChat: (chat: Omit<ChatRouteArgsInit, 'source' | 'key'>) => Promise<void>;
 } {
   const privateMode = usePrivateModeCubit();
+  const privateModeOn = useBloc(privateMode);
+  // While private mode is on, the question is likely: its code is fetched ahead of the tap.
+  useEffect(() => {
+    if (privateModeOn) PrivateModeEnabledDialog.preload();
+  }, [privateModeOn]);
   const navigator = useNavigator();
   const mountedRef = useMounted();
   // A screen that goes away can no longer ask: no decision.

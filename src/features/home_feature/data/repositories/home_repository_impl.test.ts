@@ -124,3 +124,35 @@ describe('HomeRepositoryImpl.getSearchRecommendations', () => {
     );
   });
 });
+
+describe('HomeRepositoryImpl.prefetchHomeContent', () => {
+  const CASES = [
+    { name: 'taken by the next call while fresh', after: 29_000, calls: 1 },
+    { name: 'asked again once stale', after: 31_000, calls: 2 },
+  ];
+  it.each(CASES)('is $name', async ({ after, calls }) => {
+    let now = 1_000;
+    const api = {
+      callHome: vi.fn(() => answer([{ type: 'Topic', data: [{ id: 3, title: 'Sleep' }] }])),
+      callTopicsAutosuggestSearch: vi.fn((_: string) => answer([])),
+    } satisfies HomeApi;
+    const repository = new HomeRepositoryImpl(api, createMemoryPreferenceStore(), () => now);
+    repository.prefetchHomeContent();
+    repository.prefetchHomeContent();
+    now += after;
+    expect((await repository.getHomeContent()).topics.map((t) => t.title)).toEqual(['Sleep']);
+    expect(api.callHome).toHaveBeenCalledTimes(calls);
+    // Taken once: the next call asks again.
+    await repository.getHomeContent();
+    expect(api.callHome).toHaveBeenCalledTimes(calls + 1);
+  });
+
+  it('hands its failure to the call that takes it, then asks afresh', async () => {
+    const { api, repository } = setUp();
+    api.callHome.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    repository.prefetchHomeContent();
+    await failure(repository.getHomeContent());
+    await expect(repository.getHomeContent()).resolves.toBeDefined();
+    expect(api.callHome).toHaveBeenCalledTimes(2);
+  });
+});

@@ -19,6 +19,8 @@ export type HomeApi = Pick<VeloraApiProvider, 'callHome' | 'callTopicsAutosugges
 export const SEARCH_HISTORY_KEY = 'home_search_history';
 export const SEARCH_HISTORY_LIMIT = 5;
 export const MIN_RECOMMENDATION_LENGTH = 3;
+/** How long content asked for ahead of the screen is still fresh enough to be shown. */
+export const PREFETCH_FRESH_MS = 30_000;
 
 interface HomeSections {
   hintTexts: HomeHintTextItemModel[];
@@ -42,12 +44,30 @@ function parseHomeSections(body: unknown): HomeSections {
 
 /** The home content over the REST client, and the search history kept on the device. */
 export class HomeRepositoryImpl implements HomeRepository {
+  private _early: { readonly content: Promise<HomeContentModel>; readonly at: number } | undefined;
+
   constructor(
     private readonly _api: HomeApi,
     private readonly _preferences: PreferenceStore,
+    private readonly _now: () => number = Date.now,
   ) {}
 
+  prefetchHomeContent(): void {
+    if (this._early) return;
+    const content = this._askForContent();
+    // Its failure is shown by the call that takes it, if one comes.
+    content.catch(() => undefined);
+    this._early = { content, at: this._now() };
+  }
+
   getHomeContent(): Promise<HomeContentModel> {
+    const early = this._early;
+    this._early = undefined;
+    if (early && this._now() - early.at <= PREFETCH_FRESH_MS) return early.content;
+    return this._askForContent();
+  }
+
+  private _askForContent(): Promise<HomeContentModel> {
     return repositoryCall(async () => {
       const response = await this._api.callHome();
       const sections = parseHomeSections(response.data);
