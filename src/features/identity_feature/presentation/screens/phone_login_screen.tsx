@@ -34,8 +34,11 @@ import { restorableCodeStep, tabCodeStepMemory } from './code_step_memory';
 import { useOtpCountdown } from './use_otp_countdown';
 
 const MIN_PASSWORD_LENGTH = 8;
-// The tab's memory of a sent code, so that a reload during the code step shows it again.
+// The tab's memory of a sent code, so that a reload during the code step shows it again. Read
+// once as this code loads: the browser opens the tab's storage on its first use, which would
+// otherwise fall in the first screen's render.
 const codeStepMemory = tabCodeStepMemory();
+codeStepMemory.read();
 const OTP_CODE = /^[0-9]{4}$/;
 
 /** The one sign-in screen: a code by text message, a password, or registering a password. */
