@@ -197,20 +197,34 @@ function featureChunk(id: string, ctx: ChunkingContext): string | null {
  * fetch neither them nor the libraries with their own code.
  */
 const overlayModules = new WeakMap<object, Map<string, boolean>>();
-function drawsOverlay(id: string, ctx: ChunkingContext): boolean {
+const drawsOverlay = (id: string, ctx: ChunkingContext) => overlayVisit(id, ctx, new Set()).overlay;
+/** `settled` is false when a "no" rests on a module still being visited (an import cycle). */
+function overlayVisit(
+  id: string,
+  ctx: ChunkingContext,
+  visiting: Set<string>,
+): { overlay: boolean; settled: boolean } {
   let known = overlayModules.get(ctx);
   if (!known) overlayModules.set(ctx, (known = new Map()));
   const cached = known.get(id);
-  if (cached !== undefined) return cached;
-  // Settled as no while it is visited, so that an import cycle ends.
-  known.set(id, false);
-  const result = (ctx.getModuleInfo(id)?.importedIds ?? []).some((dep) =>
-    /[\\/]node_modules[\\/]/.test(dep)
-      ? /[\\/]node_modules[\\/](vaul|@radix-ui[\\/]react-[a-z-]+)[\\/]/.test(dep)
-      : drawsOverlay(dep, ctx),
-  );
-  known.set(id, result);
-  return result;
+  if (cached !== undefined) return { overlay: cached, settled: true };
+  if (visiting.has(id)) return { overlay: false, settled: false };
+  visiting.add(id);
+  let overlay = false;
+  let settled = true;
+  for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) {
+    if (/[\\/]node_modules[\\/]/.test(dep)) {
+      overlay = /[\\/]node_modules[\\/](vaul|@radix-ui[\\/]react-[a-z-]+)[\\/]/.test(dep);
+    } else {
+      const visit = overlayVisit(dep, ctx, visiting);
+      overlay = visit.overlay;
+      settled &&= visit.settled;
+    }
+    if (overlay) break;
+  }
+  visiting.delete(id);
+  if (overlay || settled) known.set(id, overlay);
+  return { overlay, settled: overlay || settled };
 }
 
 function chunkOf(id: string, ctx: ChunkingContext): string | null {
