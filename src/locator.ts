@@ -17,6 +17,7 @@ import {
   chatEntries,
 } from './features/chat_feature/chat_tokens';
 import { appRouteTable } from './app/app_routes';
+import { beneathLoneLogin } from './app/identity_session_bootstrap';
 import { IdentityBlocToken } from './features/identity_feature/identity_tokens';
 import { CategoryRepositoryToken } from './features/category_feature/data/repositories/category_repository';
 import { CategoriesBlocToken, categoryEntries } from './features/category_feature/category_tokens';
@@ -244,6 +245,7 @@ export async function setup(options: SetupOptions = {}): Promise<void> {
       appRouteTable,
       new AuthGuard(preferences, getLogger('AuthGuard')),
       options.history,
+      { beneathLoneStart: beneathLoneLogin },
     ),
   );
 

@@ -40,6 +40,13 @@ const isLogin = (route: PageRouteInfo | undefined) =>
   route?.routeName === phoneLoginRoute.routeName;
 const isWelcome = (route: PageRouteInfo) => route.routeName === welcomeRoute.routeName;
 
+/**
+ * What the router puts beneath a start that shows the login alone (a guest refused by the guard,
+ * or "/login" opened): the welcome slides, in place before the first frame.
+ */
+export const beneathLoneLogin = (route: PageRouteInfo): readonly PageRouteInfo[] =>
+  isLogin(route) ? [welcomeRoute] : [];
+
 /** A start that shows the login alone: a guest refused by the guard, or "/login" opened. */
 const startsOnLoneLogin = (router: StackNavigator) =>
   router.stack.length === 1 && isLogin(router.current);
@@ -86,7 +93,8 @@ export function IdentitySessionBootstrap({
   );
 
   // Welcome goes beneath a lone login before the first paint, so that the guest decision later
-  // finds the same stack and keeps the mounted login (and whatever was typed into it).
+  // finds the same stack and keeps the mounted login (and whatever was typed into it). The app's
+  // router does it as it starts (beneathLoneLogin); this covers a router started without it.
   useLayoutEffect(() => {
     const router = navigator();
     if (router && startsOnLoneLogin(router)) void router.replaceAll(guestStackFor(router));

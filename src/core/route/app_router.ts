@@ -1,7 +1,7 @@
 import { browserHistory, type HistoryPort } from './history_port';
 import type { RecordRouteTable } from './route_record';
 import type { RouteGuard } from './route_guard';
-import { StackNavigator } from './stack_navigator';
+import { StackNavigator, type StackNavigatorOptions } from './stack_navigator';
 
 /** The route table with its guard: the registry's router. */
 export class AppRouter extends StackNavigator {
@@ -9,8 +9,9 @@ export class AppRouter extends StackNavigator {
     override readonly table: RecordRouteTable,
     guard: RouteGuard | null,
     history: HistoryPort | null = defaultHistory(),
+    options?: StackNavigatorOptions,
   ) {
-    super(table, guard, history);
+    super(table, guard, history, options);
   }
 }
 

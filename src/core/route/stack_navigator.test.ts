@@ -65,6 +65,42 @@ describe('starting the navigator', () => {
   });
 });
 
+describe('routes put beneath a lone start', () => {
+  const beneathLogin = (route: PageRouteInfo) =>
+    route.routeName === 'PhoneLoginRoute' ? [welcomeRoute] : [];
+  const startedWith = async (url: string, history = new MemoryHistory(url)) => {
+    const router = new AppRouter(appRouteTable, new SwitchGuard(false), history, {
+      beneathLoneStart: beneathLogin,
+    });
+    const changes: string[][] = [];
+    router.subscribe(() => changes.push(router.snapshot.entries.map((e) => e.url)));
+    await router.start();
+    await settled(router);
+    return { router, history, changes };
+  };
+
+  it.each([
+    ['the login opened by its address', '/login', '/login'],
+    ['a guarded address refused at start', '/settings', '/login?returnTo=%2Fsettings'],
+  ])('puts them in place at once, each with its own history entry: %s', async (_, url, login) => {
+    const { router, history, changes } = await startedWith(url);
+    // One change only: the view's first render already has the whole stack.
+    expect(changes).toEqual([['/welcome', login]]);
+    expect(history.urls).toEqual(['/welcome', login]);
+    history.back();
+    await vi.waitFor(() => expect(names(router.stack)).toEqual(['WelcomeRoute']));
+  });
+
+  it('leaves a restored stack and a start on another route as they are', async () => {
+    const { history } = await startedWith('/login');
+    const reloaded = await startedWith('/login', history);
+    expect(reloaded.changes).toEqual([['/welcome', '/login']]);
+    expect(history.urls).toEqual(['/welcome', '/login']);
+    const other = await startedWith('/welcome');
+    expect(other.changes).toEqual([['/welcome']]);
+  });
+});
+
 describe('push, replace and pop', () => {
   it('keeps the history one entry per route, with the arguments in the address', async () => {
     const { router, history } = await started();

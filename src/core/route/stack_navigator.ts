@@ -67,6 +67,11 @@ function newKey(): string {
   return `${sessionPrefix}-${keyCounter}`;
 }
 
+export interface StackNavigatorOptions {
+  /** Routes a start that shows a single route puts beneath it (none by default). */
+  readonly beneathLoneStart?: (route: PageRouteInfo) => readonly PageRouteInfo[];
+}
+
 /**
  * A phone-style navigation stack kept in step with the browser's history: each history entry
  * holds the stack up to its depth, so back, forward and reload all restore a known stack.
@@ -91,6 +96,7 @@ export class StackNavigator {
     readonly table: RouteTable,
     protected readonly guard: RouteGuard | null,
     private readonly history: HistoryPort | null,
+    private readonly options: StackNavigatorOptions = {},
   ) {
     this._writer = history && new HistoryWriter(history);
   }
@@ -320,7 +326,15 @@ export class StackNavigator {
     }
     // Only the current entry is rewritten; the ones below already hold their part of the stack.
     this._writer?.replaceCurrent(records);
-    this._setEntries(records, 'start', false);
+    const beneath =
+      records.length === 1 ? (this.options.beneathLoneStart?.(records[0]!.route) ?? []) : [];
+    if (beneath.length === 0) {
+      this._setEntries(records, 'start', false);
+      return;
+    }
+    // Set before the first frame, so the view's first render already draws the final stack; the
+    // routes put beneath get history entries of their own, as a later replaceAll would write them.
+    this._setEntries([...beneath.map((route) => this._record(route)), ...records], 'start');
   }
 
   private async _guarded(

@@ -128,16 +128,18 @@ export function SnackBar({
   /** Errors show on the error colour. */
   tone?: 'neutral' | 'error';
 }) {
-  const [region, setRegion] = useState<HTMLDivElement | null>(null);
+  // A ref, not state: state set as the region attaches would draw the screen again at once, in
+  // the same task as its first render.
+  const region = useRef<HTMLDivElement>(null);
   // A covered screen's snack bar is hidden with the screen, as it was drawn inside it.
   const covered = !useIsTopEntry();
   const shown = message !== null && !covered;
   useLayoutEffect(() => {
-    if (region && shown) return followClearance(region);
-  }, [region, shown]);
+    if (region.current && shown) return followClearance(region.current);
+  }, [shown]);
   return createPortal(
     <div
-      ref={setRegion}
+      ref={region}
       className={styles.region}
       role="status"
       aria-live="polite"

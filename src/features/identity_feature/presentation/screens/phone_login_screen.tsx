@@ -2,7 +2,7 @@ import { useLatest } from '../../../../utils/use_latest';
 import { useAppLocalizations, type MessageKey } from '../../../../config/l10n';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
 import { GradientScaffold } from '../../../../core/layout/gradient_scaffold';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { homeRoute, PhoneLoginRoute, useNavigator } from '../../../../core/route';
 import { RouteEntryContext } from '../../../../core/route/navigator_context';
 import { domesticMobileFromLocalPart } from '../../data/iranian_mobile_number';
@@ -34,8 +34,11 @@ import { restorableCodeStep, tabCodeStepMemory } from './code_step_memory';
 import { useOtpCountdown } from './use_otp_countdown';
 
 const MIN_PASSWORD_LENGTH = 8;
-// The tab's memory of a sent code, so that a reload during the code step shows it again.
+// The tab's memory of a sent code, so that a reload during the code step shows it again. Read
+// once as this code loads: the browser opens the tab's storage on its first use, which would
+// otherwise fall in the first screen's render.
 const codeStepMemory = tabCodeStepMemory();
+codeStepMemory.read();
 const OTP_CODE = /^[0-9]{4}$/;
 
 /** The one sign-in screen: a code by text message, a password, or registering a password. */
@@ -72,8 +75,6 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [touched, setTouched] = useState({ identifier: false, password: false, confirm: false });
   const identifierRef = useLatest(identifier);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useKeyboardInset(scroller);
 
   const loading = state instanceof IdentityLoading;
   const phone = domesticMobileFromLocalPart(identifier) ?? '';
@@ -185,7 +186,7 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
 
   return (
     <GradientScaffold className={styles.page}>
-      <div className={styles.scroller} ref={setScroller}>
+      <KeyboardScroller className={styles.scroller}>
         <form
           className={styles.card}
           data-loading={loading || undefined}
@@ -314,8 +315,29 @@ export function PhoneLoginScreen({ bloc: given }: { bloc?: IdentityBloc }) {
           )}
         </form>
         <SnackBar message={snack.message} />
-      </div>
+      </KeyboardScroller>
     </GradientScaffold>
+  );
+}
+
+/** The screen's scrolling column, which keeps clear of the on-screen keyboard. */
+function KeyboardScroller({
+  className,
+  children,
+}: {
+  className: string | undefined;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Handed over once committed rather than by a ref callback: state set during the commit would
+  // draw the screen again at once, in the same task as its first render.
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => setElement(ref.current), []);
+  useKeyboardInset(element);
+  return (
+    <div className={className} ref={ref}>
+      {children}
+    </div>
   );
 }
 export default PhoneLoginScreen;
