@@ -83,6 +83,27 @@ function manifestAfterFirstScreen(): Plugin {
   };
 }
 
+/**
+ * Marks the chunks a first screen runs at once with V8's compile hint, so that Chromium compiles
+ * their functions while they stream in, off the main thread, instead of one by one on their first
+ * call inside the first render. Other engines read a comment.
+ */
+function compileHints(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'velora-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunkNames.includes(chunk.name)))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 const THEME_MODULE = 'virtual:velora-theme.css';
 const RESOLVED_THEME_MODULE = '\0velora-theme.css';
 
@@ -274,6 +295,8 @@ export default defineConfig(({ mode }) => ({
     l10nTables(),
     pwaPlugin(),
     manifestAfterFirstScreen(),
+    // The login's chunk, and the chunks of home's code a signed-in start runs.
+    compileHints(['identity', 'home', 'screens-shared', 'common']),
     compressAssets(),
   ],
   define: {

@@ -176,6 +176,18 @@ test.describe('what a start fetches', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('velora_text_font_loaded')))
       .toMatch(/\.woff2$/);
+    // The browser writes its cache a moment after the load: the start below needs it written.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const font = localStorage.getItem('velora_text_font_loaded')!;
+          const cached = await fetch(font, { cache: 'only-if-cached', mode: 'same-origin' }).catch(
+            () => null,
+          );
+          return cached?.ok === true;
+        }),
+      )
+      .toBe(true);
     // Whether the text font is declared when the first screen is committed.
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
