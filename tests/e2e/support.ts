@@ -76,6 +76,8 @@ export async function workerControls(page: Page): Promise<void> {
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker can take control before the reloaded app has started.
+    await waitForApp(page);
   }
 }
 
