@@ -7,7 +7,11 @@ import { MemoryHistory } from '../core/route/history_port';
 import type { IdentityRepository } from '../features/identity_feature/data/repositories/identity_repository';
 import { IdentityBloc } from '../features/identity_feature/presentation/bloc/identity_bloc';
 import { IdentitySignOutRequested } from '../features/identity_feature/presentation/bloc/identity_event';
-import { guestStackFor, IdentitySessionBootstrap } from './identity_session_bootstrap';
+import {
+  beneathLoneLogin,
+  guestStackFor,
+  IdentitySessionBootstrap,
+} from './identity_session_bootstrap';
 import { appRouteTable } from './app_routes';
 
 const profile = new AccountProfile({ userId: 'u-1', msisdn: '989121234567' });
@@ -67,7 +71,9 @@ describe('IdentitySessionBootstrap', () => {
   });
 
   it('leaves a guest on "/login" whose back step is the welcome screen', async () => {
-    const router = new AppRouter(appRouteTable, null, new MemoryHistory('/login'));
+    const router = new AppRouter(appRouteTable, null, new MemoryHistory('/login'), {
+      beneathLoneStart: beneathLoneLogin,
+    });
     await router.start();
     router.navigatorKey.current = document.body;
     const { bloc } = setUp({ active: false, router });

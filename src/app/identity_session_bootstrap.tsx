@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useBlocListener } from '../core/bloc';
 import type { AccountProfile } from '../core/models/account_profile';
 import {
@@ -42,14 +42,11 @@ const isWelcome = (route: PageRouteInfo) => route.routeName === welcomeRoute.rou
 
 /**
  * What the router puts beneath a start that shows the login alone (a guest refused by the guard,
- * or "/login" opened): the welcome slides, in place before the first frame.
+ * or "/login" opened): the welcome slides, in place before the first frame, so that the guest
+ * decision later finds the same stack and keeps the mounted login (and whatever was typed into it).
  */
 export const beneathLoneLogin = (route: PageRouteInfo): readonly PageRouteInfo[] =>
   isLogin(route) ? [welcomeRoute] : [];
-
-/** A start that shows the login alone: a guest refused by the guard, or "/login" opened. */
-const startsOnLoneLogin = (router: StackNavigator) =>
-  router.stack.length === 1 && isLogin(router.current);
 
 /**
  * The guest's stack for what is shown: a login keeps the address it returns to; screens that
@@ -91,14 +88,6 @@ export function IdentitySessionBootstrap({
     },
     isDecisive,
   );
-
-  // Welcome goes beneath a lone login before the first paint, so that the guest decision later
-  // finds the same stack and keeps the mounted login (and whatever was typed into it). The app's
-  // router does it as it starts (beneathLoneLogin); this covers a router started without it.
-  useLayoutEffect(() => {
-    const router = navigator();
-    if (router && startsOnLoneLogin(router)) void router.replaceAll(guestStackFor(router));
-  }, [navigator]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
