@@ -157,7 +157,7 @@ async function main(): Promise<void> {
  */
 function askAheadForContent(first: PageRouteInfo | undefined): void {
   if (first?.routeName !== homeRoute.routeName || !sl.isRegistered(HomeRepositoryToken)) return;
-  sl.get(HomeRepositoryToken).prefetchHomeContent?.();
+  sl.get(HomeRepositoryToken).prefetchHomeContent();
 }
 
 /** Runs once the identity state is verified (at once when it already is). */

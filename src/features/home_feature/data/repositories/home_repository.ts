@@ -12,7 +12,7 @@ export interface HomeRepository {
    * Asks for the content ahead of the screen (a start that opens on home): the next
    * `getHomeContent` soon after takes its answer, or its failure, instead of asking again.
    */
-  prefetchHomeContent?(): void;
+  prefetchHomeContent(): void;
   getSearchHistory(): Promise<HomeSearchHistoryItemModel[]>;
   saveSearchHistoryEntry(query: string): Promise<void>;
   getSearchRecommendations(query: string): Promise<HomeSearchRecommendItemModel[]>;

@@ -26,6 +26,7 @@ function fakeRepository(overrides: Partial<HomeRepository> = {}) {
   let history: string[] = ['tea'];
   const repository: HomeRepository = {
     getHomeContent: vi.fn(async () => new HomeContentModel([], [], hints(3), [])),
+    prefetchHomeContent: vi.fn(),
     getSearchHistory: vi.fn(async () =>
       history.map((title, i) => new HomeSearchHistoryItemModel(i + 1, title)),
     ),

@@ -43,6 +43,7 @@ beforeEach(() => {
   getHomeContent = vi.fn(async () => new HomeContentModel([], [], [], []));
   const repository: HomeRepository = {
     getHomeContent,
+    prefetchHomeContent: () => undefined,
     getSearchHistory: async () => [],
     saveSearchHistoryEntry: async () => undefined,
     getSearchRecommendations: async () => [],
